@@ -1,0 +1,63 @@
+// Loads the deployment settings for the build, the local service and the tools.
+// Precedence: the process environment, then `.env`, then the local defaults of `.env.example`.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The settings the app is built with (they end up in the app bundle). */
+export const APP_SETTING_NAMES = [
+  'SERVER_BASE_URL',
+  'BASIC_CREDENTIAL',
+  'CONNECTIVITY_PROBE_HOST',
+  'ROUTING_BASE_URL',
+  'ROUTING_API_KEY',
+  'TILE_URL_TEMPLATE',
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_DATABASE_URL',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_VAPID_KEY',
+] as const;
+
+export type AppSettingName = (typeof APP_SETTING_NAMES)[number];
+
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
+      value = value.slice(1, -1);
+    }
+    values[key] = value;
+  }
+  return values;
+}
+
+function readEnvFile(name: string): Record<string, string> {
+  const path = resolve(projectRoot, name);
+  return existsSync(path) ? parseEnvFile(readFileSync(path, 'utf8')) : {};
+}
+
+/** All settings, merged by precedence. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
+  for (const [key, value] of Object.entries(env)) {
+    if (value !== undefined && key in merged) merged[key] = value;
+  }
+  return merged;
+}
+
+export function setting(settings: Record<string, string>, name: string): string {
+  const value = settings[name];
+  if (value === undefined) throw new Error(`The setting ${name} is missing (see .env.example).`);
+  return value;
+}

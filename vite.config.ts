@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings';
+
+const settings = loadSettings();
+const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
+
+// The app reads its settings from import.meta.env; they are fixed at build time.
+const defineSettings = Object.fromEntries(
+  APP_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name] ?? '')]),
+);
+
+export default defineConfig({
+  plugins: [react()],
+  define: defineSettings,
+  resolve: { alias: { '@': resolve(projectRoot, 'src') } },
+  build: { target: 'es2022', sourcemap: false, reportCompressedSize: false },
+  server: {
+    // The dev server forwards everything the local service answers.
+    proxy: Object.fromEntries(
+      ['/api', '/push', '/rtdb', '/tiles', '/v2', '/generate_204', '/dev', '/console'].map((path) => [
+        path,
+        { target: localServiceOrigin, changeOrigin: false, ws: false },
+      ]),
+    ),
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
