@@ -6,7 +6,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Import boundaries of the app. Each file falls in exactly one area; an area lists what it may not import.
-const uiLibraries = { group: ['react', 'react-dom', 'react-dom/*'], message: 'Core and controllers are plain TypeScript.' };
+const uiLibraries = {
+  group: ['react', 'react-dom', 'react-dom/*'],
+  message: 'Core and controllers are plain TypeScript.',
+};
 const nativeLibraries = {
   group: ['leaflet', '@capacitor/*', 'firebase', 'firebase/*'],
   message: 'Reach the platform through the ports of src/platform.',
@@ -26,7 +29,17 @@ const leafFeatures = ['account', 'dispatch', 'history', 'notifications'];
 const testFiles = ['src/**/*.test.ts', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results', 'data', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'data',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -39,11 +52,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
-  { files: ['src/core/**/*.ts'], ignores: testFiles, rules: restrict(uiLibraries, nativeLibraries, adapters, features) },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: testFiles,
+    rules: restrict(uiLibraries, nativeLibraries, adapters, features),
+  },
   { files: ['src/core/**/*.tsx'], rules: restrict(nativeLibraries, adapters, features) },
   ...leafFeatures.flatMap((name) => [
     {
@@ -51,8 +75,15 @@ export default tseslint.config(
       ignores: testFiles,
       rules: restrict(uiLibraries, nativeLibraries, adapters, otherFeatures(name)),
     },
-    { files: [`src/features/${name}/**/*.tsx`], rules: restrict(nativeLibraries, adapters, otherFeatures(name)) },
+    {
+      files: [`src/features/${name}/**/*.tsx`],
+      rules: restrict(nativeLibraries, adapters, otherFeatures(name)),
+    },
   ]),
-  { files: ['src/features/shell/**/*.ts'], ignores: testFiles, rules: restrict(uiLibraries, nativeLibraries, adapters) },
+  {
+    files: ['src/features/shell/**/*.ts'],
+    ignores: testFiles,
+    rules: restrict(uiLibraries, nativeLibraries, adapters),
+  },
   { files: ['src/features/shell/**/*.tsx'], rules: restrict(nativeLibraries, adapters) },
 );

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings';
+import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 
 const settings = loadSettings();
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;

@@ -7,7 +7,10 @@ export function ensureDependencies() {
   const installed = inRoot('node_modules', '.package-lock.json');
   if (!existsSync(installed)) {
     runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
-  } else if (mtime(inRoot('package-lock.json')) > mtime(installed) || mtime(inRoot('package.json')) > mtime(installed)) {
+  } else if (
+    mtime(inRoot('package-lock.json')) > mtime(installed) ||
+    mtime(inRoot('package.json')) > mtime(installed)
+  ) {
     runOrExit('npm', ['install', '--no-audit', '--no-fund']);
   }
   // The SQLite binding is compiled on install; rebuild it if that step was skipped.

@@ -13,7 +13,9 @@ export function runOrExit(command, args, options = {}) {
   console.log(`> ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) {
-    console.error(`"${command} ${args.join(' ')}" failed (${result.error?.message ?? `exit code ${result.status}`}).`);
+    console.error(
+      `"${command} ${args.join(' ')}" failed (${result.error?.message ?? `exit code ${result.status}`}).`,
+    );
     process.exit(result.status || 1);
   }
 }

@@ -1,0 +1,71 @@
+import { Suspense, useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
+import { AppEnvironmentContext, RouteContext } from '@/core/ui/app-context';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+import { DialogHost } from '@/core/ui/dialog-host';
+import { SnackBarHost } from '@/core/ui/snack-bar-host';
+import type { RoutePage } from './routes';
+
+const fontStacks: Record<AppTheme['fontFamily'], string> = {
+  Cairo: "'Cairo', sans-serif",
+  PlayfairDisplay: "'PlayfairDisplay', 'Playfair Display', serif",
+};
+
+function themeStyle(theme: AppTheme): CSSProperties {
+  const { bodyStyle } = theme.textTheme;
+  return {
+    fontFamily: fontStacks[theme.fontFamily],
+    fontSize: bodyStyle.fontSize,
+    fontWeight: bodyStyle.fontWeight,
+    color: bodyStyle.color,
+    lineHeight: bodyStyle.lineHeight,
+    ['--primary' as string]: theme.primarySwatch[0],
+  };
+}
+
+/** The application root: the top screen of the stack, in the current language, theme and direction. */
+export function MyApp({
+  environment,
+  routes,
+}: {
+  readonly environment: AppEnvironment;
+  readonly routes: readonly RoutePage[];
+}) {
+  const { navigator, localization, dialogs, snackBars } = environment;
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
+  const { languageCode, theme } = useSyncExternalStore(
+    (listener) => localization.subscribe(listener),
+    () => localization.snapshot,
+  );
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dir = isRightToLeft(languageCode) ? 'rtl' : 'ltr';
+    root.lang = languageCode;
+    document.title = 'velmora';
+  }, [languageCode]);
+
+  const top = stack.at(-1);
+  const Screen = routes.find((page) => page.name === top?.name)?.screen;
+
+  return (
+    <AppEnvironmentContext.Provider value={environment}>
+      <div className="app-root" data-theme={theme.name} style={themeStyle(theme)}>
+        {top && Screen && (
+          <RouteContext.Provider value={top}>
+            <div className="app-screen" data-route={top.name} key={top.id}>
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            </div>
+          </RouteContext.Provider>
+        )}
+        <DialogHost service={dialogs} />
+        <SnackBarHost queue={snackBars} />
+      </div>
+    </AppEnvironmentContext.Provider>
+  );
+}

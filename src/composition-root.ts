@@ -1,0 +1,30 @@
+import type { AppConfig } from './config';
+import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
+import { capacitorLifecycle } from './platform/lifecycle.web';
+import { capacitorLocation } from './platform/location.web';
+import { LocalPushMessaging } from './platform/messaging.local';
+import type { Platform } from './platform/platform';
+import { capacitorPreferences } from './platform/preferences.web';
+import { LocalRealtimeDatabase } from './platform/realtime-database.local';
+
+/** Wires every port to its adapter: Firebase when its options are set, else the local service. */
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const backend = config.firebase
+    ? (await import('./platform/firebase-backend.firebase')).createFirebaseBackend(config.firebase)
+    : {
+        initializeBackend: async () => undefined,
+        messaging: new LocalPushMessaging(new URL('/push/', config.serverBaseUrl).href),
+        database: new LocalRealtimeDatabase(new URL('/rtdb/', config.serverBaseUrl).href),
+      };
+  return {
+    initializeBackend: () => backend.initializeBackend(),
+    preferences: capacitorPreferences,
+    connectivity: capacitorConnectivity,
+    hostLookup: new HttpProbeLookup(),
+    location: capacitorLocation,
+    messaging: backend.messaging,
+    database: backend.database,
+    lifecycle: capacitorLifecycle,
+    deviceLanguage: () => navigator.language,
+  };
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigurationError, readConfig, type RawSettings } from './config';
+import { textForm } from './core/json';
+
+const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
+const local: RawSettings = {
+  SERVER_BASE_URL: '/api/',
+  BASIC_CREDENTIAL: 'driver-app:secret',
+  ROUTING_API_KEY: 'key',
+  TILE_URL_TEMPLATE: '/tiles/{z}/{x}/{y}',
+};
+
+describe('readConfig', () => {
+  it('resolves the local defaults against the page', () => {
+    expect(readConfig(local, page)).toEqual({
+      serverBaseUrl: 'http://127.0.0.1:8080/api/',
+      basicCredential: 'driver-app:secret',
+      connectivityProbeHost: '127.0.0.1:8080',
+      routingBaseUrl: 'http://127.0.0.1:8080',
+      routingApiKey: 'key',
+      tileUrlTemplate: 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}',
+      firebase: null,
+    });
+  });
+
+  it('keeps absolute addresses and adds the final slash of the base', () => {
+    const config = readConfig(
+      {
+        ...local,
+        SERVER_BASE_URL: 'https://api.example.com/driver',
+        ROUTING_BASE_URL: 'https://ors.example.com/',
+      },
+      page,
+    );
+    expect(config.serverBaseUrl).toBe('https://api.example.com/driver/');
+    expect(config.routingBaseUrl).toBe('https://ors.example.com');
+  });
+
+  it('lists every missing setting in one error', () => {
+    expect(() => readConfig({ SERVER_BASE_URL: '/api/', FIREBASE_API_KEY: 'k' }, page)).toThrow(
+      ConfigurationError,
+    );
+    expect(() => readConfig({ SERVER_BASE_URL: '/api/', FIREBASE_API_KEY: 'k' }, page)).toThrow(
+      /BASIC_CREDENTIAL, ROUTING_API_KEY, TILE_URL_TEMPLATE, FIREBASE_AUTH_DOMAIN, FIREBASE_PROJECT_ID/,
+    );
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['a', 'a'],
+    [12, '12'],
+    [33.5, '33.5'],
+    [null, 'null'],
+    [true, 'true'],
+    [{ status: 'success', data: { id: 1, phone: null } }, '{status: success, data: {id: 1, phone: null}}'],
+    [[1, 'x'], '[1, x]'],
+  ] as const)('%j → %s', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});

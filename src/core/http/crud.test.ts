@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHostLookup } from '@/platform/connectivity.fake';
+import { startTestServer, type TestServer } from '@/testing/http-server';
+import { checkInternet } from './check-internet';
+import { Crud } from './crud';
+import { basicAuthorization, RemoteDataSource } from './remote-data-source';
+import { StatusRequest } from './status-request';
+
+const json = 'application/json; charset=utf-8';
+
+describe('Crud.postData against a real HTTP server', () => {
+  let server: TestServer;
+  let lookup: FakeHostLookup;
+  let lines: string[];
+  let crud: Crud;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    lookup = new FakeHostLookup('online');
+    lines = [];
+    crud = new Crud(
+      () => checkInternet(lookup, 'probe.test'),
+      (line) => lines.push(line),
+    );
+  });
+
+  const post = (fields: Record<string, string> = { a: '1' }) =>
+    crud.postData(`${server.url}auth/logindrivers.php`, fields, { Authorization: 'Basic eDp5' });
+
+  it.each(['offline', 'empty'] as const)('sends nothing when the probe answers %s', async (mode) => {
+    lookup.mode = mode;
+    await expect(post()).resolves.toBe(StatusRequest.offlinefailure);
+    expect(server.requests).toHaveLength(0);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([200, 201])('gives back the decoded object of a %i answer', async (status) => {
+    server.reply = () => ({ status, body: '{"status":"success","data":{"id":7}}', contentType: json });
+    await expect(post()).resolves.toEqual({ status: 'success', data: { id: 7 } });
+    expect(lines).toEqual([`Status Code: ${status}`, 'Response Body: {"status":"success","data":{"id":7}}']);
+  });
+
+  it.each([
+    ['a JSON list', '[{"status":"success"}]'],
+    ['an empty body', ''],
+    ['text that is not JSON', '<html>oops</html>'],
+  ])('gives serverfailure and a decode line for a 200 answer with %s', async (_, body) => {
+    server.reply = () => ({ status: 200, body, contentType: json });
+    await expect(post()).resolves.toBe(StatusRequest.serverfailure);
+    expect(lines.filter((line) => line.startsWith('JSON Decode Error: '))).toHaveLength(1);
+  });
+
+  it('gives serverfailure for a 500 answer even when it is a JSON object', async () => {
+    server.reply = () => ({ status: 500, body: '{"status":"success"}', contentType: json });
+    await expect(post()).resolves.toBe(StatusRequest.serverfailure);
+    expect(lines).toEqual(['Status Code: 500', 'Response Body: {"status":"success"}']);
+  });
+
+  it('sends an empty form-encoded body for an empty field map', async () => {
+    await post({});
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe('');
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+  });
+
+  it('encodes the fields in their order as UTF-8 form data', async () => {
+    await post({ username: "O'Brien; DROP TABLE", email: 'سائق@example.com', phone: '+963 11-22' });
+    const body = new URLSearchParams(server.requests[0]?.body);
+    expect([...body.keys()]).toEqual(['username', 'email', 'phone']);
+    expect(body.get('username')).toBe("O'Brien; DROP TABLE");
+    expect(body.get('email')).toBe('سائق@example.com');
+    expect(body.get('phone')).toBe('+963 11-22');
+  });
+
+  it('reads a body without a charset as ISO-8859-1', async () => {
+    server.reply = () => ({ status: 200, body: '{"status":"café"}', contentType: 'application/json' });
+    // The server writes UTF-8 bytes; read as ISO-8859-1 the two bytes of "é" become two characters.
+    await expect(post()).resolves.toEqual({ status: 'cafÃ©' });
+  });
+
+  it('gives serverfailure and an HTTP Error line when the connection is refused', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const result = await crud.postData(`${closed.url}x.php`, {}, {});
+    expect(result).toBe(StatusRequest.serverfailure);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^HTTP Error: /);
+  });
+
+  it('gives serverfailure for an invalid address', async () => {
+    await expect(crud.postData('not a url', {}, {})).resolves.toBe(StatusRequest.serverfailure);
+    expect(lines[0]).toMatch(/^HTTP Error: /);
+  });
+
+  it('sends the same Basic header from every data source', async () => {
+    class FirstData extends RemoteDataSource {
+      send = () => this.post('one.php');
+    }
+    class SecondData extends RemoteDataSource {
+      send = () => this.post('two.php', { driver_id: '3' });
+    }
+    const settings = { serverBaseUrl: server.url, basicCredential: 'driver:سر' };
+    await new FirstData(crud, settings).send();
+    await new SecondData(crud, settings).send();
+    const expected = `Basic ${Buffer.from('driver:سر', 'utf8').toString('base64')}`;
+    expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual([
+      ['/one.php', expected],
+      ['/two.php', expected],
+    ]);
+    expect(basicAuthorization('driver:سر')).toBe(expected);
+  });
+});

@@ -1,0 +1,38 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Controller } from '../controller';
+import type { RouteEntry } from '../navigation/navigator';
+import type { RegistryKey } from '../registry';
+import type { AppEnvironment } from './app-environment';
+
+export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useAppEnvironment(): AppEnvironment {
+  const environment = useContext(AppEnvironmentContext);
+  if (!environment) throw new Error('useAppEnvironment is used outside the application root');
+  return environment;
+}
+
+/** The route entry whose screen is being drawn. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute is used outside a route');
+  return route;
+}
+
+/**
+ * The registered controller of `type`, or a new one made by `make` and registered in the current
+ * route's scope. The calling component re-renders whenever the controller calls `update()`.
+ */
+export function useController<T extends Controller>(
+  type: RegistryKey<T>,
+  make: (environment: AppEnvironment, route: RouteEntry) => T,
+): T {
+  const environment = useAppEnvironment();
+  const route = useRoute();
+  const controller =
+    environment.registry.tryFind(type) ??
+    environment.registry.put(type, make(environment, route), { scope: route.id });
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  return controller;
+}

@@ -1,0 +1,68 @@
+import type { Listener, Unsubscribe } from '../controller';
+import type { DismissibleOverlay } from '../navigation/back-key';
+
+export interface DialogButton {
+  readonly label: string;
+  readonly style?: 'filled' | 'outlined' | 'text';
+  /** Runs after the dialog has closed. */
+  readonly onPress?: () => void;
+}
+
+export interface DialogSpec {
+  readonly title: string;
+  readonly text: string;
+  readonly titleStyle?: { readonly color?: string; readonly bold?: boolean };
+  readonly buttons?: readonly DialogButton[];
+  /** How the buttons sit: side by side across the width (default) or centred. */
+  readonly buttonLayout?: 'spread' | 'centred';
+}
+
+export interface OpenDialog extends DialogSpec {
+  readonly id: number;
+}
+
+/** What controllers are given to show a modal dialog. */
+export interface Dialogs {
+  show(spec: DialogSpec): void;
+}
+
+/**
+ * Modal dialogs, the newest on top. A tap outside and the back key close the top one; a button closes
+ * its dialog and then runs its action.
+ */
+export class DialogService implements Dialogs, DismissibleOverlay {
+  private open: OpenDialog[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.open;
+  }
+
+  show(spec: DialogSpec): void {
+    this.open = [...this.open, { ...spec, id: this.nextId++ }];
+    this.notify();
+  }
+
+  dismissTop(): boolean {
+    if (this.open.length === 0) return false;
+    this.open = this.open.slice(0, -1);
+    this.notify();
+    return true;
+  }
+
+  press(dialogId: number, button: DialogButton): void {
+    this.open = this.open.filter((dialog) => dialog.id !== dialogId);
+    this.notify();
+    button.onPress?.();
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

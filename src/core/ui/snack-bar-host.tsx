@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from 'react';
+import type { SnackBarQueue } from './snack-bars';
+import './overlays.css';
+
+/** Shows the queue's current snack bar at the top of the screen. */
+export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
+  const current = useSyncExternalStore(
+    (listener) => queue.subscribe(listener),
+    () => queue.current,
+  );
+  if (!current) return null;
+  return (
+    <div
+      key={current.id}
+      className="snack-bar"
+      role="status"
+      aria-live="polite"
+      style={{ background: current.background, color: current.color }}
+    >
+      <div className="snack-bar__title">{current.title}</div>
+      <div className="snack-bar__message">{current.message}</div>
+    </div>
+  );
+}

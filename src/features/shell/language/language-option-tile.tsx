@@ -1,0 +1,24 @@
+import { mdiChevronRight } from '@mdi/js';
+import { Icon } from '@/core/ui/icon';
+import './language.css';
+
+export interface LanguageOptionTileProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly flag: string;
+  readonly onSelected: () => void;
+}
+
+/** One selectable language card. */
+export function LanguageOptionTile({ title, subtitle, flag, onSelected }: LanguageOptionTileProps) {
+  return (
+    <button type="button" className="language-tile" onClick={onSelected}>
+      <span className="language-tile__flag">{flag}</span>
+      <span className="language-tile__texts">
+        <span className="language-tile__title">{title}</span>
+        <span className="language-tile__subtitle">{subtitle}</span>
+      </span>
+      <Icon path={mdiChevronRight} size={22} color="#9e9e9e" flipInRtl />
+    </button>
+  );
+}

@@ -1,0 +1,29 @@
+import { checkInternet } from '@/core/http/check-internet';
+import { LocaleController } from '@/core/i18n/change-locale';
+import { MyTranslation } from '@/core/i18n/translation';
+import { InitialBindings } from '@/core/initial-bindings';
+import { AppRoute } from '@/core/navigation/route-names';
+import { MyServices } from '@/core/services';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+
+/**
+ * The root's build and its one-time initialisation: the locale controller (the first registration
+ * stays), the active language and theme, the translation table, the start-up bindings and the
+ * initial route.
+ */
+export function initializeRoot(environment: AppEnvironment): LocaleController {
+  const { registry, localization, platform, config, navigator } = environment;
+  const localeController = registry.put(
+    LocaleController,
+    new LocaleController(registry.find(MyServices), localization, () => platform.deviceLanguage()),
+    { permanent: true },
+  );
+  localization.setTheme(localeController.currentTheme);
+  localization.setLocale(localeController.currentLocale);
+  localization.install(new MyTranslation().keys());
+  new InitialBindings(registry, () =>
+    checkInternet(platform.hostLookup, config.connectivityProbeHost),
+  ).dependencies();
+  navigator.offAll(AppRoute.splash);
+  return localeController;
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { AppRoute } from '@/core/navigation/route-names';
+import { AnimationController } from '@/core/ui/animation-controller';
+import { useAppEnvironment } from '@/core/ui/app-context';
+import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
+import './splash-screen.css';
+
+const logo = `${import.meta.env.BASE_URL}assets/images/noraxlogo.png`;
+const opacityAt = tween(0, 1, easeIn);
+const scaleAt = tween(0.7, 1, easeOutBack);
+
+/** The brand fades in and grows for 2 s; half a second later the stack is replaced by "/language". */
+export function SplashScreen() {
+  const { navigator } = useAppEnvironment();
+  const brand = useRef<HTMLDivElement>(null);
+  const credit = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const controller = new AnimationController(2000);
+    controller.addListener((t) => {
+      const opacity = String(opacityAt(t));
+      if (brand.current) {
+        brand.current.style.opacity = opacity;
+        brand.current.style.transform = `scale(${scaleAt(t)})`;
+      }
+      if (credit.current) credit.current.style.opacity = opacity;
+    });
+    controller.addStatusListener((status) => {
+      // Once started, the timer always leads to the navigation.
+      if (status === 'completed') setTimeout(() => navigator.offAll(AppRoute.language), 500);
+    });
+    controller.forward();
+    return () => controller.dispose();
+  }, [navigator]);
+
+  return (
+    <main className="splash">
+      <div className="splash__brand" ref={brand}>
+        <img className="splash__logo" src={logo} alt="" width={250} height={250} />
+        <div className="splash__name">توليما</div>
+      </div>
+      <div className="splash__credit" ref={credit}>
+        <div className="splash__powered">Powered by</div>
+        <div className="splash__credit-line">Tulima Mobility</div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { LocaleController } from '@/core/i18n/change-locale';
+import { Crud } from '@/core/http/crud';
+import { AppRoute } from '@/core/navigation/route-names';
+import { MyServices } from '@/core/services';
+import { testApp } from '@/testing/test-app';
+import { initializeRoot } from './root';
+
+describe('start-up', () => {
+  it('brings the services up in order before the root opens', async () => {
+    const app = await testApp();
+    expect(app.lines.slice(0, 2)).toEqual(['جاري تشغيل الخدمات...', 'تم تشغيل الخدمات بنجاح ✅']);
+    expect(app.platform.events).toEqual(['backend initialised', 'preferences opened']);
+    expect(app.registry.find(MyServices).preferences).toBe(app.platform.preferences);
+    expect(app.platform.messaging.permissionRequests).toBe(1);
+    expect(app.registry.isRegistered(Crud)).toBe(true);
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual([AppRoute.splash]);
+  });
+
+  it('opens the splash with the language and theme of an empty store', async () => {
+    const app = await testApp({ language: 'ar-SY' });
+    expect(app.localization.languageCode).toBe('ar');
+    expect(app.localization.theme.name).toBe('themeEnglish');
+    expect(app.platform.preferences.values.size).toBe(0);
+  });
+
+  it('keeps the registered LocaleController when the root is built again', async () => {
+    const app = await testApp({ preferences: { lang: 'ar' } });
+    const first = app.registry.find(LocaleController);
+    expect(initializeRoot(app)).toBe(first);
+  });
+
+  it('does not wait for the notification permission', async () => {
+    const app = await testApp();
+    app.platform.messaging.requestPermission = () => new Promise(() => undefined);
+    await expect(testApp()).resolves.toBeDefined();
+  });
+});
+
+describe('the foreground push listener', () => {
+  it('shows one snack bar on white for a notification with a title and a body', async () => {
+    const app = await testApp();
+    app.platform.messaging.receive({ notification: { title: 'رحلة جديدة', body: 'بانتظارك' }, data: {} });
+    expect(app.snackBars.current).toMatchObject({
+      title: 'رحلة جديدة',
+      message: 'بانتظارك',
+      background: '#FFFFFF',
+      durationMs: 3000,
+    });
+    app.snackBars.close();
+    expect(app.snackBars.isOpen).toBe(false);
+  });
+
+  it.each([
+    ['a data part only', { data: { refresh: 'true' } }],
+    ['a notification without a body', { notification: { title: 'T' }, data: {} }],
+    ['a notification without a title', { notification: { body: 'B' }, data: {} }],
+  ])('shows nothing for %s', async (_, message) => {
+    const app = await testApp();
+    expect(() => app.platform.messaging.receive(message)).not.toThrow();
+    expect(app.snackBars.isOpen).toBe(false);
+  });
+});

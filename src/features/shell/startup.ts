@@ -1,0 +1,34 @@
+import { initialServices, type MyServices } from '@/core/services';
+import type { Registry } from '@/core/registry';
+import type { SnackBars } from '@/core/ui/snack-bars';
+import type { PushMessage } from '@/platform/messaging.port';
+import type { Platform } from '@/platform/platform';
+
+/** A foreground notification with both a title and a body shows as a snack bar on white. */
+export function showForegroundNotification(snackBars: SnackBars) {
+  return ({ notification }: PushMessage): void => {
+    if (notification?.title === undefined || notification.body === undefined) return;
+    snackBars.show({
+      title: notification.title,
+      message: notification.body,
+      background: '#FFFFFF',
+      color: '#000000',
+    });
+  };
+}
+
+/**
+ * The start-up sequence before the root opens: the services, the notification permission (not
+ * waited for) and the foreground push listener, which stays for the life of the process.
+ */
+export async function startUp(
+  platform: Platform,
+  registry: Registry,
+  snackBars: SnackBars,
+  log: (line: string) => void,
+): Promise<MyServices> {
+  const services = await initialServices(registry, platform, log);
+  void platform.messaging.requestPermission().catch(() => undefined);
+  platform.messaging.onMessage(showForegroundNotification(snackBars));
+  return services;
+}

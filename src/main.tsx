@@ -1,0 +1,59 @@
+import { createRoot } from 'react-dom/client';
+import { AppLocalization, appLocalization } from '@/core/i18n/localization';
+import { handleBackKey } from '@/core/navigation/back-key';
+import { Navigator } from '@/core/navigation/navigator';
+import { Registry } from '@/core/registry';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+import { DialogService } from '@/core/ui/dialogs';
+import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { initializeRoot } from '@/features/shell/root';
+import { startUp } from '@/features/shell/startup';
+import { MyApp } from './app';
+import { createPlatform } from './composition-root';
+import { builtInSettings, readConfig } from './config';
+import { buildRoutes, guardsOf, preloadScreens } from './routes';
+import './styles/global.css';
+
+async function main(): Promise<void> {
+  const config = readConfig(builtInSettings(), location);
+  const platform = await createPlatform(config);
+  const registry = new Registry();
+  const snackBars = new SnackBarQueue();
+  const log = (line: string): void => console.log(line);
+
+  const myServices = await startUp(platform, registry, snackBars, log);
+
+  const routes = buildRoutes(myServices);
+  const navigator = new Navigator({
+    guards: guardsOf(routes),
+    onRemoved: (entry) => registry.closeScope(entry.id),
+  });
+  const dialogs = new DialogService();
+  const localization: AppLocalization = appLocalization;
+  const environment: AppEnvironment = {
+    config,
+    platform,
+    registry,
+    navigator,
+    localization,
+    snackBars,
+    dialogs,
+    log,
+  };
+
+  initializeRoot(environment);
+  platform.lifecycle.onBackKey(() => handleBackKey(dialogs, navigator));
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(<MyApp environment={environment} routes={routes} />);
+  requestAnimationFrame(() => setTimeout(preloadScreens));
+}
+
+main().catch((error: unknown) => {
+  console.log(`Start-up Error: ${String(error)}`);
+  const message = document.createElement('pre');
+  message.className = 'startup-error';
+  message.textContent = `The app could not start.\n${String(error)}`;
+  document.body.replaceChildren(message);
+});

@@ -1,0 +1,112 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { getDatabase, ref, remove, set, update, type Database } from 'firebase/database';
+import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
+import type { FirebaseOptions } from '@/config';
+import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
+import type { DatabaseValue, RealtimeDatabase } from './realtime-database.port';
+
+export const openedAppMessageType = 'driver-app:notification-opened';
+
+const pushMessageOf = (payload: MessagePayload): PushMessage => ({
+  data: payload.data ?? {},
+  ...(payload.notification
+    ? {
+        notification: {
+          ...(payload.notification.title === undefined ? {} : { title: payload.notification.title }),
+          ...(payload.notification.body === undefined ? {} : { body: payload.notification.body }),
+        },
+      }
+    : {}),
+});
+
+/** Firebase Cloud Messaging with the app's messaging service worker. */
+class FirebasePushMessaging implements PushMessaging {
+  constructor(
+    private readonly app: () => FirebaseApp,
+    private readonly options: FirebaseOptions,
+  ) {}
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'denied' as const;
+    return Notification.requestPermission();
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!(await isSupported())) return null;
+    const registration = await navigator.serviceWorker.register(
+      `/firebase-messaging-sw.js?${new URLSearchParams({ ...this.options })}`,
+    );
+    const token = await getToken(getMessaging(this.app()), {
+      vapidKey: this.options.vapidKey,
+      serviceWorkerRegistration: registration,
+    });
+    return token || null;
+  }
+
+  /**
+   * Browsers cannot subscribe to a topic themselves: the web server subscribes the registration
+   * token that it receives at sign-in.
+   */
+  async subscribeToTopic(): Promise<void> {}
+
+  onMessage(listener: PushListener) {
+    let unsubscribe: (() => void) | undefined;
+    let cancelled = false;
+    void isSupported().then((supported) => {
+      if (supported && !cancelled)
+        unsubscribe = onMessage(getMessaging(this.app()), (p) => listener(pushMessageOf(p)));
+    });
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+    };
+  }
+
+  onMessageOpenedApp(listener: PushListener) {
+    const onWorkerMessage = (event: MessageEvent): void => {
+      const message = event.data as { type?: unknown; payload?: MessagePayload } | null;
+      if (message?.type === openedAppMessageType && message.payload) listener(pushMessageOf(message.payload));
+    };
+    navigator.serviceWorker?.addEventListener('message', onWorkerMessage);
+    return () => navigator.serviceWorker?.removeEventListener('message', onWorkerMessage);
+  }
+}
+
+class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  constructor(private readonly database: () => Database) {}
+
+  update(path: string, values: Readonly<Record<string, DatabaseValue>>): Promise<void> {
+    return update(ref(this.database(), path), values);
+  }
+
+  set(path: string, value: DatabaseValue): Promise<void> {
+    return set(ref(this.database(), path), value);
+  }
+
+  remove(path: string): Promise<void> {
+    return remove(ref(this.database(), path));
+  }
+}
+
+/** The production back end: the Firebase app, its messaging and its realtime database. */
+export function createFirebaseBackend(options: FirebaseOptions) {
+  let app: FirebaseApp | undefined;
+  const initializedApp = (): FirebaseApp => {
+    if (!app) throw new Error('The Firebase app is used before it is initialised');
+    return app;
+  };
+  return {
+    async initializeBackend() {
+      app = initializeApp({
+        apiKey: options.apiKey,
+        authDomain: options.authDomain,
+        projectId: options.projectId,
+        databaseURL: options.databaseURL,
+        messagingSenderId: options.messagingSenderId,
+        appId: options.appId,
+      });
+    },
+    messaging: new FirebasePushMessaging(initializedApp, options),
+    database: new FirebaseRealtimeDatabase(() => getDatabase(initializedApp(), options.databaseURL)),
+  };
+}

@@ -1,0 +1,65 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { AppLifecycle, AppLifecycleState, BackKeyListener } from './lifecycle.port';
+
+/**
+ * The browser's back button is mapped onto the app's own stack through one extra history entry: a
+ * back press lands on the entry below it, the app handles the press and puts the entry back. When the
+ * app does not handle it, the browser goes back for real and leaves the app.
+ */
+function listenToBrowserBack(listener: BackKeyListener): () => void {
+  let leaving = false;
+  let armed = false;
+  const arm = (): void => {
+    if (armed) return;
+    armed = true;
+    history.pushState({ driverApp: 'back-guard' }, '');
+  };
+  const onPopState = (): void => {
+    if (leaving || !armed) return;
+    armed = false;
+    if (listener()) {
+      arm();
+    } else {
+      leaving = true;
+      history.back();
+    }
+  };
+  // An entry pushed without a user gesture may be skipped by the browser's back button, so the guard
+  // is armed by the driver's first touch or key, and again after every handled back press.
+  window.addEventListener('pointerdown', arm, { once: true, capture: true });
+  window.addEventListener('keydown', arm, { once: true, capture: true });
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    window.removeEventListener('pointerdown', arm, { capture: true });
+    window.removeEventListener('keydown', arm, { capture: true });
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+export const capacitorLifecycle: AppLifecycle = {
+  onStateChange(listener: (state: AppLifecycleState) => void) {
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
+    return () => void handle.then((registered) => registered.remove());
+  },
+
+  onBackKey(listener) {
+    if (!Capacitor.isNativePlatform()) return listenToBrowserBack(listener);
+    const handle = App.addListener('backButton', () => {
+      if (!listener()) void App.exitApp();
+    });
+    return () => void handle.then((registered) => registered.remove());
+  },
+
+  exitApp() {
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // A tab can close itself only when a script opened it; otherwise the app leaves to a blank page.
+    window.close();
+    location.replace('about:blank');
+  },
+};

@@ -1,0 +1,35 @@
+import type { LocationPermission, LocationService, Position, WatchOptions } from './location.port';
+
+/** A location service whose permission and positions a test scripts. */
+export class FakeLocation implements LocationService {
+  permission: LocationPermission = 'whileInUse';
+  /** What a permission request answers. */
+  answerToRequest: LocationPermission = 'whileInUse';
+  current: Position | Error = { latitude: 33.5104, longitude: 36.2783 };
+  readonly watchers = new Set<{ options: WatchOptions; onPosition: (position: Position) => void }>();
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    if (this.current instanceof Error) throw this.current;
+    return this.current;
+  }
+
+  watchPosition(options: WatchOptions, onPosition: (position: Position) => void) {
+    const watcher = { options, onPosition };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Sends a position update to every watcher. */
+  move(position: Position): void {
+    for (const watcher of [...this.watchers]) watcher.onPosition(position);
+  }
+}

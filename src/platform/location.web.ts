@@ -1,0 +1,84 @@
+import {
+  Geolocation,
+  type PermissionStatus,
+  type Position as CapacitorPosition,
+} from '@capacitor/geolocation';
+import {
+  distanceBetween,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+  type WatchOptions,
+} from './location.port';
+
+const permissionOf = (status: PermissionStatus): LocationPermission => {
+  switch (status.location) {
+    case 'granted':
+      return 'whileInUse';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'denied';
+  }
+};
+
+const positionOf = ({ coords }: CapacitorPosition): Position => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+  accuracy: coords.accuracy,
+});
+
+/** Sends a browser's permission refusal (code 1) apart from other position errors. */
+const isPermissionRefusal = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && 'code' in error && (error as { code: unknown }).code === 1;
+
+/** The platform's location service; the distance filter is applied here. */
+export const capacitorLocation: LocationService = {
+  async checkPermission() {
+    return permissionOf(await Geolocation.checkPermissions());
+  },
+
+  async requestPermission() {
+    try {
+      return permissionOf(await Geolocation.requestPermissions());
+    } catch {
+      // Browsers have no separate request: asking for a position prompts the driver.
+      try {
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: false });
+        return 'whileInUse';
+      } catch (error) {
+        return isPermissionRefusal(error) ? 'deniedForever' : 'denied';
+      }
+    }
+  },
+
+  async getCurrentPosition({ highAccuracy }) {
+    return positionOf(
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: 2 ** 31 - 1 }),
+    );
+  },
+
+  watchPosition({ highAccuracy, distanceFilterMeters }: WatchOptions, onPosition, onError) {
+    let last: Position | undefined;
+    let stopped = false;
+    const watch = Geolocation.watchPosition({ enableHighAccuracy: highAccuracy }, (reading, error) => {
+      if (stopped) return;
+      if (error || !reading) {
+        onError?.(error);
+        return;
+      }
+      const position = positionOf(reading);
+      const moved = last
+        ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)
+        : Infinity;
+      if (moved < distanceFilterMeters) return;
+      last = position;
+      onPosition(position);
+    });
+    watch.catch((error: unknown) => onError?.(error));
+    return () => {
+      stopped = true;
+      void watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+    };
+  },
+};

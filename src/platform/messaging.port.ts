@@ -1,0 +1,27 @@
+import type { Unsubscribe } from '@/core/controller';
+
+export interface PushNotification {
+  readonly title?: string;
+  readonly body?: string;
+}
+
+export interface PushMessage {
+  readonly notification?: PushNotification;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'default';
+
+export type PushListener = (message: PushMessage) => void;
+
+/** Push messaging: permission, registration token, topics, and the two message streams. */
+export interface PushMessaging {
+  requestPermission(): Promise<NotificationPermission>;
+  /** The registration token, or null when the platform gives none. */
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: PushListener): Unsubscribe;
+  /** Messages whose notification the driver tapped to bring the app to the front. */
+  onMessageOpenedApp(listener: PushListener): Unsubscribe;
+}

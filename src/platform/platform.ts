@@ -1,0 +1,21 @@
+import type { Connectivity, HostLookup } from './connectivity.port';
+import type { AppLifecycle } from './lifecycle.port';
+import type { LocationService } from './location.port';
+import type { PushMessaging } from './messaging.port';
+import type { PreferencesProvider } from './preferences.port';
+import type { RealtimeDatabase } from './realtime-database.port';
+
+/** Every port the app uses, wired to one set of adapters by the composition root. */
+export interface Platform {
+  /** Brings up the push and database back end (the Firebase app, or the local service's). */
+  initializeBackend(): Promise<void>;
+  readonly preferences: PreferencesProvider;
+  readonly connectivity: Connectivity;
+  readonly hostLookup: HostLookup;
+  readonly location: LocationService;
+  readonly messaging: PushMessaging;
+  readonly database: RealtimeDatabase;
+  readonly lifecycle: AppLifecycle;
+  /** The device's language tag, such as "ar-SY". */
+  deviceLanguage(): string;
+}

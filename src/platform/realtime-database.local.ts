@@ -1,0 +1,30 @@
+import type { DatabaseValue, RealtimeDatabase } from './realtime-database.port';
+
+/** The realtime database's REST protocol against the local service. */
+export class LocalRealtimeDatabase implements RealtimeDatabase {
+  /** `databaseBaseUrl` ends with "/", e.g. "http://127.0.0.1:8080/rtdb/". */
+  constructor(private readonly databaseBaseUrl: string) {}
+
+  update(path: string, values: Readonly<Record<string, DatabaseValue>>): Promise<void> {
+    return this.send('PATCH', path, values);
+  }
+
+  set(path: string, value: DatabaseValue): Promise<void> {
+    return this.send('PUT', path, value);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.send('DELETE', path);
+  }
+
+  private async send(method: string, path: string, body?: DatabaseValue): Promise<void> {
+    const segments = path.split('/').filter(Boolean).map(encodeURIComponent).join('/');
+    const response = await fetch(`${this.databaseBaseUrl}${segments}.json`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  }
+}

@@ -1,0 +1,45 @@
+import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity.fake';
+import { FakeLifecycle } from '@/platform/lifecycle.fake';
+import { FakeLocation } from '@/platform/location.fake';
+import { FakeMessaging } from '@/platform/messaging.fake';
+import type { Platform } from '@/platform/platform';
+import { FakePreferences } from '@/platform/preferences.fake';
+import { FakeRealtimeDatabase } from '@/platform/realtime-database.fake';
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferences;
+  readonly connectivity: FakeConnectivity;
+  readonly hostLookup: FakeHostLookup;
+  readonly location: FakeLocation;
+  readonly messaging: FakeMessaging;
+  readonly database: FakeRealtimeDatabase;
+  readonly lifecycle: FakeLifecycle;
+  /** What happened in `initializeBackend` and when, for checks of the start-up order. */
+  readonly events: string[];
+  language: string;
+}
+
+/** Every port backed by an in-memory fake. */
+export function fakePlatform(preferences: Readonly<Record<string, string>> = {}): FakePlatform {
+  const events: string[] = [];
+  const prefs = new FakePreferences(preferences);
+  const open = prefs.open.bind(prefs);
+  prefs.open = async () => {
+    events.push('preferences opened');
+    return open();
+  };
+  const platform: FakePlatform = {
+    events,
+    language: 'en-US',
+    initializeBackend: async () => void events.push('backend initialised'),
+    preferences: prefs,
+    connectivity: new FakeConnectivity(),
+    hostLookup: new FakeHostLookup(),
+    location: new FakeLocation(),
+    messaging: new FakeMessaging(),
+    database: new FakeRealtimeDatabase(),
+    lifecycle: new FakeLifecycle(),
+    deviceLanguage: () => platform.language,
+  };
+  return platform;
+}
