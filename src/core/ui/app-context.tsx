@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Controller } from '../controller';
 import type { RouteEntry } from '../navigation/navigator';
 import type { RegistryKey } from '../registry';
@@ -35,4 +35,18 @@ export function useController<T extends Controller>(
     environment.registry.put(type, make(environment, route), { scope: route.id });
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   return controller;
+}
+
+/**
+ * Lets the current screen take the back key while it is on top of the stack; the handler returns
+ * true when it has dealt with the press.
+ */
+export function useInterceptBack(handler: () => boolean): void {
+  const { navigator } = useAppEnvironment();
+  const route = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigator.interceptBack(route.id, () => latest.current()), [navigator, route.id]);
 }
