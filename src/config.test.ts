@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigurationError, readConfig, type RawSettings } from './config';
-import { textForm } from './core/json';
+import { textForm, type JsonValue } from './core/json';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {
@@ -47,7 +47,7 @@ describe('readConfig', () => {
 });
 
 describe('textForm', () => {
-  it.each([
+  it.each<[JsonValue, string]>([
     ['a', 'a'],
     [12, '12'],
     [33.5, '33.5'],
@@ -55,7 +55,7 @@ describe('textForm', () => {
     [true, 'true'],
     [{ status: 'success', data: { id: 1, phone: null } }, '{status: success, data: {id: 1, phone: null}}'],
     [[1, 'x'], '[1, x]'],
-  ] as const)('%j → %s', (value, expected) => {
+  ])('%j → %s', (value, expected) => {
     expect(textForm(value)).toBe(expected);
   });
 });
