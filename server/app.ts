@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { hashPassword } from './accounts/passwords';
+import { consoleRoutes } from './routes/console';
+import { devRoutes } from './routes/dev';
+import { failure } from './routes/answers';
+import { probeRoutes } from './routes/probe';
+import { pushRoutes } from './routes/push';
+import { routingRoutes } from './routes/routing';
+import { rtdbRoutes } from './routes/rtdb';
+import { tileRoutes } from './routes/tiles';
+import { webServer } from './routes/web-server';
+import { createServices } from './services';
+import type { Clock } from './time';
+
+export interface AppOptions {
+  databaseFile: string;
+  basicCredential: string;
+  routingApiKey: string;
+  demoDriver: { email: string; password: string };
+  staticDir?: string;
+  logger?: boolean;
+  /** The service's clock; tests pass their own to let codes expire. */
+  now?: Clock;
+}
+
+const WEB_SERVER_PREFIX = '/api/';
+/** Paths of the service itself; everything else may be a page of the app. */
+const SERVICE_PREFIXES = [WEB_SERVER_PREFIX, '/push/', '/rtdb/', '/v2/', '/tiles/', '/dev/', '/console/'];
+
+const isWebServerRequest = (request: FastifyRequest) => request.url.startsWith(WEB_SERVER_PREFIX);
+
+/** The request address with the routing key and push tokens hidden, for the log. */
+const redactedUrl = (url: string) => url.replace(/([?&](?:api_key|token)=)[^&]*/g, '$1[hidden]');
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? { serializers: { req: (request) => ({ method: request.method, url: redactedUrl(request.url) }) } }
+      : false,
+  });
+  const services = createServices({
+    databaseFile: options.databaseFile,
+    demoDriver: {
+      email: options.demoDriver.email,
+      passwordHash: await hashPassword(options.demoDriver.password),
+    },
+    now: options.now ?? Date.now,
+  });
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => services.streams.closeAll());
+  app.addHook('onClose', async () => services.close());
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const clientError =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+    if (!clientError) {
+      if (options.logger) request.log.error({ err: error }, 'request failed');
+      else console.error(`${request.method} ${redactedUrl(request.url)} failed:`, error);
+    }
+    const statusCode = clientError ? (error.statusCode ?? 400) : 500;
+    if (isWebServerRequest(request)) {
+      // The app reads a refusal from the answer's status; a form it cannot fill is one.
+      if (error.validation)
+        return reply.code(200).send({ ...failure('بيانات الطلب ناقصة أو غير صالحة'), detail: error.message });
+      return reply.code(statusCode).send(failure(clientError ? error.message : 'حدث خطأ في الخادم'));
+    }
+    return reply.code(statusCode).send({ error: clientError ? error.message : 'Internal server error' });
+  });
+
+  await app.register(webServer, {
+    prefix: WEB_SERVER_PREFIX,
+    services,
+    basicCredential: options.basicCredential,
+  });
+  await app.register(pushRoutes, { prefix: '/push', services });
+  await app.register(rtdbRoutes, { prefix: '/rtdb', services });
+  await app.register(routingRoutes, { routingApiKey: options.routingApiKey });
+  await app.register(tileRoutes);
+  await app.register(probeRoutes);
+  await app.register(devRoutes, { prefix: '/dev', services });
+  await app.register(consoleRoutes, { prefix: '/console', services });
+
+  const staticDir = options.staticDir && resolve(options.staticDir);
+  const servesApp =
+    staticDir !== undefined && staticDir !== '' && existsSync(resolve(staticDir, 'index.html'));
+  if (servesApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // Built assets carry their hash in the name; every other file is checked again on each load.
+      setHeaders: (response, path) =>
+        response.setHeader(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path.slice(staticDir.length))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        ),
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const pageRequest =
+      servesApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+    // The app navigates by its own history entries; a reload of one of them gets the app again.
+    if (pageRequest) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,96 @@
+// Tables of the local service. Times the app reads are kept as texts in the form it shows them;
+// the *_ms columns hold milliseconds for ordering and expiry.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  full_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT,
+  phone_digits TEXT UNIQUE,
+  password_hash TEXT NOT NULL,
+  approve INTEGER NOT NULL DEFAULT 0,
+  push_token TEXT,
+  created_ms INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS riders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  full_name TEXT NOT NULL,
+  phone TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS trips (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  rider_id INTEGER REFERENCES riders(id),
+  driver_id INTEGER REFERENCES drivers(id),
+  category_id INTEGER,
+  pickup_lat TEXT NOT NULL,
+  pickup_lng TEXT NOT NULL,
+  pickup_address TEXT NOT NULL,
+  destination_lat TEXT NOT NULL,
+  destination_lng TEXT NOT NULL,
+  destination_address TEXT NOT NULL,
+  estimated_price TEXT NOT NULL,
+  discount_amount TEXT,
+  final_price TEXT,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'accepted', 'completed')),
+  notes TEXT,
+  trip_for INTEGER,
+  other_person_name TEXT,
+  other_person_phone TEXT,
+  trip_time_type INTEGER,
+  scheduled_at TEXT,
+  payment_method TEXT,
+  created_at TEXT NOT NULL,
+  coupon_id INTEGER,
+  created_ms INTEGER NOT NULL,
+  accepted_ms INTEGER,
+  completed_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS trips_by_status ON trips(status, created_ms);
+CREATE INDEX IF NOT EXISTS trips_by_driver ON trips(driver_id, created_ms);
+-- A driver holds at most one accepted trip, whatever the code above the database does.
+CREATE UNIQUE INDEX IF NOT EXISTS one_active_trip_per_driver ON trips(driver_id) WHERE status = 'accepted';
+
+CREATE TABLE IF NOT EXISTS verification_codes (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
+  code TEXT NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  confirmed_ms INTEGER,
+  PRIMARY KEY (driver_id, purpose)
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  title TEXT,
+  title_ar TEXT,
+  message TEXT,
+  message_ar TEXT,
+  type TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  code TEXT,
+  sent_at TEXT NOT NULL
+);
+`;
+
+/** Tables in an order in which their rows can be deleted without breaking a reference. */
+export const TABLES = [
+  'outbox',
+  'notifications',
+  'verification_codes',
+  'trips',
+  'riders',
+  'drivers',
+] as const;

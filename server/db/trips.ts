@@ -1,0 +1,189 @@
+import type { Db } from './database';
+import { localDateTime } from '../time';
+
+export type TripStatus = 'pending' | 'accepted' | 'completed';
+
+/** The trip as the app reads it: these 23 keys, in this order. */
+export interface TripRecord {
+  id: number;
+  rider_id: number | null;
+  driver_id: number | null;
+  category_id: number | null;
+  pickup_lat: string;
+  pickup_lng: string;
+  pickup_address: string;
+  destination_lat: string;
+  destination_lng: string;
+  destination_address: string;
+  estimated_price: string;
+  discount_amount: string | null;
+  final_price: string | null;
+  status: TripStatus;
+  notes: string | null;
+  trip_for: number | null;
+  other_person_name: string | null;
+  other_person_phone: string | null;
+  trip_time_type: number | null;
+  scheduled_at: string | null;
+  payment_method: string | null;
+  created_at: string;
+  coupon_id: number | null;
+}
+
+/** A past or active trip of a driver: these 12 keys, in this order. */
+export interface HistoryRecord {
+  trip_id: number;
+  pickup_address: string;
+  destination_address: string;
+  estimated_price: string;
+  trip_status: TripStatus;
+  created_at: string;
+  rider_name: string | null;
+  rider_phone: string | null;
+  driver_name: string | null;
+  driver_phone: string | null;
+  rider_id: number | null;
+  driver_id: number | null;
+}
+
+export interface NewTrip {
+  riderId: number | null;
+  pickup: { lat: number; lng: number; address: string };
+  destination: { lat: number; lng: number; address: string };
+  /** Whole Syrian pounds. */
+  price: number;
+  notes?: string | null;
+  paymentMethod?: string;
+  otherPerson?: { name: string; phone: string } | null;
+  scheduledAtMs?: number | null;
+  /** When the rider asked; now unless given. */
+  createdMs?: number;
+}
+
+export type AcceptOutcome =
+  | { kind: 'accepted'; trip: TripRecord }
+  | { kind: 'already-yours'; trip: TripRecord }
+  | { kind: 'no-trip' }
+  | { kind: 'taken' }
+  | { kind: 'busy'; activeTripId: number };
+
+export type CompleteOutcome =
+  | { kind: 'completed'; trip: TripRecord }
+  | { kind: 'already-completed'; trip: TripRecord }
+  | { kind: 'no-trip' }
+  | { kind: 'not-yours' };
+
+const RECORD_COLUMNS = `id, rider_id, driver_id, category_id, pickup_lat, pickup_lng, pickup_address,
+  destination_lat, destination_lng, destination_address, estimated_price, discount_amount, final_price,
+  status, notes, trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at,
+  payment_method, created_at, coupon_id`;
+
+/** Coordinates travel as texts; six decimals are about 10 cm. */
+const coordinateText = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
+
+export type TripStore = ReturnType<typeof createTripStore>;
+
+export function createTripStore(db: Db, now: () => number) {
+  const byId = db.prepare<[number], TripRecord>(`SELECT ${RECORD_COLUMNS} FROM trips WHERE id = ?`);
+  const waiting = db.prepare<[], TripRecord>(
+    `SELECT ${RECORD_COLUMNS} FROM trips WHERE status = 'pending' ORDER BY created_ms DESC, id DESC`,
+  );
+  const all = db.prepare<[], TripRecord>(
+    `SELECT ${RECORD_COLUMNS} FROM trips ORDER BY created_ms DESC, id DESC`,
+  );
+  const activeOf = db.prepare<[number], { id: number }>(
+    "SELECT id FROM trips WHERE driver_id = ? AND status = 'accepted'",
+  );
+  const insert = db.prepare(
+    `INSERT INTO trips (rider_id, category_id, pickup_lat, pickup_lng, pickup_address, destination_lat,
+       destination_lng, destination_address, estimated_price, discount_amount, final_price, status, notes,
+       trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at, payment_method,
+       created_at, coupon_id, created_ms)
+     VALUES (@riderId, 1, @pickupLat, @pickupLng, @pickupAddress, @destinationLat, @destinationLng,
+       @destinationAddress, @price, '0', @price, 'pending', @notes, @tripFor, @otherName, @otherPhone,
+       @timeType, @scheduledAt, @paymentMethod, @createdAt, NULL, @createdMs)`,
+  );
+  const claim = db.prepare<[number, number, number]>(
+    "UPDATE trips SET status = 'accepted', driver_id = ?, accepted_ms = ? WHERE id = ? AND status = 'pending'",
+  );
+  const finish = db.prepare<[number, number]>(
+    "UPDATE trips SET status = 'completed', completed_ms = ? WHERE id = ? AND status = 'accepted'",
+  );
+  const historyOf = db.prepare<[number], HistoryRecord>(
+    `SELECT t.id AS trip_id, t.pickup_address, t.destination_address, t.estimated_price,
+       t.status AS trip_status, t.created_at, r.full_name AS rider_name, r.phone AS rider_phone,
+       d.full_name AS driver_name, d.phone AS driver_phone, t.rider_id, t.driver_id
+     FROM trips t LEFT JOIN riders r ON r.id = t.rider_id LEFT JOIN drivers d ON d.id = t.driver_id
+     WHERE t.driver_id = ? ORDER BY t.created_ms DESC, t.id DESC`,
+  );
+
+  const leastBusyRider = db.prepare<[], { id: number }>(
+    'SELECT id FROM riders ORDER BY (SELECT COUNT(*) FROM trips WHERE rider_id = riders.id), id LIMIT 1',
+  );
+
+  const get = (id: number): TripRecord | undefined => byId.get(id);
+  const mustGet = (id: number): TripRecord => {
+    const trip = get(id);
+    if (!trip) throw new Error(`trip ${id} vanished inside its transaction`);
+    return trip;
+  };
+
+  return {
+    get,
+    waiting: (): TripRecord[] => waiting.all(),
+    all: (): TripRecord[] => all.all(),
+    historyOf: (driverId: number): HistoryRecord[] => historyOf.all(driverId),
+    /** A rider for a trip made without one: the riders take turns. */
+    anyRiderId: (): number | null => leastBusyRider.get()?.id ?? null,
+
+    create(trip: NewTrip): TripRecord {
+      const createdMs = trip.createdMs ?? now();
+      const scheduledAtMs = trip.scheduledAtMs ?? null;
+      const result = insert.run({
+        riderId: trip.riderId,
+        pickupLat: coordinateText(trip.pickup.lat),
+        pickupLng: coordinateText(trip.pickup.lng),
+        pickupAddress: trip.pickup.address,
+        destinationLat: coordinateText(trip.destination.lat),
+        destinationLng: coordinateText(trip.destination.lng),
+        destinationAddress: trip.destination.address,
+        price: String(Math.round(trip.price)),
+        notes: trip.notes ?? null,
+        tripFor: trip.otherPerson ? 1 : 0,
+        otherName: trip.otherPerson?.name ?? null,
+        otherPhone: trip.otherPerson?.phone ?? null,
+        timeType: scheduledAtMs === null ? 0 : 1,
+        scheduledAt: scheduledAtMs === null ? null : localDateTime(scheduledAtMs),
+        paymentMethod: trip.paymentMethod ?? 'cash',
+        createdAt: localDateTime(createdMs),
+        createdMs,
+      });
+      return mustGet(Number(result.lastInsertRowid));
+    },
+
+    /**
+     * Gives a waiting trip to a driver. One statement claims it only while it is still waiting, so of
+     * any number of simultaneous acceptances exactly one changes the row.
+     */
+    accept: db.transaction((tripId: number, driverId: number): AcceptOutcome => {
+      const trip = get(tripId);
+      if (!trip) return { kind: 'no-trip' };
+      if (trip.status === 'accepted' && trip.driver_id === driverId) return { kind: 'already-yours', trip };
+      if (trip.status !== 'pending') return { kind: 'taken' };
+      const active = activeOf.get(driverId);
+      if (active) return { kind: 'busy', activeTripId: active.id };
+      if (claim.run(driverId, now(), tripId).changes !== 1) return { kind: 'taken' };
+      return { kind: 'accepted', trip: mustGet(tripId) };
+    }),
+
+    /** Completes the driver's own accepted trip; completing it again is answered as done. */
+    complete: db.transaction((tripId: number, driverId: number): CompleteOutcome => {
+      const trip = get(tripId);
+      if (!trip) return { kind: 'no-trip' };
+      if (trip.driver_id !== driverId) return { kind: 'not-yours' };
+      if (trip.status === 'completed') return { kind: 'already-completed', trip };
+      finish.run(now(), tripId);
+      return { kind: 'completed', trip: mustGet(tripId) };
+    }),
+  };
+}

@@ -1,0 +1,68 @@
+import type { DriverStore } from './db/drivers';
+import type { NewNotification, NotificationStore } from './db/notifications';
+import type { AcceptOutcome, NewTrip, TripRecord, TripStore } from './db/trips';
+import type { PushHub, PushMessage } from './push/push-hub';
+
+export const DRIVERS_TOPIC = 'drivers';
+const REFRESH: PushMessage = { data: { refresh: 'true' } };
+
+const route = (trip: TripRecord) => `${trip.pickup_address} ← ${trip.destination_address}`;
+
+export type Dispatch = ReturnType<typeof createDispatch>;
+
+/** The dispatch actions together with the push messages and notifications they cause. */
+export function createDispatch(
+  drivers: DriverStore,
+  trips: TripStore,
+  notifications: NotificationStore,
+  push: PushHub,
+) {
+  return {
+    /** A rider's new request: stored as waiting and announced to every driver. */
+    createTrip(trip: NewTrip): TripRecord {
+      const created = trips.create(trip);
+      push.sendToTopic(DRIVERS_TOPIC, {
+        notification: {
+          title: 'رحلة جديدة',
+          body: `من ${created.pickup_address} إلى ${created.destination_address} — ${created.estimated_price} ل.س`,
+        },
+        data: { refresh: 'true' },
+      });
+      return created;
+    },
+
+    acceptTrip(tripId: number, driverId: number): AcceptOutcome {
+      const outcome = trips.accept(tripId, driverId);
+      if (outcome.kind !== 'accepted') return outcome;
+      const { trip } = outcome;
+      notifications.add(driverId, {
+        type: 'accepted',
+        title: 'Trip accepted',
+        title_ar: 'تم قبول الرحلة',
+        message: `You accepted trip #${trip.id}: ${trip.pickup_address} → ${trip.destination_address}.`,
+        message_ar: `قبلت الرحلة رقم ${trip.id}: ${route(trip)}.`,
+      });
+      push.sendToTopic(DRIVERS_TOPIC, REFRESH);
+      const token = drivers.get(driverId)?.push_token;
+      if (token)
+        push.sendToToken(token, { data: { pagename: '/trip', status: 'accepted', pageid: 'accepted' } });
+      return outcome;
+    },
+
+    /** Stores the notification for the driver named, or for every approved driver, and pushes it. */
+    notify(notification: NewNotification, driverId?: number): number {
+      const addressees =
+        driverId === undefined
+          ? drivers.list().filter((driver) => driver.approve)
+          : [drivers.get(driverId)].filter((driver) => driver !== undefined);
+      for (const driver of addressees) notifications.add(driver.id, notification);
+      const message: PushMessage = {
+        notification: { title: notification.title_ar, body: notification.message_ar },
+        data: { refresh: 'true' },
+      };
+      if (driverId === undefined) push.sendToTopic(DRIVERS_TOPIC, message);
+      else if (addressees[0]?.push_token) push.sendToToken(addressees[0].push_token, message);
+      return addressees.length;
+    },
+  };
+}

@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { MAP_CENTRE } from '../db/seed';
+import { HttpError } from '../http-error';
+import { loopbackOnly } from '../loopback';
+import { TOKEN_PATTERN, TOPIC_PATTERN, type PushMessage } from '../push/push-hub';
+import type { Services } from '../services';
+
+const latitude = { type: 'number', minimum: -90, maximum: 90 };
+const longitude = { type: 'number', minimum: -180, maximum: 180 };
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+
+const newTripSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    pickup_lat: latitude,
+    pickup_lng: longitude,
+    destination_lat: latitude,
+    destination_lng: longitude,
+    pickup_address: text(200),
+    destination_address: text(200),
+    estimated_price: { type: 'number', minimum: 0, maximum: 100_000_000 },
+    notes: text(500),
+    payment_method: text(20),
+    rider_id: { type: 'integer', minimum: 1 },
+  },
+};
+
+export interface NewTripBody {
+  pickup_lat?: number;
+  pickup_lng?: number;
+  destination_lat?: number;
+  destination_lng?: number;
+  pickup_address?: string;
+  destination_address?: string;
+  estimated_price?: number;
+  notes?: string;
+  payment_method?: string;
+  rider_id?: number;
+}
+
+const pushSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    token: { type: 'string', pattern: TOKEN_PATTERN },
+    topic: { type: 'string', pattern: TOPIC_PATTERN },
+    driver_id: { type: 'integer', minimum: 1 },
+    notification: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { title: { type: 'string', maxLength: 500 }, body: { type: 'string', maxLength: 2000 } },
+    },
+    data: { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 } },
+  },
+};
+
+type PushBody = Partial<PushMessage> & { token?: string; topic?: string; driver_id?: number };
+
+/** Development endpoints for tests and the dispatcher console; open to this machine only. */
+export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { drivers, outbox, dispatch, push, trips } = services;
+  app.addHook('onRequest', loopbackOnly);
+
+  // An empty body means "all defaults", whatever content type it is sent with.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(String(body)));
+    } catch {
+      done(new HttpError(400, 'The body is not JSON'));
+    }
+  });
+  app.addHook('preValidation', async (request) => {
+    request.body ??= {};
+  });
+
+  app.get<{ Querystring: { email?: string } }>(
+    '/outbox',
+    {
+      schema: { querystring: { type: 'object', properties: { email: { type: 'string', maxLength: 200 } } } },
+    },
+    async (request) => outbox.list(request.query.email?.trim() || undefined),
+  );
+
+  app.post<{ Body: NewTripBody }>('/trips', { schema: { body: newTripSchema } }, async (request) => {
+    const body = request.body;
+    const pickup = { lat: body.pickup_lat ?? MAP_CENTRE.lat, lng: body.pickup_lng ?? MAP_CENTRE.lng };
+    return dispatch.createTrip({
+      riderId: body.rider_id ?? trips.anyRiderId(),
+      pickup: { ...pickup, address: body.pickup_address ?? 'موقع الانطلاق' },
+      destination: {
+        lat: body.destination_lat ?? pickup.lat + 0.012,
+        lng: body.destination_lng ?? pickup.lng + 0.015,
+        address: body.destination_address ?? 'الوجهة',
+      },
+      price: body.estimated_price ?? 15000,
+      notes: body.notes ?? null,
+      paymentMethod: body.payment_method ?? 'cash',
+    });
+  });
+
+  app.post<{ Body: PushBody }>('/push', { schema: { body: pushSchema } }, async (request) => {
+    const { token, topic, driver_id: driverId, notification, data = {} } = request.body;
+    const message: PushMessage = notification ? { notification, data } : { data };
+    if ([token, topic, driverId].filter((target) => target !== undefined).length !== 1) {
+      throw new HttpError(400, 'Name exactly one of token, topic and driver_id');
+    }
+    if (topic !== undefined) return { ok: true, delivered: push.sendToTopic(topic, message) };
+    if (token !== undefined) return { ok: true, delivered: push.sendToToken(token, message) };
+    const driver = drivers.get(driverId ?? 0);
+    if (!driver) throw new HttpError(404, `No driver ${driverId}`);
+    return { ok: true, delivered: driver.push_token ? push.sendToToken(driver.push_token, message) : 0 };
+  });
+
+  app.post('/reset', async () => {
+    services.reset();
+    return { ok: true };
+  });
+};

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { driverEntryProblem, resolveServerValues } from '../rtdb/driver-entry';
+import { isJsonObject, type JsonValue } from '../rtdb/tree';
+import type { Services } from '../services';
+import { openEventStream } from '../sse';
+import { HttpError } from '../http-error';
+
+const KEEP_ALIVE = { intervalMs: 30_000, text: 'event: keep-alive\ndata: null\n\n' };
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/** "active_drivers/7.json" → ["active_drivers", "7"]; "/.json" is the root. */
+function parsePath(wildcard: string): string[] {
+  if (!wildcard.endsWith('.json')) throw new HttpError(404, 'Not found: addresses end with .json');
+  const segments = wildcard.slice(0, -'.json'.length).split('/');
+  if (segments.at(-1) === '') segments.pop();
+  if (!segments.every((segment) => SEGMENT.test(segment))) throw new HttpError(400, 'Invalid path');
+  return segments;
+}
+
+/** Writes are taken only for one driver's entry: active_drivers/<id>. */
+function requireDriverEntry(path: string[]): void {
+  if (path.length !== 2 || path[0] !== 'active_drivers') {
+    throw new HttpError(400, 'Writes are accepted only at active_drivers/<driver id>');
+  }
+}
+
+function parseBody(body: unknown): JsonValue {
+  try {
+    return JSON.parse(typeof body === 'string' ? body : '') as JsonValue;
+  } catch {
+    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+/** The realtime database's REST protocol, for the subset the app speaks. */
+export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { rtdb, streams, now } = services;
+
+  // The body is JSON whatever content type the client names.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  const written = (reply: FastifyReply, value: JsonValue) =>
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = parsePath(request.params['*']);
+    if (!(request.headers.accept ?? '').includes('text/event-stream')) return written(reply, rtdb.get(path));
+    const stream = openEventStream(reply, streams, KEEP_ALIVE);
+    const send = (event: string, eventPath: string, data: JsonValue) =>
+      stream.send(event, JSON.stringify({ path: eventPath, data }));
+    stream.onClose(rtdb.listen(path, (change) => send(change.event, change.path, change.data)));
+    send('put', '/', rtdb.get(path));
+  });
+
+  app.put<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = parsePath(request.params['*']);
+    requireDriverEntry(path);
+    const value = resolveServerValues(parseBody(request.body), now());
+    const problem = driverEntryProblem(value, true);
+    if (problem) throw new HttpError(400, problem);
+    rtdb.set(path, value);
+    return written(reply, value);
+  });
+
+  app.patch<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = parsePath(request.params['*']);
+    requireDriverEntry(path);
+    const patch = resolveServerValues(parseBody(request.body), now());
+    const problem = driverEntryProblem(patch, false);
+    if (problem || !isJsonObject(patch)) throw new HttpError(400, problem ?? 'Invalid data');
+    rtdb.update(path, patch);
+    return written(reply, patch);
+  });
+
+  app.delete<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = parsePath(request.params['*']);
+    requireDriverEntry(path);
+    rtdb.set(path, null);
+    return written(reply, null);
+  });
+
+  app.post<{ Params: { '*': string } }>('/*', async () => {
+    throw new HttpError(
+      400,
+      'Writes are accepted only as PUT, PATCH or DELETE at active_drivers/<driver id>',
+    );
+  });
+};

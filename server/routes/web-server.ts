@@ -1,0 +1,39 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import formBody from '@fastify/formbody';
+import type { Services } from '../services';
+import { accountRoutes } from './account';
+import { dispatchRoutes } from './dispatch';
+import { failure } from './answers';
+
+export interface WebServerOptions {
+  services: Services;
+  basicCredential: string;
+}
+
+/** Checks an Authorization header against the credential without revealing where they differ. */
+export function basicCredentialCheck(credential: string): (header: string | undefined) => boolean {
+  const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest();
+  const expected = digest(Buffer.from(credential, 'utf8'));
+  return (header) => {
+    const encoded = /^Basic +([A-Za-z0-9+/]+=*) *$/i.exec(header ?? '')?.[1];
+    return encoded !== undefined && timingSafeEqual(digest(Buffer.from(encoded, 'base64')), expected);
+  };
+}
+
+/** The company's web server: form-encoded POST, Basic credential, JSON answers with `status`. */
+export const webServer: FastifyPluginAsync<WebServerOptions> = async (app, { services, basicCredential }) => {
+  const isAuthorized = basicCredentialCheck(basicCredential);
+  await app.register(formBody);
+
+  // No WWW-Authenticate challenge: it would make browsers ask for a password.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isAuthorized(request.headers.authorization)) {
+      return reply.code(401).send(failure('بيانات الاعتماد غير صحيحة'));
+    }
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('العنوان غير موجود')));
+
+  await app.register(accountRoutes, { services });
+  await app.register(dispatchRoutes, { services });
+};

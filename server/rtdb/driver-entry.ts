@@ -1,0 +1,38 @@
+import { isJsonObject, type JsonValue } from './tree';
+
+const SERVER_TIMESTAMP = '.sv';
+
+/** Replaces every {".sv": "timestamp"} in a written value by the server's time. */
+export function resolveServerValues(value: JsonValue, nowMs: number): JsonValue {
+  if (Array.isArray(value)) return value.map((item) => resolveServerValues(item, nowMs));
+  if (!isJsonObject(value)) return value;
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === SERVER_TIMESTAMP && value[SERVER_TIMESTAMP] === 'timestamp')
+    return nowMs;
+  return Object.fromEntries(keys.map((key) => [key, resolveServerValues(value[key] ?? null, nowMs)]));
+}
+
+const CHECKS: Record<string, (value: JsonValue) => boolean> = {
+  lat: (value) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90,
+  lng: (value) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180,
+  last_update: (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0,
+};
+const CHILDREN = Object.keys(CHECKS);
+
+/**
+ * Why a written driver entry is refused, or undefined when it is fine. A merge may carry some of the
+ * children; a replacement carries all of them. Server values are resolved before the check.
+ */
+export function driverEntryProblem(value: JsonValue, whole: boolean): string | undefined {
+  if (!isJsonObject(value)) return 'A driver entry is an object with lat, lng and last_update.';
+  const keys = Object.keys(value);
+  const unknown = keys.find((key) => !CHILDREN.includes(key));
+  if (unknown !== undefined) return `A driver entry has no child "${unknown}".`;
+  if (keys.length === 0) return 'Nothing to write.';
+  const missing = CHILDREN.find((key) => !keys.includes(key));
+  if (whole && missing !== undefined) return `A driver entry needs "${missing}".`;
+  const wrong = keys.find((key) => !CHECKS[key]?.(value[key] ?? null));
+  if (wrong !== undefined)
+    return `"${wrong}" must be ${wrong === 'last_update' ? 'a time in ms' : 'a number in range'}.`;
+  return undefined;
+}
