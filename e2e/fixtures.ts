@@ -1,0 +1,117 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/app';
+import { loadSettings, projectRoot } from '../scripts/settings';
+
+export interface Mail {
+  readonly to: string;
+  readonly subject: string;
+  readonly body: string;
+  readonly code: string;
+  readonly sent_at: string;
+}
+
+export interface LocalService {
+  /** The service's address, ending with "/"; the app is served at its root. */
+  readonly url: string;
+  /** The mails sent (to `email` when given), newest first. */
+  outbox(email?: string): Promise<Mail[]>;
+  /** The code of the newest mail to `email`. */
+  latestCode(email: string): Promise<string>;
+  post(path: string, body: unknown): Promise<unknown>;
+}
+
+export interface OpenAppOptions {
+  /** Values put in the preferences store before the app starts. */
+  readonly preferences?: Readonly<Record<string, string>>;
+}
+
+interface WorkerFixtures {
+  serviceUrl: string;
+}
+
+interface TestFixtures {
+  service: LocalService;
+  /** Starts the app (the splash first) with the given stored preferences. */
+  openApp: (options?: OpenAppOptions) => Promise<void>;
+}
+
+const settings = loadSettings();
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const app = await buildApp({
+        databaseFile: ':memory:',
+        basicCredential: settings.BASIC_CREDENTIAL ?? '',
+        routingApiKey: settings.ROUTING_API_KEY ?? '',
+        demoDriver: {
+          email: settings.DEMO_DRIVER_EMAIL ?? '',
+          password: settings.DEMO_DRIVER_PASSWORD ?? '',
+        },
+        staticDir: `${projectRoot}/dist`,
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}/`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ serviceUrl }, use) => use(serviceUrl),
+
+  service: async ({ serviceUrl, request }, use) => {
+    const reset = await request.post(`${serviceUrl}dev/reset`);
+    expect(reset.ok()).toBe(true);
+    const outbox = async (email?: string): Promise<Mail[]> => {
+      const query = email === undefined ? '' : `?${new URLSearchParams({ email })}`;
+      const response = await request.get(`${serviceUrl}dev/outbox${query}`);
+      expect(response.ok()).toBe(true);
+      return (await response.json()) as Mail[];
+    };
+    await use({
+      url: serviceUrl,
+      outbox,
+      async latestCode(email) {
+        await expect.poll(async () => (await outbox(email)).length).toBeGreaterThan(0);
+        const [newest] = await outbox(email);
+        return newest!.code;
+      },
+      async post(path, body) {
+        const response = await request.post(`${serviceUrl}${path}`, { data: body });
+        expect(response.ok()).toBe(true);
+        return response.json();
+      },
+    });
+  },
+
+  openApp: async ({ page }, use) => {
+    await use(async ({ preferences = {} } = {}) => {
+      // Preferences live in the page's local storage under Capacitor's prefix; write them on the
+      // app's origin before the app itself starts.
+      await page.goto('/manifest.webmanifest');
+      await page.evaluate((values) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, preferences);
+      await page.goto('/');
+      await expectRoute(page, '/');
+    });
+  },
+});
+
+export { expect };
+
+/** The route whose screen is on top. */
+export const screen = (page: Page, route: string) => page.locator(`.app-screen[data-route="${route}"]`);
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(screen(page, route)).toBeVisible();
+}
+
+/** A value of the app's preferences store, or null. */
+export const storedPreference = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expect, expectRoute, screen, storedPreference, test } from './fixtures';
+
+const documentDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
+const rootFont = (page: Page) =>
+  page.locator('.app-root').evaluate((root) => getComputedStyle(root).fontFamily);
+const currentDot = (page: Page) =>
+  page
+    .locator('.onboarding-dots__dot')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('onboarding-dots__dot--current')));
+
+async function swipeToNextPage(page: Page): Promise<void> {
+  const slider = await page.locator('.onboarding-slider').boundingBox();
+  if (!slider) throw new Error('the page view is not on screen');
+  const y = slider.y + slider.height / 2;
+  const [from, to] = (await documentDirection(page)) === 'rtl' ? [0.15, 0.85] : [0.85, 0.15];
+  await page.mouse.move(slider.x + slider.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(slider.x + slider.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('first start', () => {
+  test('splash, language, onboarding, login; later starts go splash → login', async ({ page, openApp }) => {
+    await openApp();
+    await expect(screen(page, '/').locator('.splash')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByText('توليما')).toBeVisible();
+
+    await expectRoute(page, '/language');
+    await page.getByRole('button', { name: /English/ }).click();
+    await expectRoute(page, '/onboarding');
+    expect(await storedPreference(page, 'lang')).toBe('en');
+
+    const button = page.getByRole('button', { name: 'CONTINUE' });
+    await expect(page.getByRole('heading', { name: 'CHOOSE PRODUCT' })).toBeVisible();
+    await button.click();
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await expect(page.getByRole('heading', { name: 'EASY AND SAFE PAYMNET' })).toBeInViewport();
+    await button.click();
+    await expect.poll(() => currentDot(page)).toBe(2);
+    await expect(page.getByRole('heading', { name: 'TRACK YOUR ORDER' })).toBeInViewport();
+    await button.click();
+
+    await expectRoute(page, '/login');
+    expect(await storedPreference(page, 'step')).toBe('1');
+
+    await page.reload();
+    await expectRoute(page, '/');
+    await expectRoute(page, '/login');
+  });
+
+  test('the splash gives way to the language screen 2.5 s after its first frame', async ({ page }) => {
+    // The clock stands still until the test moves it; the splash's first frame comes with the first move.
+    const start = new Date('2026-12-19T10:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await page.clock.runFor(2450);
+    await expectRoute(page, '/');
+    await page.mouse.click(200, 400);
+    await page.clock.runFor(100);
+    await expectRoute(page, '/language');
+  });
+});
+
+test.describe('start by the stored sign-in step', () => {
+  for (const [step, route] of [
+    [undefined, '/language'],
+    ['0', '/language'],
+    ['1', '/login'],
+    ['2', '/login'],
+    ['3', '/home'],
+  ] as const) {
+    test(`step ${step ?? 'absent'} opens ${route}`, async ({ page, openApp }) => {
+      await openApp({ preferences: step === undefined ? {} : { step } });
+      await expectRoute(page, route);
+      await expect(screen(page, '/language')).toHaveCount(route === '/language' ? 1 : 0);
+    });
+  }
+});
+
+test.describe('language and direction', () => {
+  test('Arabic lays out right to left in Cairo; English left to right', async ({ page, openApp }) => {
+    await openApp();
+    await expectRoute(page, '/language');
+    expect(await documentDirection(page)).toBe('ltr');
+    await page.getByRole('button', { name: /العربية/ }).click();
+    await expectRoute(page, '/onboarding');
+    expect(await documentDirection(page)).toBe('rtl');
+    expect(await rootFont(page)).toMatch(/^'?Cairo/);
+    await expect(page.getByRole('button', { name: 'متابعه' })).toBeVisible();
+    expect(await storedPreference(page, 'lang')).toBe('ar');
+
+    await page.goBack();
+    await expectRoute(page, '/language');
+    await expect(page.getByRole('heading', { name: 'اختر اللغة' })).toBeVisible();
+    await page.getByRole('button', { name: /English/ }).click();
+    await expectRoute(page, '/onboarding');
+    expect(await documentDirection(page)).toBe('ltr');
+    expect(await rootFont(page)).toMatch(/^'?PlayfairDisplay/);
+    // The page texts keep the language of the first visit; the button follows the new one.
+    await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'طلب الرحلة' })).toBeVisible();
+    expect(await currentDot(page)).toBe(0);
+  });
+
+  test.describe('on a device in neither language', () => {
+    test.use({ locale: 'fr-FR' });
+    test('the heading shows its key and the tiles their fixed names', async ({ page, openApp }) => {
+      await openApp();
+      await expectRoute(page, '/language');
+      await expect(page.getByRole('heading')).toHaveText('1');
+      await expect(page.getByRole('button', { name: /العربية/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: /English/ })).toBeVisible();
+      expect(await rootFont(page)).toMatch(/^'?PlayfairDisplay/);
+    });
+  });
+});
+
+test.describe('onboarding', () => {
+  test('two swipes reach the last page, and one tap finishes', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: /English/ }).click();
+    await expectRoute(page, '/onboarding');
+    await swipeToNextPage(page);
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await swipeToNextPage(page);
+    await expect.poll(() => currentDot(page)).toBe(2);
+    await swipeToNextPage(page);
+    await expect.poll(() => currentDot(page)).toBe(2);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectRoute(page, '/login');
+    expect(await storedPreference(page, 'step')).toBe('1');
+  });
+
+  test('going back returns to the language screen and stores nothing', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: /العربية/ }).click();
+    await page.getByRole('button', { name: 'متابعه' }).click();
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await page.goBack();
+    await expectRoute(page, '/language');
+    expect(await storedPreference(page, 'step')).toBeNull();
+  });
+});

@@ -1,0 +1,16 @@
+// `npm test`: installs what is missing, then typecheck, lint, unit tests, build and browser journeys.
+import { ensureChromium } from './chromium.mjs';
+import { ensureDependencies } from './ensure-deps.mjs';
+import { bin, runOrExit } from './run.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+runOrExit(bin('tsc'), ['--noEmit']);
+runOrExit(bin('eslint'), ['.']);
+runOrExit(bin('prettier'), ['--check', '.']);
+runOrExit(bin('vitest'), ['run']);
+runOrExit(bin('vite'), ['build']);
+runOrExit(bin('playwright'), ['test'], { env });
+console.log('All checks and tests passed.');
