@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [react()],
   define: defineSettings,
   resolve: { alias: { '@': resolve(projectRoot, 'src') } },
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: false },
+  build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
   server: {
     // The dev server forwards everything the local service answers.
     proxy: Object.fromEntries(

@@ -17,7 +17,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     const controller = new AnimationController(2000);
+    let firstFrame = true;
     controller.addListener((t) => {
+      if (firstFrame) performance.mark('splash-first-frame');
+      firstFrame = false;
       const opacity = String(opacityAt(t));
       if (brand.current) {
         brand.current.style.opacity = opacity;

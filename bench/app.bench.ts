@@ -1,0 +1,110 @@
+// The app's start-up figures: the gzip size of what the splash needs to paint, and the time from
+// navigation start to the splash's first frame in headless Chromium (median of several runs).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp } from '../server/app';
+import { loadSettings, projectRoot } from '../scripts/settings';
+import { findChromium } from '../scripts/chromium.mjs';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+const dist = join(projectRoot, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const budgetBytes = 100 * 1024;
+
+function splashFiles(): { js: string[]; css: string[] } {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return { js: [...js], css: [...css] };
+}
+
+const gzipSize = (files: string[]): number =>
+  files.reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function firstFrameTimes(url: string): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
+  });
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      // Anonymous functions only: tsx would wrap named ones in a helper the page does not have.
+      await page.waitForFunction(() => performance.getEntriesByName('splash-first-frame').length > 0);
+      const time = await page.evaluate(
+        () => performance.getEntriesByName('splash-first-frame')[0]!.startTime,
+      );
+      times.push(time);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const files = splashFiles();
+const jsBytes = gzipSize(files.js);
+const cssBytes = gzipSize(files.css);
+console.log(
+  `app: JavaScript to paint the splash: ${kb(jsBytes)} gzip in ${files.js.length} file(s) ` +
+    `(budget ${kb(budgetBytes)}: ${jsBytes < budgetBytes ? 'within' : 'OVER'})`,
+);
+console.log(`app: CSS to paint the splash: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
+
+const settings = loadSettings();
+const service = await buildApp({
+  databaseFile: ':memory:',
+  basicCredential: settings.BASIC_CREDENTIAL ?? '',
+  routingApiKey: settings.ROUTING_API_KEY ?? '',
+  demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
+  staticDir: dist,
+});
+await service.listen({ host: '127.0.0.1', port: 0 });
+try {
+  const { port } = service.server.address() as AddressInfo;
+  const times = await firstFrameTimes(`http://127.0.0.1:${port}/`);
+  console.log(
+    `app: navigation start to the splash's first frame: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
+      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+} finally {
+  await service.close();
+}
