@@ -89,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (servesApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      cacheControl: false,
       // Built assets carry their hash in the name; every other file is checked again on each load.
       setHeaders: (response, path) =>
         response.setHeader(

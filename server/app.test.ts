@@ -1,0 +1,219 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, newDriver, postForm, registerDriver, testApp, waitingTripIds } from './testing';
+
+describe('development endpoints and the console', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+  });
+
+  const paths = [
+    ['GET', '/dev/outbox'],
+    ['POST', '/dev/trips'],
+    ['POST', '/dev/push'],
+    ['POST', '/dev/reset'],
+    ['GET', '/console/'],
+    ['GET', '/console/api/trips'],
+    ['POST', '/console/api/notifications'],
+  ] as const;
+
+  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
+    'refuses every development and console path to %s',
+    async (remoteAddress) => {
+      for (const [method, url] of paths) {
+        const response = await app.inject({ method, url, remoteAddress, payload: {} });
+        expect(response.statusCode, url).toBe(403);
+      }
+      expect(await waitingTripIds(app)).toHaveLength(8);
+    },
+  );
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+    'opens them to this machine as %s',
+    async (remoteAddress) => {
+      const response = await app.inject({ url: '/dev/outbox', remoteAddress });
+      expect(response.statusCode).toBe(200);
+    },
+  );
+
+  describe('POST /dev/trips', () => {
+    it('creates a waiting trip near the map centre with defaults for everything left out', async () => {
+      const response = await app.inject({ method: 'POST', url: '/dev/trips' });
+      expect(response.statusCode).toBe(200);
+      const trip = response.json<Record<string, unknown>>();
+      expect(Object.keys(trip)).toHaveLength(23);
+      expect(trip).toMatchObject({ id: 9, status: 'pending', pickup_lat: '33.5104', pickup_lng: '36.2783' });
+      expect(await waitingTripIds(app)).toContain(9);
+    });
+
+    it('takes the given points, addresses and price', async () => {
+      const trip = (
+        await app.inject({
+          method: 'POST',
+          url: '/dev/trips',
+          payload: {
+            pickup_lat: 33.5,
+            pickup_lng: 36.25,
+            destination_lat: '33.52',
+            destination_lng: 36.3,
+            pickup_address: 'المزة',
+            destination_address: 'باب توما',
+            estimated_price: 27500,
+          },
+        })
+      ).json<Record<string, unknown>>();
+      expect(trip).toMatchObject({
+        pickup_lat: '33.5',
+        pickup_lng: '36.25',
+        destination_lat: '33.52',
+        destination_lng: '36.3',
+        pickup_address: 'المزة',
+        destination_address: 'باب توما',
+        estimated_price: '27500',
+      });
+    });
+
+    it.each([
+      ['a latitude out of range', { pickup_lat: 100 }],
+      ['a negative price', { estimated_price: -1 }],
+      ['an empty address', { pickup_address: '' }],
+      ['a body that is not JSON', '{"pickup_lat": '],
+    ])('refuses %s with 400', async (_case, payload) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/trips',
+        headers: { 'content-type': 'application/json' },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    });
+  });
+
+  it('lists the mails sent, newest first, for one address or all', async () => {
+    const driver = newDriver();
+    await postForm(app, 'auth/signupdrivers.php', { ...driver });
+    await postForm(app, 'forgetpassword/checkemaildrivers.php', { email: DEMO.email });
+    await postForm(app, 'forgetpassword/checkemaildrivers.php', { email: driver.email });
+
+    const all = (await app.inject({ url: '/dev/outbox' })).json<Record<string, unknown>[]>();
+    expect(all.map((mail) => mail.to)).toEqual([driver.email, DEMO.email, driver.email]);
+    for (const mail of all) {
+      expect(Object.keys(mail).sort()).toEqual(['body', 'code', 'sent_at', 'subject', 'to']);
+      expect(mail.body).toContain(mail.code);
+    }
+    const mine = (await app.inject({ url: `/dev/outbox?email=${driver.email.toUpperCase()}` })).json<
+      unknown[]
+    >();
+    expect(mine).toEqual([all[0], all[2]]);
+  });
+
+  it('resets to the seeded state: drivers, trips, mails and positions alike', async () => {
+    const driver = newDriver();
+    await registerDriver(app, driver);
+    const [trip = 0] = await waitingTripIds(app);
+    await postForm(app, 'accept_trip.php', { trip_id: String(trip), driver_id: '1' });
+    await app.inject({ method: 'PATCH', url: '/rtdb/active_drivers/1.json', payload: { lat: 1, lng: 2 } });
+
+    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).json()).toEqual({ ok: true });
+    expect(await waitingTripIds(app)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(await postForm(app, 'auth/logindrivers.php', { ...driver, token: 'no token' })).toMatchObject({
+      status: 'failure',
+    });
+    expect(await postForm(app, 'auth/logindrivers.php', { ...DEMO, token: 'no token' })).toMatchObject({
+      data: { id: 1, approve: 1 },
+    });
+    expect((await app.inject({ url: '/dev/outbox' })).json()).toEqual([]);
+    expect((await app.inject({ url: '/rtdb/.json' })).json()).toBeNull();
+    expect(await postForm(app, 'notifications.php', { user_id: '1' })).toEqual({
+      status: 'success',
+      data: [],
+    });
+  });
+
+  it('sends a console notification to one driver only', async () => {
+    const other = await registerDriver(app);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/console/api/notifications',
+      payload: {
+        driver_id: other,
+        title: 'Paid',
+        title_ar: 'تم الدفع',
+        message: 'M',
+        message_ar: 'م',
+        type: 'payment',
+      },
+    });
+    expect(response.json()).toEqual({ ok: true, stored: 1 });
+    expect(await postForm(app, 'notifications.php', { user_id: String(other) })).toMatchObject({
+      data: [{ type: 'payment', title_ar: 'تم الدفع' }],
+    });
+    expect(await postForm(app, 'notifications.php', { user_id: '1' })).toMatchObject({ data: [] });
+  });
+
+  it('serves the console page and Leaflet', async () => {
+    expect((await app.inject({ url: '/console' })).headers.location).toBe('/console/');
+    const page = await app.inject({ url: '/console/' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('/console/console.js');
+    expect((await app.inject({ url: '/console/vendor/leaflet/leaflet-src.esm.js' })).statusCode).toBe(200);
+  });
+});
+
+describe('serving the built app', () => {
+  let folder: string;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'driver-app-dist-'));
+    mkdirSync(join(folder, 'assets'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Driver app</title>');
+    writeFileSync(join(folder, 'assets', 'index-3f2a1b.js'), 'export {};');
+    writeFileSync(join(folder, 'manifest.webmanifest'), '{}');
+    app = await testApp({ staticDir: folder });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const get = (url: string, accept = 'text/html') => app.inject({ url, headers: { accept } });
+
+  it('serves index.html at / and for the pages of the app, never from a cache unchecked', async () => {
+    for (const url of ['/', '/index.html', '/login', '/home?x=1']) {
+      const response = await get(url);
+      expect(response.statusCode, url).toBe(200);
+      expect(response.body, url).toContain('<title>Driver app</title>');
+      expect(response.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it('lets hashed assets be cached for good and other files be checked again', async () => {
+    expect((await get('/assets/index-3f2a1b.js', '*/*')).headers['cache-control']).toContain('immutable');
+    expect((await get('/manifest.webmanifest', '*/*')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['a missing file', '/missing.js', '*/*'],
+    ['a missing asset asked for as a page', '/assets/missing.js', '*/*'],
+    ['a service path', '/rtdb/nothing', 'text/html'],
+    ['a development path', '/dev/nothing', 'text/html'],
+  ])('answers %s with 404', async (_case, url, accept) => {
+    expect((await get(url, accept)).statusCode).toBe(404);
+  });
+
+  it('starts without the app when the folder has none', async () => {
+    const bare = await testApp({ staticDir: join(folder, 'not-built') });
+    expect((await bare.inject({ url: '/', headers: { accept: 'text/html' } })).statusCode).toBe(404);
+    expect((await bare.inject({ url: '/generate_204' })).statusCode).toBe(204);
+    await bare.close();
+  });
+});

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openStream, TestClock, testApp } from '../testing';
+
+const TIMESTAMP = { '.sv': 'timestamp' };
+
+describe('realtime database', () => {
+  let app: FastifyInstance;
+  let clock: TestClock;
+  let baseUrl: string;
+  beforeAll(async () => {
+    clock = new TestClock();
+    app = await testApp({ now: clock.now });
+    baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+  });
+
+  const write = (method: 'PUT' | 'PATCH' | 'DELETE' | 'POST', path: string, body?: unknown) =>
+    app.inject({
+      method,
+      url: `/rtdb/${path}`,
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const read = async (path: string) => (await app.inject({ url: `/rtdb/${path}` })).json<unknown>();
+
+  it('merges a PATCH into the entry, replacing the server timestamp by its own time', async () => {
+    const written = await write('PATCH', 'active_drivers/7.json', {
+      lat: 33.51,
+      lng: 36.27,
+      last_update: TIMESTAMP,
+    });
+    expect(written.statusCode).toBe(200);
+    expect(written.json()).toEqual({ lat: 33.51, lng: 36.27, last_update: clock.ms });
+
+    clock.advance(5000);
+    await write('PATCH', 'active_drivers/7.json', { lat: 33.52, last_update: TIMESTAMP });
+    expect(await read('active_drivers/7.json')).toEqual({ lat: 33.52, lng: 36.27, last_update: clock.ms });
+    expect(await read('active_drivers/7/lng.json')).toBe(36.27);
+    expect(await read('.json')).toEqual({
+      active_drivers: { 7: { lat: 33.52, lng: 36.27, last_update: clock.ms } },
+    });
+  });
+
+  it('replaces the entry with a PUT and removes it with a DELETE, leaving no empty node', async () => {
+    await write('PUT', 'active_drivers/7.json', { lat: 1, lng: 2, last_update: 3 });
+    await write('PUT', 'active_drivers/8.json', { lat: 4, lng: 5, last_update: TIMESTAMP });
+    expect(await read('active_drivers.json')).toEqual({
+      7: { lat: 1, lng: 2, last_update: 3 },
+      8: { lat: 4, lng: 5, last_update: clock.ms },
+    });
+    expect((await write('DELETE', 'active_drivers/7.json')).json()).toBeNull();
+    await write('DELETE', 'active_drivers/8.json');
+    expect(await read('active_drivers.json')).toBeNull();
+    expect(await read('.json')).toBeNull();
+  });
+
+  it.each([
+    ['a write outside active_drivers', 'PATCH', 'drivers/7.json', { lat: 1 }],
+    ['a write at active_drivers itself', 'PATCH', 'active_drivers.json', { 7: { lat: 1, lng: 2 } }],
+    ['a write below an entry', 'PUT', 'active_drivers/7/lat.json', 1],
+    ['a removal of the whole node', 'DELETE', 'active_drivers.json', undefined],
+    ['a child the entry does not have', 'PATCH', 'active_drivers/7.json', { lat: 1, name: 'x' }],
+    ['a latitude out of range', 'PATCH', 'active_drivers/7.json', { lat: 91 }],
+    ['a longitude given as text', 'PATCH', 'active_drivers/7.json', { lng: '36.2' }],
+    ['a time that is not a number', 'PATCH', 'active_drivers/7.json', { last_update: { '.sv': 'now' } }],
+    ['an empty merge', 'PATCH', 'active_drivers/7.json', {}],
+    ['a replacement without last_update', 'PUT', 'active_drivers/7.json', { lat: 1, lng: 2 }],
+    ['a body that is not an object', 'PUT', 'active_drivers/7.json', [1, 2, 3]],
+    ['a POST', 'POST', 'active_drivers/7.json', { lat: 1, lng: 2, last_update: 3 }],
+    ['a path segment with a dot', 'PATCH', 'active_drivers/7.5.json', { lat: 1 }],
+  ] as const)('refuses %s with 400 and keeps the tree unchanged', async (_case, method, path, body) => {
+    const response = await write(method, path, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(await read('.json')).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"lat": 1', 400],
+    ['an address without .json', undefined, 404],
+  ])('answers %s with an error', async (_case, payload, statusCode) => {
+    const url = payload === undefined ? '/rtdb/active_drivers/7' : '/rtdb/active_drivers/7.json';
+    const response = await app.inject({ method: 'PATCH', url, payload });
+    expect(response.statusCode).toBe(statusCode);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('streams the node: its value first, then every change with the time filled in', async () => {
+    await write('PUT', 'active_drivers/3.json', { lat: 1, lng: 2, last_update: 3 });
+    const stream = await openStream(`${baseUrl}/rtdb/active_drivers.json`, { accept: 'text/event-stream' });
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const next = async () => {
+      const event = await stream.next();
+      return { event: event?.event, ...(JSON.parse(event?.data ?? 'null') as object) };
+    };
+    expect(await next()).toEqual({
+      event: 'put',
+      path: '/',
+      data: { 3: { lat: 1, lng: 2, last_update: 3 } },
+    });
+
+    clock.advance(1234);
+    await fetch(`${baseUrl}/rtdb/active_drivers/7.json`, {
+      method: 'PATCH',
+      body: JSON.stringify({ lat: 33.5, lng: 36.3, last_update: TIMESTAMP }),
+    });
+    expect(await next()).toEqual({
+      event: 'patch',
+      path: '/7',
+      data: { lat: 33.5, lng: 36.3, last_update: clock.ms },
+    });
+
+    await write('DELETE', 'active_drivers/3.json');
+    expect(await next()).toEqual({ event: 'put', path: '/3', data: null });
+    stream.close();
+  });
+
+  it('streams an entry as a whole when it is written or removed', async () => {
+    const stream = await openStream(`${baseUrl}/rtdb/active_drivers/7.json`, { accept: 'text/event-stream' });
+    const next = async () => JSON.parse((await stream.next())?.data ?? 'undefined') as unknown;
+    expect(await next()).toEqual({ path: '/', data: null });
+    await write('PATCH', 'active_drivers/7.json', { lat: 1 });
+    expect(await next()).toEqual({ path: '/', data: { lat: 1 } });
+    await write('PATCH', 'active_drivers/8.json', { lat: 2 });
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+    expect(await next()).toEqual({ path: '/', data: null });
+    stream.close();
+  });
+});
