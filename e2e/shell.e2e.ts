@@ -144,3 +144,28 @@ test.describe('onboarding', () => {
     expect(await storedPreference(page, 'step')).toBeNull();
   });
 });
+
+test.describe('push messages in the foreground', () => {
+  test('a notification with a title and a body shows once as a snack bar on white', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    await openApp();
+    await expectRoute(page, '/language');
+    const token = await page.evaluate(() => localStorage.getItem('driver-app.push-token'));
+    expect(token).toBeTruthy();
+    const send = (message: object) =>
+      service.post('dev/push', { token, ...message }) as Promise<{ delivered: number }>;
+    // The event stream may still be connecting; a data-only message shows nothing, so it can probe.
+    await expect.poll(async () => (await send({ data: { probe: 'true' } })).delivered).toBe(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await send({ notification: { title: 'رحلة جديدة', body: 'راكب بانتظارك' }, data: {} });
+    const bar = page.getByRole('status');
+    await expect(bar).toHaveCount(1);
+    await expect(bar).toContainText('رحلة جديدة');
+    await expect(bar).toContainText('راكب بانتظارك');
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+});
