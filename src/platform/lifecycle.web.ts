@@ -11,7 +11,7 @@ function listenToBrowserBack(listener: BackKeyListener): () => void {
   let leaving = false;
   let armed = false;
   const arm = (): void => {
-    if (armed) return;
+    if (armed || leaving) return;
     armed = true;
     history.pushState({ driverApp: 'back-guard' }, '');
   };
@@ -20,15 +20,17 @@ function listenToBrowserBack(listener: BackKeyListener): () => void {
     armed = false;
     if (listener()) {
       arm();
-    } else {
-      leaving = true;
-      history.back();
+      return;
     }
+    leaving = true;
+    history.back();
+    // Still here after a moment: there was no page to go back to, so the app stays in charge.
+    setTimeout(() => (leaving = false), 1000);
   };
   // An entry pushed without a user gesture may be skipped by the browser's back button, so the guard
-  // is armed by the driver's first touch or key, and again after every handled back press.
-  window.addEventListener('pointerdown', arm, { once: true, capture: true });
-  window.addEventListener('keydown', arm, { once: true, capture: true });
+  // is armed by the driver's touches and keys, and again after every handled back press.
+  window.addEventListener('pointerdown', arm, { capture: true });
+  window.addEventListener('keydown', arm, { capture: true });
   window.addEventListener('popstate', onPopState);
   return () => {
     window.removeEventListener('pointerdown', arm, { capture: true });
