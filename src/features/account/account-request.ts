@@ -1,0 +1,65 @@
+import { Controller } from '@/core/controller';
+import {
+  isStatusRequest,
+  resultText,
+  statusOf,
+  StatusRequest,
+  type RequestResult,
+} from '@/core/http/status-request';
+import { textForm, type JsonObject } from '@/core/json';
+import type { Navigator } from '@/core/navigation/navigator';
+import { AppRoute, type RouteArguments } from '@/core/navigation/route-names';
+import type { DialogSpec, Dialogs } from '@/core/ui/dialogs';
+
+/** A dialog titled "تنبيه" with `text` and no buttons; a tap outside or back closes it. */
+export const alertDialog = (text: string): DialogSpec => ({ title: 'تنبيه', text });
+
+/** The console line the account controllers write for a request's result. */
+export const controllerLine = (result: RequestResult): string =>
+  `=============================== Controller ${resultText(result, textForm)} `;
+
+/**
+ * Base of the account controllers that send one request at a time and show its status in place of
+ * their form.
+ */
+export abstract class AccountRequestController extends Controller {
+  statusRequest: StatusRequest = StatusRequest.none;
+
+  constructor(protected readonly dialogs: Dialogs) {
+    super();
+  }
+
+  /** After an offline or server failure: the form again, with what was typed. */
+  retry(): void {
+    this.statusRequest = StatusRequest.none;
+    this.update();
+  }
+
+  /**
+   * Takes the status of `result` and gives back the answer when the server accepted the request and
+   * the answer is `complete`. Any other decoded answer is a refusal: the `refusal` dialog and failure.
+   */
+  protected acceptedAnswer(
+    result: RequestResult,
+    refusal: DialogSpec,
+    complete: (answer: JsonObject) => boolean = () => true,
+  ): JsonObject | undefined {
+    this.statusRequest = statusOf(result);
+    if (isStatusRequest(result)) return undefined;
+    if (result.status === 'success' && complete(result)) return result;
+    this.dialogs.show(refusal);
+    this.statusRequest = StatusRequest.failure;
+    return undefined;
+  }
+}
+
+/**
+ * The `email` argument of a code or reset screen. A screen opened without one cannot do anything, so
+ * the driver is taken back to the login once the screen's first build is over.
+ */
+export function emailArgument(routeArguments: RouteArguments, navigator: Navigator): string {
+  const email = routeArguments.email;
+  if (email !== undefined) return email;
+  queueMicrotask(() => navigator.offAll(AppRoute.login));
+  return '';
+}

@@ -1,0 +1,135 @@
+import { StatusRequest } from '@/core/http/status-request';
+import { Crud } from '@/core/http/crud';
+import { isJsonObject, textForm, type JsonObject } from '@/core/json';
+import type { Navigator } from '@/core/navigation/navigator';
+import { AppRoute } from '@/core/navigation/route-names';
+import { MyServices } from '@/core/services';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+import type { Dialogs } from '@/core/ui/dialogs';
+import { FormKey, TextEditingController } from '@/core/ui/form';
+import type { PushMessaging } from '@/platform/messaging.port';
+import { AccountRequestController, alertDialog, controllerLine } from '../account-request';
+import { validInput } from '../validation/valid-input';
+import { LoginData } from './login.data';
+
+const wrongCredentials = alertDialog('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+
+export abstract class LoginController extends AccountRequestController {
+  abstract login(): Promise<void>;
+  abstract showPassword(): void;
+  abstract goToSignUp(): void;
+  abstract goToForgetPassword(): void;
+}
+
+export class LoginControllerImp extends LoginController {
+  /** Created by the start hook. */
+  email!: TextEditingController;
+  password!: TextEditingController;
+  formState!: FormKey;
+  isPasswordHidden = true;
+
+  constructor(
+    private readonly loginData: LoginData,
+    private readonly myServices: MyServices,
+    private readonly messaging: PushMessaging,
+    private readonly navigator: Navigator,
+    dialogs: Dialogs,
+    private readonly log: (line: string) => void,
+  ) {
+    super(dialogs);
+  }
+
+  override onInit(): void {
+    this.email = new TextEditingController();
+    this.password = new TextEditingController();
+    this.formState = new FormKey([
+      [this.email, (text) => validInput(text, 5, 100, 'email')],
+      [this.password, (text) => validInput(text, 3, 30, 'password')],
+    ]);
+    super.onInit();
+  }
+
+  async login(): Promise<void> {
+    if (!this.formState.validate()) {
+      this.update();
+      return;
+    }
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const token = await this.registrationToken();
+    const response = await this.loginData.postdata(this.email.text, this.password.text, token);
+    this.log(controllerLine(response));
+    const answer = this.acceptedAnswer(response, wrongCredentials, ({ data }) => isJsonObject(data));
+    const data = answer?.data;
+    if (isJsonObject(data)) {
+      if (textForm(data.approve) === '1') await this.signIn(data);
+      else this.navigator.to(AppRoute.verifyCodeSignUp, { email: this.email.text });
+    }
+    this.update();
+  }
+
+  showPassword(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+    this.update();
+  }
+
+  goToSignUp(): void {
+    this.navigator.off(AppRoute.signUp);
+  }
+
+  goToForgetPassword(): void {
+    this.navigator.to(AppRoute.forgetPassword);
+  }
+
+  /** This phone's push token; "no token" when the platform has none or fails to give one. */
+  private async registrationToken(): Promise<string> {
+    try {
+      return (await this.messaging.getToken()) ?? 'no token';
+    } catch (error) {
+      this.log(`Get Token Error: ${String(error)}`);
+      return 'no token';
+    }
+  }
+
+  /**
+   * Stores the approved driver's profile and the signed-in step, subscribes to the drivers' topic and
+   * opens the main screen. A failed subscription costs only the pushes of that topic: the driver is
+   * signed in all the same.
+   */
+  private async signIn(data: JsonObject): Promise<void> {
+    const { preferences } = this.myServices;
+    const profile: [key: string, value: string][] = [
+      ['id', textForm(data.id)],
+      ['username', textForm(data.full_name)],
+      ['email', textForm(data.email)],
+      ['phone', textForm(data.phone)],
+      ['step', '3'],
+    ];
+    for (const [key, value] of profile) void preferences.setString(key, value).catch(() => undefined);
+    try {
+      await this.messaging.subscribeToTopic('drivers');
+      this.log('=============================== تم الاشتراك في موضوع drivers بنجاح');
+    } catch (error) {
+      this.log(`Subscribe To Topic Error: ${String(error)}`);
+    }
+    this.navigator.off(AppRoute.home);
+  }
+}
+
+/** The login's controller, wired from the app's environment. */
+export const makeLoginController = ({
+  registry,
+  config,
+  platform,
+  navigator,
+  dialogs,
+  log,
+}: AppEnvironment) =>
+  new LoginControllerImp(
+    new LoginData(registry.find(Crud), config),
+    registry.find(MyServices),
+    platform.messaging,
+    navigator,
+    dialogs,
+    log,
+  );
