@@ -102,7 +102,14 @@ function drawDrivers() {
           .addTo(driverLayer);
       }
       const where = typeof lat === 'number' ? point(lat, lng) : 'no position';
-      return el('li', {}, `#${id} ${name} `, el('span', { class: 'muted' }, `${where} · updated ${age}`));
+      return el(
+        'li',
+        {},
+        `#${id} `,
+        el('bdi', {}, name),
+        ' ',
+        el('span', { class: 'muted' }, `${where} · updated ${age}`),
+      );
     }),
   );
   if (ids.length === 0) $('active-drivers').append(el('li', { class: 'muted' }, 'No driver is online.'));
@@ -133,17 +140,23 @@ async function loadTrips() {
           fillColor: '#fb923c',
           fillOpacity: 0.9,
         })
-          .bindTooltip(`#${trip.id} ${trip.pickup_address} → ${trip.destination_address}`)
+          .bindTooltip(`#${trip.id} from ${trip.pickup_address} to ${trip.destination_address}`)
           .addTo(tripLayer);
       }
+      const driverName = driverNames.get(String(trip.driver_id)) ?? '';
       const driver =
-        trip.driver_id === null ? '—' : `#${trip.driver_id} ${driverNames.get(String(trip.driver_id)) ?? ''}`;
+        trip.driver_id === null ? '—' : el('span', {}, `#${trip.driver_id} `, el('bdi', {}, driverName));
       return el(
         'tr',
         {},
         el('td', {}, String(trip.id)),
         el('td', {}, el('span', { class: `state ${trip.status}` }, STATE_NAMES[trip.status] ?? trip.status)),
-        el('td', { dir: 'auto' }, `${trip.pickup_address} → ${trip.destination_address}`),
+        el(
+          'td',
+          {},
+          el('div', {}, el('span', { class: 'muted' }, 'from '), el('bdi', {}, trip.pickup_address)),
+          el('div', {}, el('span', { class: 'muted' }, 'to '), el('bdi', {}, trip.destination_address)),
+        ),
         el('td', {}, trip.estimated_price),
         el('td', {}, driver),
       );
@@ -223,7 +236,9 @@ async function loadOutbox() {
         el(
           'li',
           {},
-          `${mail.to} — ${mail.subject} `,
+          `${mail.to} — `,
+          el('bdi', {}, mail.subject),
+          ' ',
           mail.code ? el('span', { class: 'code' }, mail.code) : '',
           el('div', { class: 'muted' }, new Date(mail.sent_at).toLocaleString()),
         ),

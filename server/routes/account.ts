@@ -31,7 +31,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
 
   app.post<{ Body: { email: string; password: string; token?: string } }>(
     '/auth/logindrivers.php',
-    { schema: formSchema({ email: EMAIL, password: PASSWORD, token: { maxLength: 300, optional: true } }) },
+    { schema: formSchema({ email: EMAIL, password: PASSWORD, token: { maxLength: 4096, optional: true } }) },
     async (request) => {
       const { email, password, token } = request.body;
       const driver = findDriver(email);
