@@ -40,7 +40,6 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
 
   return {
     now,
-    db,
     drivers,
     trips,
     notifications,

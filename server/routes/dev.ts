@@ -62,7 +62,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   const { drivers, outbox, dispatch, push, trips } = services;
   app.addHook('onRequest', loopbackOnly);
 
-  // An empty body means "all defaults", whatever content type it is sent with.
+  // An empty or missing body means "all defaults".
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, body === '' ? {} : JSON.parse(String(body)));

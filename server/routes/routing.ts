@@ -1,6 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { lineLength, roadLine, type LngLat } from '../routing/route-line';
+import { secretMatcher } from '../secrets';
 
 /** Average speed in town, for the duration of a route. */
 const METRES_PER_SECOND = 25 / 3.6;
@@ -43,13 +43,12 @@ export const routingRoutes: FastifyPluginAsync<{ routingApiKey: string }> = asyn
   app,
   { routingApiKey },
 ) => {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  const expectedKey = digest(routingApiKey);
+  const isRoutingKey = secretMatcher(routingApiKey);
 
   app.get<DirectionsQuery>('/v2/directions/driving-car', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const { api_key: apiKey, start, end } = request.query;
-    if (typeof apiKey !== 'string' || !timingSafeEqual(digest(apiKey), expectedKey)) {
+    if (typeof apiKey !== 'string' || !isRoutingKey(apiKey)) {
       return reply.code(403).send({ error: 'Access to this API has been disallowed' });
     }
     const from = parsePoint(start);

@@ -1,23 +1,22 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import formBody from '@fastify/formbody';
 import type { Services } from '../services';
 import { accountRoutes } from './account';
 import { dispatchRoutes } from './dispatch';
 import { failure } from './answers';
+import { secretMatcher } from '../secrets';
 
 export interface WebServerOptions {
   services: Services;
   basicCredential: string;
 }
 
-/** Checks an Authorization header against the credential without revealing where they differ. */
-export function basicCredentialCheck(credential: string): (header: string | undefined) => boolean {
-  const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest();
-  const expected = digest(Buffer.from(credential, 'utf8'));
+/** Checks an Authorization header against the credential, whose UTF-8 bytes it carries in Base64. */
+function basicCredentialCheck(credential: string): (header: string | undefined) => boolean {
+  const matches = secretMatcher(Buffer.from(credential, 'utf8'));
   return (header) => {
     const encoded = /^Basic +([A-Za-z0-9+/]+=*) *$/i.exec(header ?? '')?.[1];
-    return encoded !== undefined && timingSafeEqual(digest(Buffer.from(encoded, 'base64')), expected);
+    return encoded !== undefined && matches(Buffer.from(encoded, 'base64'));
   };
 }
 
