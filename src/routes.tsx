@@ -12,6 +12,28 @@ const screenLoaders = {
   language: () => import('@/features/shell/language/language-screen').then((m) => ({ default: m.Language })),
   onBoarding: () =>
     import('@/features/shell/onboarding/onboarding-screen').then((m) => ({ default: m.OnBoarding })),
+  login: () => import('@/features/account/login/login-screen').then((m) => ({ default: m.Login })),
+  signUp: () => import('@/features/account/signup/signup-screen').then((m) => ({ default: m.SignUp })),
+  verifyCodeSignUp: () =>
+    import('@/features/account/signup/verify-code-signup-screen').then((m) => ({
+      default: m.VerfiyCodeSignUp,
+    })),
+  successSignUp: () =>
+    import('@/features/account/signup/success-signup-screen').then((m) => ({ default: m.SuccessSignUp })),
+  forgetPassword: () =>
+    import('@/features/account/forgetpassword/forget-password-screen').then((m) => ({
+      default: m.ForgetPassword,
+    })),
+  verifyCode: () =>
+    import('@/features/account/forgetpassword/verify-code-screen').then((m) => ({ default: m.VerfiyCode })),
+  resetPassword: () =>
+    import('@/features/account/forgetpassword/reset-password-screen').then((m) => ({
+      default: m.ResetPassword,
+    })),
+  successResetPassword: () =>
+    import('@/features/account/forgetpassword/success-reset-password-screen').then((m) => ({
+      default: m.SuccessResetPassword,
+    })),
   interim: () => import('@/features/shell/interim-screen').then((m) => ({ default: m.InterimScreen })),
 };
 
@@ -21,6 +43,14 @@ export function preloadScreens(): void {
 
 const Language = lazy(screenLoaders.language);
 const OnBoarding = lazy(screenLoaders.onBoarding);
+const Login = lazy(screenLoaders.login);
+const SignUp = lazy(screenLoaders.signUp);
+const VerfiyCodeSignUp = lazy(screenLoaders.verifyCodeSignUp);
+const SuccessSignUp = lazy(screenLoaders.successSignUp);
+const ForgetPassword = lazy(screenLoaders.forgetPassword);
+const VerfiyCode = lazy(screenLoaders.verifyCode);
+const ResetPassword = lazy(screenLoaders.resetPassword);
+const SuccessResetPassword = lazy(screenLoaders.successResetPassword);
 const InterimScreen = lazy(screenLoaders.interim);
 
 export interface RoutePage {
@@ -34,14 +64,14 @@ export function buildRoutes(myServices: MyServices): readonly RoutePage[] {
   return [
     { name: AppRoute.splash, screen: SplashScreen },
     { name: AppRoute.language, screen: Language, guard: new MyMiddleWare(myServices) },
-    { name: AppRoute.login, screen: InterimScreen },
-    { name: AppRoute.signUp, screen: InterimScreen },
-    { name: AppRoute.forgetPassword, screen: InterimScreen },
-    { name: AppRoute.verifyCode, screen: InterimScreen },
-    { name: AppRoute.resetPassword, screen: InterimScreen },
-    { name: AppRoute.successResetPassword, screen: InterimScreen },
-    { name: AppRoute.successSignUp, screen: InterimScreen },
-    { name: AppRoute.verifyCodeSignUp, screen: InterimScreen },
+    { name: AppRoute.login, screen: Login },
+    { name: AppRoute.signUp, screen: SignUp },
+    { name: AppRoute.forgetPassword, screen: ForgetPassword },
+    { name: AppRoute.verifyCode, screen: VerfiyCode },
+    { name: AppRoute.resetPassword, screen: ResetPassword },
+    { name: AppRoute.successResetPassword, screen: SuccessResetPassword },
+    { name: AppRoute.successSignUp, screen: SuccessSignUp },
+    { name: AppRoute.verifyCodeSignUp, screen: VerfiyCodeSignUp },
     { name: AppRoute.onBoarding, screen: OnBoarding },
     { name: AppRoute.home, screen: InterimScreen },
     { name: AppRoute.trip, screen: InterimScreen },
