@@ -53,6 +53,50 @@ export abstract class AccountRequestController extends Controller {
   }
 }
 
+/** What a code screen sends: the e-mail it was opened with and the entered code. */
+export interface EmailCodeData {
+  postdata(email: string, verifycode: string): Promise<RequestResult>;
+}
+
+/** Base of the code screens' controllers: the e-mail they were opened with, and the sending of a code. */
+export abstract class EmailCodeController extends AccountRequestController {
+  /** The address the code was sent to; read by the start hook. */
+  email = '';
+
+  constructor(
+    private readonly codeData: EmailCodeData,
+    protected readonly navigator: Navigator,
+    dialogs: Dialogs,
+    private readonly routeArguments: RouteArguments,
+  ) {
+    super(dialogs);
+  }
+
+  override onInit(): void {
+    this.email = emailArgument(this.routeArguments, this.navigator);
+  }
+
+  /** Sends `verifycode`; `next` runs when the server confirms it, and the `refusal` alert when not. */
+  protected async sendCode(verifycode: string, refusal: string, next: () => void): Promise<void> {
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const response = await this.codeData.postdata(this.email, verifycode);
+    if (this.acceptedAnswer(response, alertDialog(refusal))) next();
+    this.update();
+  }
+}
+
+/** Base of the success screens' controllers: their button clears every screen and opens the login. */
+export abstract class BackToLoginController extends Controller {
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+
+  goToPageLogin(): void {
+    this.navigator.offAll(AppRoute.login);
+  }
+}
+
 /**
  * The `email` argument of a code or reset screen. A screen opened without one cannot do anything, so
  * the driver is taken back to the login once the screen's first build is over.

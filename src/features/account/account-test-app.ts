@@ -3,7 +3,8 @@ import type { RouteEntry } from '@/core/navigation/navigator';
 import type { RouteArguments, RouteName } from '@/core/navigation/route-names';
 import type { RegistryKey } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
-import type { TestServer } from '@/testing/http-server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestServer, type TestServer } from '@/testing/http-server';
 import { testApp, type TestApp } from '@/testing/test-app';
 
 /** The app on fakes, its web server being `server`'s "api/" folder, with the login open. */
@@ -14,6 +15,28 @@ export async function accountApp(server: TestServer, language = 'en'): Promise<T
   });
   app.navigator.offAll('/login');
   return app;
+}
+
+export interface AccountTestBed {
+  /** One real HTTP server for the whole file. */
+  server: TestServer;
+  /** A fresh app for each test, its requests answered with the bed's first answer. */
+  app: TestApp;
+}
+
+/** Registers the hooks that start the server once and make a fresh app before each test. */
+export function accountTestBed(firstAnswer: unknown = { status: 'success' }): AccountTestBed {
+  const bed = {} as AccountTestBed;
+  beforeAll(async () => {
+    bed.server = await startTestServer();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(async () => {
+    bed.server.requests.length = 0;
+    answerWith(bed.server, firstAnswer);
+    bed.app = await accountApp(bed.server);
+  });
+  return bed;
 }
 
 /** Pushes `route` and registers its controller in the route's scope, as its screen's first build does. */

@@ -1,4 +1,3 @@
-import { Controller } from '@/core/controller';
 import { Crud } from '@/core/http/crud';
 import { StatusRequest } from '@/core/http/status-request';
 import type { Navigator, RouteEntry } from '@/core/navigation/navigator';
@@ -6,7 +5,14 @@ import { AppRoute, type RouteArguments } from '@/core/navigation/route-names';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { Dialogs } from '@/core/ui/dialogs';
 import { FormKey, TextEditingController } from '@/core/ui/form';
-import { AccountRequestController, alertDialog, controllerLine, emailArgument } from '../account-request';
+import {
+  AccountRequestController,
+  alertDialog,
+  BackToLoginController,
+  controllerLine,
+  EmailCodeController,
+  emailArgument,
+} from '../account-request';
 import { validInput } from '../validation/valid-input';
 import { CheckEmailData, ResetPasswordData, VerifyCodeForgetPasswordData } from './forgetpassword.data';
 
@@ -52,35 +58,15 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   }
 }
 
-export abstract class VerifyCodeController extends AccountRequestController {
+export abstract class VerifyCodeController extends EmailCodeController {
   abstract goToResetPassword(verifycode: string): Promise<void>;
 }
 
 export class VerifyCodeControllerImp extends VerifyCodeController {
-  /** The address the code was sent to; read by the start hook. */
-  email = '';
-
-  constructor(
-    private readonly verifyCodeForgetPasswordData: VerifyCodeForgetPasswordData,
-    private readonly navigator: Navigator,
-    dialogs: Dialogs,
-    private readonly routeArguments: RouteArguments,
-  ) {
-    super(dialogs);
-  }
-
-  override onInit(): void {
-    this.email = emailArgument(this.routeArguments, this.navigator);
-  }
-
-  async goToResetPassword(verifycode: string): Promise<void> {
-    this.statusRequest = StatusRequest.loading;
-    this.update();
-    const response = await this.verifyCodeForgetPasswordData.postdata(this.email, verifycode);
-    if (this.acceptedAnswer(response, alertDialog('رمز التحقق غير صحيح'))) {
-      this.navigator.off(AppRoute.resetPassword, { email: this.email });
-    }
-    this.update();
+  goToResetPassword(verifycode: string): Promise<void> {
+    return this.sendCode(verifycode, 'رمز التحقق غير صحيح', () =>
+      this.navigator.off(AppRoute.resetPassword, { email: this.email }),
+    );
   }
 }
 
@@ -139,19 +125,9 @@ export class ResetPasswordControllerImp extends ResetPasswordController {
   }
 }
 
-export abstract class SuccessResetPasswordController extends Controller {
-  abstract goToPageLogin(): void;
-}
+export abstract class SuccessResetPasswordController extends BackToLoginController {}
 
-export class SuccessResetPasswordControllerImp extends SuccessResetPasswordController {
-  constructor(private readonly navigator: Navigator) {
-    super();
-  }
-
-  goToPageLogin(): void {
-    this.navigator.offAll(AppRoute.login);
-  }
-}
+export class SuccessResetPasswordControllerImp extends SuccessResetPasswordController {}
 
 export const makeForgetPasswordController = ({ registry, config, navigator, dialogs, log }: AppEnvironment) =>
   new ForgetPasswordControllerImp(new CheckEmailData(registry.find(Crud), config), navigator, dialogs, log);

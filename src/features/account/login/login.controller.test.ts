@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import type { JsonObject } from '@/core/json';
 import { AppRoute } from '@/core/navigation/route-names';
-import { startTestServer, type TestServer } from '@/testing/http-server';
+import type { TestServer } from '@/testing/http-server';
 import type { TestApp } from '@/testing/test-app';
-import { accountApp, answerWith, formFields, openScreen, routeNames } from '../account-test-app';
+import { accountTestBed, answerWith, formFields, openScreen, routeNames } from '../account-test-app';
 import { LoginControllerImp, makeLoginController } from './login.controller';
 
 const approvedDriver = {
@@ -13,18 +13,13 @@ const approvedDriver = {
 };
 
 describe('LoginControllerImp', () => {
+  const bed = accountTestBed(approvedDriver);
   let server: TestServer;
   let app: TestApp;
   let controller: LoginControllerImp;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    answerWith(server, approvedDriver);
-    app = await accountApp(server);
+  beforeEach(() => {
+    ({ server, app } = bed);
     controller = openScreen(app, AppRoute.login, {}, LoginControllerImp, makeLoginController);
   });
 

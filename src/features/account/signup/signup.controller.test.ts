@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
-import { startTestServer, type TestServer } from '@/testing/http-server';
+import type { TestServer } from '@/testing/http-server';
 import type { TestApp } from '@/testing/test-app';
-import { accountApp, answerWith, formFields, openScreen, routeNames } from '../account-test-app';
+import { accountTestBed, answerWith, formFields, openScreen, routeNames } from '../account-test-app';
 import {
   makeSignUpController,
   makeSuccessSignUpController,
@@ -14,17 +14,11 @@ import {
 } from './signup.controller';
 
 describe('sign-up and its e-mail code', () => {
+  const bed = accountTestBed();
   let server: TestServer;
   let app: TestApp;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    answerWith(server, { status: 'success' });
-    app = await accountApp(server);
+  beforeEach(() => {
+    ({ server, app } = bed);
   });
 
   describe('SignUpControllerImp', () => {

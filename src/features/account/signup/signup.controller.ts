@@ -1,12 +1,17 @@
-import { Controller } from '@/core/controller';
 import { Crud } from '@/core/http/crud';
 import { StatusRequest } from '@/core/http/status-request';
 import type { Navigator, RouteEntry } from '@/core/navigation/navigator';
-import { AppRoute, type RouteArguments } from '@/core/navigation/route-names';
+import { AppRoute } from '@/core/navigation/route-names';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { Dialogs } from '@/core/ui/dialogs';
 import { FormKey, TextEditingController } from '@/core/ui/form';
-import { AccountRequestController, alertDialog, controllerLine, emailArgument } from '../account-request';
+import {
+  AccountRequestController,
+  alertDialog,
+  BackToLoginController,
+  controllerLine,
+  EmailCodeController,
+} from '../account-request';
 import { validInput } from '../validation/valid-input';
 import { SignupData, VerfiyCodeSignUpData } from './signup.data';
 
@@ -71,51 +76,21 @@ export class SignUpControllerImp extends SignUpController {
   }
 }
 
-export abstract class VerifyCodeSignUpController extends AccountRequestController {
+export abstract class VerifyCodeSignUpController extends EmailCodeController {
   abstract goToSuccessSignUp(verifycode: string): Promise<void>;
 }
 
 export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
-  /** The address the code was sent to; read by the start hook. */
-  email = '';
-
-  constructor(
-    private readonly verfiyCodeSignUpData: VerfiyCodeSignUpData,
-    private readonly navigator: Navigator,
-    dialogs: Dialogs,
-    private readonly routeArguments: RouteArguments,
-  ) {
-    super(dialogs);
-  }
-
-  override onInit(): void {
-    this.email = emailArgument(this.routeArguments, this.navigator);
-  }
-
-  async goToSuccessSignUp(verifycode: string): Promise<void> {
-    this.statusRequest = StatusRequest.loading;
-    this.update();
-    const response = await this.verfiyCodeSignUpData.postdata(this.email, verifycode);
-    if (this.acceptedAnswer(response, alertDialog('الكود الذي ادخلته غير صالح'))) {
-      this.navigator.off(AppRoute.successSignUp);
-    }
-    this.update();
+  goToSuccessSignUp(verifycode: string): Promise<void> {
+    return this.sendCode(verifycode, 'الكود الذي ادخلته غير صالح', () =>
+      this.navigator.off(AppRoute.successSignUp),
+    );
   }
 }
 
-export abstract class SuccessSignUpController extends Controller {
-  abstract goToPageLogin(): void;
-}
+export abstract class SuccessSignUpController extends BackToLoginController {}
 
-export class SuccessSignUpControllerImp extends SuccessSignUpController {
-  constructor(private readonly navigator: Navigator) {
-    super();
-  }
-
-  goToPageLogin(): void {
-    this.navigator.offAll(AppRoute.login);
-  }
-}
+export class SuccessSignUpControllerImp extends SuccessSignUpController {}
 
 export const makeSignUpController = ({ registry, config, navigator, dialogs, log }: AppEnvironment) =>
   new SignUpControllerImp(new SignupData(registry.find(Crud), config), navigator, dialogs, log);
