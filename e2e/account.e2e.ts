@@ -70,8 +70,14 @@ test.describe('sign-up', () => {
     await codeBox(page, 1).click();
     await page.keyboard.type(code.slice(0, 4));
     await expect(codeBox(page, 5)).toBeFocused();
+    // Back over the empty fifth box, then emptying the fourth moves the focus before it.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(codeBox(page, 4)).toHaveValue('');
+    await expect(codeBox(page, 3)).toBeFocused();
     await expectRoute(page, '/verfiycodesignup');
-    await page.keyboard.type(code.slice(4));
+    await codeBox(page, 4).click();
+    await page.keyboard.type(code.slice(3));
 
     await expectRoute(page, '/successsignup');
     await expect(page.getByText('successfully registered')).toBeVisible();

@@ -58,7 +58,10 @@ export function VerificationCodeField({ onSubmit, shape }: VerificationCodeField
   };
 
   const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>): void => {
-    if (event.key === 'Backspace' && boxes[index] === '' && index > 0) focusBox(index - 1);
+    // Back over an empty box moves to the one before without emptying it.
+    if (event.key !== 'Backspace' || boxes[index] !== '' || index === 0) return;
+    event.preventDefault();
+    focusBox(index - 1);
   };
 
   return (
