@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // Journeys run in Debian's Chromium on a phone-sized touch screen, against the production build that
 // each worker serves with its own in-memory local service (e2e/fixtures.ts).
@@ -21,14 +21,7 @@ export default defineConfig({
         trace: 'retain-on-failure',
         launchOptions: {
           executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          args: chromiumArgs,
         },
       },
     },

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { loadSettings, projectRoot } from '../scripts/settings';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 interface ManifestChunk {
   file: string;
@@ -48,13 +48,7 @@ const median = (values: number[]): number =>
 async function firstFrameTimes(url: string): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const times: number[] = [];
   try {

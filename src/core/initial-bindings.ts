@@ -6,9 +6,10 @@ export class InitialBindings {
   constructor(
     private readonly registry: Registry,
     private readonly internet: InternetCheck,
+    private readonly log: (line: string) => void,
   ) {}
 
   dependencies(): void {
-    this.registry.put(Crud, new Crud(this.internet), { permanent: true });
+    this.registry.put(Crud, new Crud(this.internet, this.log), { permanent: true });
   }
 }

@@ -1,33 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import { readBool, storedBool, type PreferencesProvider, type PreferencesStore } from './preferences.port';
+import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
 /** The platform's preferences (Android shared preferences, or the browser's local storage). */
-class CapacitorPreferencesStore implements PreferencesStore {
-  constructor(private readonly values: Map<string, string>) {}
-
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  getBool(key: string): boolean | null {
-    return readBool(this.getString(key));
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    await Preferences.set({ key, value });
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.setString(key, storedBool(value));
-  }
-
-  async clear(): Promise<void> {
-    this.values.clear();
-    await Preferences.clear();
-  }
-}
-
 export const capacitorPreferences: PreferencesProvider = {
   async open() {
     const { keys } = await Preferences.keys();
@@ -36,6 +10,9 @@ export const capacitorPreferences: PreferencesProvider = {
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new CapacitorPreferencesStore(values);
+    return new MemoryPreferencesStore(values, {
+      set: (key, value) => Preferences.set({ key, value }),
+      clear: () => Preferences.clear(),
+    });
   },
 };

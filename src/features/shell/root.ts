@@ -12,7 +12,7 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
  * initial route.
  */
 export function initializeRoot(environment: AppEnvironment): LocaleController {
-  const { registry, localization, platform, config, navigator } = environment;
+  const { registry, localization, platform, config, navigator, log } = environment;
   const localeController = registry.put(
     LocaleController,
     new LocaleController(registry.find(MyServices), localization, () => platform.deviceLanguage()),
@@ -21,9 +21,8 @@ export function initializeRoot(environment: AppEnvironment): LocaleController {
   localization.setTheme(localeController.currentTheme);
   localization.setLocale(localeController.currentLocale);
   localization.install(new MyTranslation().keys());
-  new InitialBindings(registry, () =>
-    checkInternet(platform.hostLookup, config.connectivityProbeHost),
-  ).dependencies();
+  const internet = () => checkInternet(platform.hostLookup, config.connectivityProbeHost);
+  new InitialBindings(registry, internet, log).dependencies();
   navigator.offAll(AppRoute.splash);
   return localeController;
 }
