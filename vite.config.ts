@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 
@@ -11,10 +10,19 @@ const defineSettings = Object.fromEntries(
   APP_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name] ?? '')]),
 );
 
+// The code is written against React's API and run by Preact: every React import resolves to
+// preact/compat, JSX to Preact's runtime. Exact matches, so that `react-dom/client` is not caught by `react`.
+const preactAliases = Object.entries({
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  react: 'preact/compat',
+}).map(([name, target]) => ({ find: new RegExp(`^${name}$`), replacement: target }));
+
 export default defineConfig({
-  plugins: [react()],
   define: defineSettings,
-  resolve: { alias: { '@': resolve(projectRoot, 'src') } },
+  resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
   server: {
     // The dev server forwards everything the local service answers.

@@ -12,6 +12,8 @@ export interface Reply {
   readonly status: number;
   readonly body: string;
   readonly contentType?: string;
+  /** A server that never finishes: no answer at all, or the headers and part of the body only. */
+  readonly hold?: 'everything' | 'rest-of-body';
 }
 
 export interface TestServer {
@@ -44,9 +46,12 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const { status, body, contentType } = state.reply(request);
+      const { status, body, contentType, hold } = state.reply(request);
+      if (hold === 'everything') return;
       outgoing.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
-      outgoing.end(Buffer.from(body, contentType?.includes('iso-8859-1') ? 'latin1' : 'utf8'));
+      const bytes = Buffer.from(body, contentType?.includes('iso-8859-1') ? 'latin1' : 'utf8');
+      if (hold === 'rest-of-body') outgoing.write(bytes.subarray(0, 1));
+      else outgoing.end(bytes);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

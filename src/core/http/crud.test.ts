@@ -20,6 +20,7 @@ describe('Crud.postData against a real HTTP server', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     server.requests.length = 0;
+    server.reply = () => ({ status: 200, body: '{"status":"success"}', contentType: json });
     lookup = new FakeHostLookup('online');
     lines = [];
     crud = new Crud(
@@ -77,11 +78,31 @@ describe('Crud.postData against a real HTTP server', () => {
     expect(body.get('phone')).toBe('+963 11-22');
   });
 
-  it('reads a body without a charset as ISO-8859-1', async () => {
-    server.reply = () => ({ status: 200, body: '{"status":"café"}', contentType: 'application/json' });
-    // The server writes UTF-8 bytes; read as ISO-8859-1 the two bytes of "é" become two characters.
-    await expect(post()).resolves.toEqual({ status: 'cafÃ©' });
+  it.each([
+    ['no charset', 'application/json'],
+    ['charset iso-8859-1', 'application/json; charset=ISO-8859-1'],
+    ['charset us-ascii', 'application/json; charset=us-ascii'],
+  ])('reads a body with %s as ISO-8859-1, byte for code point', async (_, contentType) => {
+    // "é" in UTF-8 is two bytes; 0x80 and 0x9F are C1 controls in ISO-8859-1, not windows-1252 signs.
+    server.reply = () => ({ status: 200, body: '{"status":"café\u0080\u009f"}', contentType });
+    const raw = await post();
+    expect(raw).toEqual({ status: 'cafÃ©\u00c2\u0080\u00c2\u009f' });
   });
+
+  it.each(['everything', 'rest-of-body'] as const)(
+    'ends a request whose server holds back %s at the time limit, as a transport error',
+    async (hold) => {
+      server.reply = () => ({ status: 200, body: '{"status":"success"}', contentType: json, hold });
+      const limited = new Crud(
+        () => checkInternet(lookup, 'probe.test'),
+        (line) => lines.push(line),
+        50,
+      );
+      const result = await limited.postData(`${server.url}x.php`, {}, {});
+      expect(result).toBe(StatusRequest.serverfailure);
+      expect(lines).toEqual([expect.stringMatching(/^HTTP Error: TimeoutError/)]);
+    },
+  );
 
   it('gives serverfailure and an HTTP Error line when the connection is refused', async () => {
     const closed = await startTestServer();

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json';
 import { StatusRequest, type RequestResult } from './status-request';
+import { fetchWithTimeLimit, requestTimeLimitMs } from './time-limit';
 
 export type InternetCheck = () => Promise<boolean | null>;
 
@@ -8,6 +9,7 @@ export class Crud {
   constructor(
     private readonly internet: InternetCheck,
     private readonly log: (line: string) => void = console.log,
+    private readonly timeLimitMs: number = requestTimeLimitMs,
   ) {}
 
   async postData(
@@ -19,12 +21,16 @@ export class Crud {
 
     let body: string;
     try {
-      const response = await fetch(address, {
-        method: 'POST',
-        headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: new URLSearchParams(Object.entries(fields)).toString(),
-      });
-      body = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+      const { response, body: bytes } = await fetchWithTimeLimit(
+        address,
+        {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: new URLSearchParams(Object.entries(fields)).toString(),
+        },
+        this.timeLimitMs,
+      );
+      body = decodeBody(bytes, response.headers.get('Content-Type'));
       this.log(`Status Code: ${response.status}`);
       this.log(`Response Body: ${body}`);
       if (response.status !== 200 && response.status !== 201) return StatusRequest.serverfailure;
@@ -44,14 +50,39 @@ export class Crud {
   }
 }
 
-/** Reads a body in the charset its content type names, ISO-8859-1 when it names none. */
+/** Labels of ISO-8859-1 and its ASCII subset, which browsers would otherwise read as windows-1252. */
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'iso-ir-100',
+  'us-ascii',
+  'ascii',
+]);
+
+/** Each byte is the code point of the same number, 0x80–0x9F included. */
+function decodeLatin1(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let text = '';
+  for (let start = 0; start < view.length; start += 0x8000)
+    text += String.fromCharCode(...view.subarray(start, start + 0x8000));
+  return text;
+}
+
+/** Reads a body in the charset its content type names, ISO-8859-1 when it names none or an unknown one. */
 function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'iso-8859-1';
-  let decoder: TextDecoder;
+  const charset = (/charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'iso-8859-1').toLowerCase();
+  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
   try {
-    decoder = new TextDecoder(charset);
+    return new TextDecoder(charset).decode(bytes);
   } catch {
-    decoder = new TextDecoder('iso-8859-1');
+    return decodeLatin1(bytes);
   }
-  return decoder.decode(bytes);
 }
