@@ -24,6 +24,8 @@ export interface LocalService {
 export interface OpenAppOptions {
   /** Values put in the preferences store before the app starts. */
   readonly preferences?: Readonly<Record<string, string>>;
+  /** The address the app is opened at; the splash shows first whatever it is. */
+  readonly path?: string;
 }
 
 interface WorkerFixtures {
@@ -88,7 +90,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   openApp: async ({ page }, use) => {
-    await use(async ({ preferences = {} } = {}) => {
+    await use(async ({ preferences = {}, path = '/' } = {}) => {
       // Preferences live in the page's local storage under Capacitor's prefix; write them on the
       // app's origin before the app itself starts.
       await page.goto('/manifest.webmanifest');
@@ -97,7 +99,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         for (const [key, value] of Object.entries(values))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, preferences);
-      await page.goto('/');
+      await page.goto(path);
       await expectRoute(page, '/');
     });
   },

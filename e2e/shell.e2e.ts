@@ -80,6 +80,40 @@ test.describe('start by the stored sign-in step', () => {
   }
 });
 
+test.describe('opening the app at an address', () => {
+  const pathname = (page: Page) => page.evaluate(() => location.pathname);
+
+  for (const route of ['/NotificationView', '/trip']) {
+    test(`${route} opens above the main screen, comes back on reload, and back leads home`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ path: route, preferences: { step: '3' } });
+      await expectRoute(page, route);
+      expect(await pathname(page)).toBe(route);
+
+      await page.reload();
+      await expectRoute(page, '/');
+      await expectRoute(page, route);
+
+      await page.mouse.click(200, 400);
+      await page.goBack();
+      await expectRoute(page, '/home');
+      expect(await pathname(page)).toBe('/home');
+    });
+  }
+
+  test('a driver not signed in gets the normal redirect, and the address follows it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ path: '/NotificationView', preferences: { step: '1' } });
+    await expectRoute(page, '/login');
+    await expect(screen(page, '/NotificationView')).toHaveCount(0);
+    expect(await pathname(page)).toBe('/login');
+  });
+});
+
 test.describe('language and direction', () => {
   test('Arabic lays out right to left in Cairo; English left to right', async ({ page, openApp }) => {
     await openApp();

@@ -1,4 +1,5 @@
 import type { AppConfig } from './config';
+import { browserAddressBar } from './platform/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
 import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
@@ -25,6 +26,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     messaging: backend.messaging,
     database: backend.database,
     lifecycle: capacitorLifecycle,
+    addressBar: browserAddressBar,
     deviceLanguage: () => navigator.language,
   };
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
+import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
 import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     guards: guardsOf(routes),
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
+  followAddress(navigator, platform.addressBar);
   const dialogs = new DialogService();
   const localization: AppLocalization = appLocalization;
   const environment: AppEnvironment = {

@@ -1,3 +1,4 @@
+import type { AddressBar } from './address-bar.port';
 import type { Connectivity, HostLookup } from './connectivity.port';
 import type { AppLifecycle } from './lifecycle.port';
 import type { LocationService } from './location.port';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly messaging: PushMessaging;
   readonly database: RealtimeDatabase;
   readonly lifecycle: AppLifecycle;
+  readonly addressBar: AddressBar;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }

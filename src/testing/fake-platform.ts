@@ -1,3 +1,4 @@
+import { FakeAddressBar } from '@/platform/address-bar.fake';
 import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity.fake';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakeLocation } from '@/platform/location.fake';
@@ -14,13 +15,17 @@ export interface FakePlatform extends Platform {
   readonly messaging: FakeMessaging;
   readonly database: FakeRealtimeDatabase;
   readonly lifecycle: FakeLifecycle;
+  readonly addressBar: FakeAddressBar;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
   readonly events: string[];
   language: string;
 }
 
 /** Every port backed by an in-memory fake. */
-export function fakePlatform(preferences: Readonly<Record<string, string>> = {}): FakePlatform {
+export function fakePlatform(
+  preferences: Readonly<Record<string, string>> = {},
+  initialPath = '/',
+): FakePlatform {
   const events: string[] = [];
   const prefs = new FakePreferences(preferences);
   const open = prefs.open.bind(prefs);
@@ -39,6 +44,7 @@ export function fakePlatform(preferences: Readonly<Record<string, string>> = {})
     messaging: new FakeMessaging(),
     database: new FakeRealtimeDatabase(),
     lifecycle: new FakeLifecycle(),
+    addressBar: new FakeAddressBar(initialPath),
     deviceLanguage: () => platform.language,
   };
   return platform;

@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/config';
 import { appLocalization } from '@/core/i18n/localization';
+import { followAddress } from '@/core/navigation/address';
 import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
 import type { MyServices } from '@/core/services';
@@ -43,9 +44,11 @@ export async function testApp(
     preferences?: Readonly<Record<string, string>>;
     config?: Partial<AppConfig>;
     language?: string;
+    /** The address the app is opened at. */
+    initialPath?: string;
   } = {},
 ): Promise<TestApp> {
-  const platform = fakePlatform(options.preferences);
+  const platform = fakePlatform(options.preferences, options.initialPath);
   if (options.language) platform.language = options.language;
   const registry = new Registry();
   const snackBars = new SnackBarQueue(heldTimers);
@@ -56,6 +59,7 @@ export async function testApp(
     guards: guardsOf(buildRoutes(myServices)),
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
+  followAddress(navigator, platform.addressBar);
   const app: TestApp = {
     config: testConfig(options.config),
     platform,
