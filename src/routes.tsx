@@ -34,6 +34,7 @@ const screenLoaders = {
     import('@/features/account/forgetpassword/success-reset-password-screen').then((m) => ({
       default: m.SuccessResetPassword,
     })),
+  main: () => import('@/features/shell/main/main-screen').then((m) => ({ default: m.MainScreen })),
   interim: () => import('@/features/shell/interim-screen').then((m) => ({ default: m.InterimScreen })),
 };
 
@@ -51,6 +52,7 @@ const ForgetPassword = lazy(screenLoaders.forgetPassword);
 const VerfiyCode = lazy(screenLoaders.verifyCode);
 const ResetPassword = lazy(screenLoaders.resetPassword);
 const SuccessResetPassword = lazy(screenLoaders.successResetPassword);
+const MainScreen = lazy(screenLoaders.main);
 const InterimScreen = lazy(screenLoaders.interim);
 
 export interface RoutePage {
@@ -73,7 +75,7 @@ export function buildRoutes(myServices: MyServices): readonly RoutePage[] {
     { name: AppRoute.successSignUp, screen: SuccessSignUp },
     { name: AppRoute.verifyCodeSignUp, screen: VerfiyCodeSignUp },
     { name: AppRoute.onBoarding, screen: OnBoarding },
-    { name: AppRoute.home, screen: InterimScreen },
+    { name: AppRoute.home, screen: MainScreen },
     { name: AppRoute.trip, screen: InterimScreen },
     { name: AppRoute.notificationView, screen: InterimScreen },
   ];

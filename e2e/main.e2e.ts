@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, expectRoute, storedPreference, test } from './fixtures';
+
+const rootFont = (page: Page) =>
+  page.locator('.app-root').evaluate((root) => getComputedStyle(root).fontFamily);
+const bar = (page: Page) => page.getByRole('navigation');
+const barItem = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
+
+test.describe('the main screen', () => {
+  test('the bar names every item and shows the label of the selected one only', async ({ page, openApp }) => {
+    await openApp({ preferences: { step: '3', lang: 'ar' } });
+    await expectRoute(page, '/home');
+    await expect(bar(page).getByRole('button')).toHaveCount(3);
+    await expect(bar(page)).toHaveText('الرئيسية');
+    await expect(barItem(page, 'الرئيسية')).toHaveAttribute('aria-current', 'page');
+
+    await barItem(page, 'الإعدادات').click();
+    await expect(bar(page)).toHaveText('الإعدادات');
+    await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toBeVisible();
+    // Tapping the selected item again changes nothing.
+    await barItem(page, 'الإعدادات').click();
+    await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toBeVisible();
+
+    await barItem(page, 'رحلاتي').click();
+    await expect(bar(page)).toHaveText('رحلاتي');
+    await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toHaveCount(0);
+  });
+
+  test('the language switch changes the texts at once and the font at the next start', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ preferences: { step: '3', lang: 'ar' } });
+    await barItem(page, 'الإعدادات').click();
+    expect(await rootFont(page)).toMatch(/^'?Cairo/);
+
+    await page.getByRole('button', { name: 'تغيير اللغة' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    await expect(barItem(page, 'Settings')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(await storedPreference(page, 'lang')).toBe('en');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    expect(await rootFont(page)).toMatch(/^'?Cairo/);
+
+    await page.reload();
+    await expectRoute(page, '/home');
+    expect(await rootFont(page)).toMatch(/^'?PlayfairDisplay/);
+    await expect(barItem(page, 'Home')).toBeVisible();
+  });
+
+  test('logout asks first, then empties the store; the next start shows the language screen', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ preferences: { step: '3', lang: 'en', id: '1', username: 'demo' } });
+    await barItem(page, 'Settings').click();
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const question = page.getByRole('dialog', { name: 'Alert' });
+    await expect(question).toContainText('Are you sure you want to logout?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await storedPreference(page, 'step')).toBe('3');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expectRoute(page, '/login');
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('Capacitor'))))
+      .toEqual([]);
+    // The running app keeps its language.
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+    await page.reload();
+    await expectRoute(page, '/language');
+  });
+});

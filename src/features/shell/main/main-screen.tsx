@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { useController } from '@/core/ui/app-context';
+import { FloatingBar } from './floating-bar';
+import { MainScreenController, type MainPage } from './main-screen.controller';
+import './main-screen.css';
+
+/** Each page comes with its own code the first time it is shown; the map's is the largest. */
+const pageScreens: Record<MainPage, ComponentType> = {
+  driverHome: lazy(() => import('../interim-screen').then((m) => ({ default: m.InterimScreen }))),
+  trips: lazy(() => import('../interim-screen').then((m) => ({ default: m.InterimScreen }))),
+  settings: lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
+};
+
+/**
+ * The signed-in driver's screen: one page at a time under the floating bar. A page that is not shown
+ * is not in the page at all; its controller lives on under this route.
+ */
+export function MainScreen() {
+  const controller = useController(MainScreenController, () => new MainScreenController());
+  const page = controller.pages[controller.currentIndex] ?? 'driverHome';
+  const Page = pageScreens[page];
+  return (
+    <div className="main-screen">
+      <div className="main-screen__page" key={page} data-page={page}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </div>
+      <FloatingBar
+        currentIndex={controller.currentIndex}
+        onSelect={(index) => controller.changePage(index)}
+      />
+    </div>
+  );
+}

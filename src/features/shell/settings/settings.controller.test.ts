@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { AppRoute } from '@/core/navigation/route-names';
+import { testApp } from '@/testing/test-app';
+import { makeSettingsController } from './settings.controller';
+
+async function settingsOn(preferences: Record<string, string>) {
+  const app = await testApp({ preferences });
+  app.navigator.offAll(AppRoute.language);
+  return { app, controller: makeSettingsController(app) };
+}
+
+describe('SettingsController', () => {
+  it('switches absent → ar → en, storing the language shown after each tap and keeping the theme', async () => {
+    const { app, controller } = await settingsOn({ step: '3' });
+    const theme = app.localization.theme;
+    const seen: [string, string | null][] = [];
+    for (let tap = 0; tap < 3; tap += 1) {
+      controller.changeLanguage();
+      seen.push([app.localization.languageCode, app.platform.preferences.values.get('lang') ?? null]);
+    }
+    expect(seen).toEqual([
+      ['ar', 'ar'],
+      ['en', 'en'],
+      ['ar', 'ar'],
+    ]);
+    expect(app.localization.theme).toBe(theme);
+  });
+
+  it('goes to the login through a confirmation; cancel and a tap outside leave everything', async () => {
+    const { app, controller } = await settingsOn({ step: '3', lang: 'en', id: '4', isDriverBusy: 'true' });
+    expect(app.navigator.current?.name).toBe(AppRoute.home);
+
+    controller.confirmLogout();
+    const [question] = app.dialogs.dialogs;
+    expect([question?.title, question?.text]).toEqual(['Alert', 'Are you sure you want to logout?']);
+    expect(question?.buttons?.map((button) => [button.label, button.style])).toEqual([
+      ['Cancel', 'outlined'],
+      ['Yes', 'filled'],
+    ]);
+    app.dialogs.press(question!.id, question!.buttons![0]!);
+    controller.confirmLogout();
+    app.dialogs.dismissTop();
+    expect(app.dialogs.dialogs).toEqual([]);
+    expect(app.navigator.current?.name).toBe(AppRoute.home);
+    expect(app.platform.preferences.values.size).toBe(4);
+
+    controller.confirmLogout();
+    const [again] = app.dialogs.dialogs;
+    app.dialogs.press(again!.id, again!.buttons![1]!);
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual([AppRoute.login]);
+    expect(app.navigator.canPop).toBe(false);
+    expect(app.platform.preferences.values.size).toBe(0);
+    // The running app keeps the language it shows.
+    expect(app.localization.languageCode).toBe('en');
+  });
+});

@@ -1,0 +1,51 @@
+import { Controller } from '@/core/controller';
+import { translate, type AppLocalization } from '@/core/i18n/localization';
+import type { Navigator } from '@/core/navigation/navigator';
+import { AppRoute } from '@/core/navigation/route-names';
+import { MyServices } from '@/core/services';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+import type { Dialogs } from '@/core/ui/dialogs';
+
+/** The settings page: the interface language and signing out. */
+export class SettingsController extends Controller {
+  constructor(
+    private readonly myServices: MyServices,
+    private readonly localization: AppLocalization,
+    private readonly navigator: Navigator,
+    private readonly dialogs: Dialogs,
+  ) {
+    super();
+  }
+
+  /**
+   * Arabic ⇄ English: "en" after a stored "ar", else "ar". The texts change at once; the theme, and
+   * with it the font, stays until the next start. The write is not waited for.
+   */
+  changeLanguage(): void {
+    const { preferences } = this.myServices;
+    const next = preferences.getString('lang') === 'ar' ? 'en' : 'ar';
+    this.localization.setLocale(next);
+    void preferences.setString('lang', next).catch(() => undefined);
+  }
+
+  /** Asks before signing out; a tap outside closes the question like "cancel". */
+  confirmLogout(): void {
+    this.dialogs.show({
+      title: translate('83'),
+      text: translate('82'),
+      buttons: [
+        { label: translate('85'), style: 'outlined' },
+        { label: translate('84'), style: 'filled', onPress: () => this.logout() },
+      ],
+    });
+  }
+
+  /** Empties the whole store (not waited for) and leaves for the login with nothing to go back to. */
+  logout(): void {
+    void this.myServices.preferences.clear().catch(() => undefined);
+    this.navigator.offAll(AppRoute.login);
+  }
+}
+
+export const makeSettingsController = ({ registry, localization, navigator, dialogs }: AppEnvironment) =>
+  new SettingsController(registry.find(MyServices), localization, navigator, dialogs);
