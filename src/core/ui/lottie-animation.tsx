@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { cachedUntilFailure } from './cached-load';
+import { cachedUntilFailure } from '../cached-load';
 
 type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
