@@ -3,8 +3,8 @@ import { cachedUntilFailure } from '../cached-load';
 
 type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
-const loadPlayer = cachedUntilFailure(
-  (): Promise<LottiePlayer> => import('lottie-web/build/player/lottie_light').then((module) => module.default),
+const loadPlayer = cachedUntilFailure((): Promise<LottiePlayer> =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default),
 );
 
 const loadAnimation = cachedUntilFailure(async (src): Promise<unknown> => {
