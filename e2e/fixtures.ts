@@ -87,7 +87,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  openApp: async ({ page }, use) => {
+  // Every start finds the service as seeded, whatever the tests before it in the worker changed.
+  openApp: async ({ page, service: _reset }, use) => {
     await use(async ({ preferences = {} } = {}) => {
       // Preferences live in the page's local storage under Capacitor's prefix; write them on the
       // app's origin before the app itself starts.
