@@ -115,6 +115,8 @@ test.describe('a request that never ends', () => {
     await page.route(loginEndpoint, () => undefined);
     await openApp(pastOnboarding);
     await expectRoute(page, '/login');
+    // The page's requests pass the service worker, which leaves them to the network.
+    await expectOfflineShell(page);
     await signIn(page);
     await expectDrawnAnimation(page, '/login', 'loading');
 
