@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
+import { messagingWorker, messagingWorkerFile, precompress, preloadFonts } from './scripts/vite-plugins.ts';
 
 const settings = loadSettings();
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
@@ -9,6 +11,11 @@ const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PO
 const defineSettings = Object.fromEntries(
   APP_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name] ?? '')]),
 );
+
+const withFirebase = APP_SETTING_NAMES.some((name) => name.startsWith('FIREBASE_') && settings[name]);
+
+/** The local service's own paths; the rest of the origin is the app. */
+const servicePaths = ['/api', '/push', '/rtdb', '/tiles', '/v2', '/generate_204', '/dev', '/console'];
 
 // The code is written against React's API and run by Preact: every React import resolves to
 // preact/compat, JSX to Preact's runtime. Exact matches, so that `react-dom/client` is not caught by `react`.
@@ -24,13 +31,39 @@ export default defineConfig({
   define: defineSettings,
   resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
+  plugins: [
+    // The splash's brand name.
+    preloadFonts(['cairo-arabic-700-normal']),
+    ...(withFirebase ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))] : []),
+    VitePWA({
+      strategies: 'generateSW',
+      // Registered by the app itself, after the first render (platform/service-worker.web.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // The whole shell: every chunk (those of screens added later too), the fonts that browsers
+        // with service workers read (woff2), the pictures and the animations.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
+        globIgnores: ['.vite/**', messagingWorkerFile],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: servicePaths.map((path) => new RegExp(`^${path}(?:[/?]|$)`)),
+        // A new version waits until no page uses the old one: it takes over at the next start, never
+        // in the middle of a trip. The first one takes the page that installed it at once.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        importScripts: withFirebase ? [messagingWorkerFile] : [],
+      },
+    }),
+    precompress(),
+  ],
   server: {
     // The dev server forwards everything the local service answers.
     proxy: Object.fromEntries(
-      ['/api', '/push', '/rtdb', '/tiles', '/v2', '/generate_204', '/dev', '/console'].map((path) => [
-        path,
-        { target: localServiceOrigin, changeOrigin: false, ws: false },
-      ]),
+      servicePaths.map((path) => [path, { target: localServiceOrigin, changeOrigin: false, ws: false }]),
     ),
   },
   test: {

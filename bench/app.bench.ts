@@ -18,7 +18,7 @@ interface ManifestChunk {
 
 const dist = join(projectRoot, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const budgetBytes = 100 * 1024;
+const budgetBytes = 35 * 1024;
 
 function splashFiles(): { js: string[]; css: string[] } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -79,7 +79,7 @@ const jsBytes = gzipSize(files.js);
 const cssBytes = gzipSize(files.css);
 console.log(
   `app: JavaScript to paint the splash: ${kb(jsBytes)} gzip in ${files.js.length} file(s) ` +
-    `(budget ${kb(budgetBytes)}: ${jsBytes < budgetBytes ? 'within' : 'OVER'})`,
+    `(budget ${kb(budgetBytes)}: ${jsBytes <= budgetBytes ? 'within' : 'OVER'})`,
 );
 console.log(`app: CSS to paint the splash: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
 

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, screen, storedPreference, test } from './fixtures';
+import {
+  expect,
+  expectDrawnAnimation,
+  expectOfflineShell,
+  expectRoute,
+  storedPreference,
+  test,
+} from './fixtures';
 
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
@@ -216,11 +223,12 @@ test.describe('sign-in refusals', () => {
   }) => {
     await openApp(pastOnboarding('en'));
     await expectRoute(page, '/login');
+    await expectOfflineShell(page);
     await field(page, 'Email').fill(demo.email);
     await field(page, 'Password').fill(demo.password);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(screen(page, '/login').locator('[data-status-view="offline"]')).toBeVisible();
+    await expectDrawnAnimation(page, '/login', 'offline');
     await expect(field(page, 'Email')).toHaveCount(0);
 
     await page.context().setOffline(false);

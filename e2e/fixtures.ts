@@ -89,7 +89,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  openApp: async ({ page }, use) => {
+  // Every start finds the service as seeded, whatever the tests before it in the worker changed.
+  openApp: async ({ page, service: _reset }, use) => {
     await use(async ({ preferences = {}, path = '/' } = {}) => {
       // Preferences live in the page's local storage under Capacitor's prefix; write them on the
       // app's origin before the app itself starts.
@@ -117,3 +118,15 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 /** A value of the app's preferences store, or null. */
 export const storedPreference = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+/** Waits until the app's service worker has the shell stored and answers for the page. */
+export async function expectOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The status view `name` ("loading", "offline", "server", "nodata") of a screen, with its animation drawn. */
+export async function expectDrawnAnimation(page: Page, route: string, name: string): Promise<void> {
+  const view = screen(page, route).locator(`[data-status-view="${name}"]`);
+  await expect(view).toBeVisible();
+  await expect(view.locator('.lottie-animation svg path').first()).toBeAttached();
+}

@@ -168,6 +168,33 @@ test.describe('onboarding', () => {
     expect(await storedPreference(page, 'step')).toBe('1');
   });
 
+  test('the button moves to the next page in 900 ms, easing in and out', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp();
+    await page.getByRole('button', { name: /English/ }).click();
+    await expectRoute(page, '/onboarding');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const next = page.locator('.onboarding-page[data-page="1"]');
+    const left = () => next.evaluate((section) => section.getBoundingClientRect().left);
+    const start = await left();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    let elapsed = 0;
+    /** How far the move is, from 0 to 1, `ms` after the tap. */
+    const progressAt = async (ms: number) => {
+      await page.clock.runFor(ms - elapsed);
+      elapsed = ms;
+      return 1 - (await left()) / start;
+    };
+    // Slow at first and at the end, as the ease-in-out curve is; a straight move would be at 0.25 and 0.78.
+    expect(await progressAt(225)).toBeLessThan(0.18);
+    expect(await progressAt(450)).toBeCloseTo(0.5, 1);
+    const late = await progressAt(700);
+    expect(late).toBeGreaterThan(0.8);
+    expect(late).toBeLessThan(0.95);
+    expect(await progressAt(950)).toBe(1);
+    expect(await currentDot(page)).toBe(1);
+  });
+
   test('going back returns to the language screen and stores nothing', async ({ page, openApp }) => {
     await openApp();
     await page.getByRole('button', { name: /العربية/ }).click();

@@ -15,9 +15,16 @@ function newest(path) {
 ensureDependencies();
 const built = mtime(inRoot('dist', 'index.html'));
 const sources = Math.max(
-  ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.example'].map(
-    (path) => newest(inRoot(path)),
-  ),
+  ...[
+    'src',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'scripts/vite-plugins.ts',
+    'package-lock.json',
+    '.env',
+    '.env.example',
+  ].map((path) => newest(inRoot(path))),
 );
 if (built === 0 || sources > built) runOrExit(bin('vite'), ['build']);
 runForever(bin('tsx'), ['server/main.ts']);

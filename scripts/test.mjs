@@ -1,4 +1,6 @@
-// `npm test`: installs what is missing, then typecheck, lint, unit tests, build and browser journeys.
+// `npm test`: installs what is missing, then typecheck, lint, unit tests, build, the Android project's
+// sync (a broken Capacitor configuration fails here) and browser journeys.
+import { syncAndroid } from './android.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { bin, runOrExit } from './run.mjs';
@@ -12,5 +14,6 @@ runOrExit(bin('eslint'), ['.']);
 runOrExit(bin('prettier'), ['--check', '.']);
 runOrExit(bin('vitest'), ['run']);
 runOrExit(bin('vite'), ['build']);
+syncAndroid();
 runOrExit(bin('playwright'), ['test'], { env });
 console.log('All checks and tests passed.');

@@ -87,17 +87,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const servesApp =
     staticDir !== undefined && staticDir !== '' && existsSync(resolve(staticDir, 'index.html'));
   if (servesApp) {
+    // Named by their hash: the files directly in `assets/`, not the pictures in its subfolders.
+    const hashedAsset = /^[\\/]assets[\\/][^\\/]+$/;
     await app.register(fastifyStatic, {
       root: staticDir,
+      // The build writes `.br` and `.gz` copies beside the files; each client gets the best it accepts.
+      preCompressed: true,
       cacheControl: false,
-      // Built assets carry their hash in the name; every other file is checked again on each load.
-      setHeaders: (response, path) =>
+      setHeaders: (response, path) => {
+        response.setHeader('Vary', 'Accept-Encoding');
+        // Hashed files may be kept for good; every other file is checked again on each load.
         response.setHeader(
           'Cache-Control',
-          /[\\/]assets[\\/]/.test(path.slice(staticDir.length))
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        ),
+          hashedAsset.test(path.slice(staticDir.length)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
     });
   }
 

@@ -49,7 +49,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  requestAnimationFrame(() => setTimeout(preloadScreens));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadScreens();
+      void import('./platform/service-worker.web').then((worker) =>
+        worker.registerServiceWorkerAfterLoad(log),
+      );
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -3,9 +3,9 @@ import { getDatabase, ref, remove, set, update, type Database } from 'firebase/d
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
 import type { FirebaseOptions } from '@/config';
 import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
+import { openedAppMessageType } from './firebase-messages';
 import type { DatabaseValue, RealtimeDatabase } from './realtime-database.port';
-
-export const openedAppMessageType = 'driver-app:notification-opened';
+import { registerServiceWorker } from './service-worker.web';
 
 const pushMessageOf = (payload: MessagePayload): PushMessage => ({
   data: payload.data ?? {},
@@ -19,11 +19,11 @@ const pushMessageOf = (payload: MessagePayload): PushMessage => ({
     : {}),
 });
 
-/** Firebase Cloud Messaging with the app's messaging service worker. */
+/** Firebase Cloud Messaging through the app's service worker, which imports Firebase's part. */
 class FirebasePushMessaging implements PushMessaging {
   constructor(
     private readonly app: () => FirebaseApp,
-    private readonly options: FirebaseOptions,
+    private readonly vapidKey: string,
   ) {}
 
   async requestPermission() {
@@ -33,11 +33,10 @@ class FirebasePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (!(await isSupported())) return null;
-    const registration = await navigator.serviceWorker.register(
-      `/firebase-messaging-sw.js?${new URLSearchParams({ ...this.options })}`,
-    );
+    const registration = await registerServiceWorker();
+    if (!registration) return null;
     const token = await getToken(getMessaging(this.app()), {
-      vapidKey: this.options.vapidKey,
+      vapidKey: this.vapidKey,
       serviceWorkerRegistration: registration,
     });
     return token || null;
@@ -106,7 +105,7 @@ export function createFirebaseBackend(options: FirebaseOptions) {
         appId: options.appId,
       });
     },
-    messaging: new FirebasePushMessaging(initializedApp, options),
+    messaging: new FirebasePushMessaging(initializedApp, options.vapidKey),
     database: new FirebaseRealtimeDatabase(() => getDatabase(initializedApp(), options.databaseURL)),
   };
 }

@@ -1,14 +1,27 @@
 /// <reference lib="webworker" />
-// The messaging service worker: shows notifications while the app is in the background and tells the
-// app which notification the driver tapped. Its Firebase options come in its own address's query.
+// The Firebase part of the app's service worker, which imports it when the build has Firebase options:
+// shows notifications while the app is in the background and tells the app which one the driver
+// tapped. The options are the ones the app was built with.
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
+import { builtInSettings, readConfig } from '@/config';
+import { openedAppMessageType } from './firebase-messages';
 
 declare const self: ServiceWorkerGlobalScope;
 
-const openedAppMessageType = 'driver-app:notification-opened';
-const options = Object.fromEntries(new URL(self.location.href).searchParams);
-getMessaging(initializeApp(options));
+const { firebase } = readConfig(builtInSettings(), self.location);
+if (firebase) {
+  getMessaging(
+    initializeApp({
+      apiKey: firebase.apiKey,
+      authDomain: firebase.authDomain,
+      projectId: firebase.projectId,
+      databaseURL: firebase.databaseURL,
+      messagingSenderId: firebase.messagingSenderId,
+      appId: firebase.appId,
+    }),
+  );
+}
 
 self.addEventListener('notificationclick', (event) => {
   const payload: unknown = event.notification.data?.FCM_MSG ?? event.notification.data;

@@ -1,34 +1,29 @@
 import { useEffect, useRef } from 'react';
+import { cachedUntilFailure } from '../cached-load';
 
 type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
-let player: Promise<LottiePlayer> | undefined;
-const animations = new Map<string, Promise<unknown>>();
+const loadPlayer = cachedUntilFailure((): Promise<LottiePlayer> =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default),
+);
 
-const loadPlayer = (): Promise<LottiePlayer> =>
-  (player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default));
+const loadAnimation = cachedUntilFailure(async (src): Promise<unknown> => {
+  const response = await fetch(src);
+  if (!response.ok) throw new Error(`${src}: ${response.status}`);
+  return response.json();
+});
 
-function loadAnimation(src: string): Promise<unknown> {
-  let data = animations.get(src);
-  if (!data) {
-    data = fetch(src).then((response) => {
-      if (!response.ok) throw new Error(`${src}: ${response.status}`);
-      return response.json() as Promise<unknown>;
-    });
-    data.catch(() => animations.delete(src));
-    animations.set(src, data);
-  }
-  return data;
-}
-
-/** Plays a Lottie file in a loop; the player and the file are loaded on first use. */
+/**
+ * Plays a Lottie file in a loop; the player and the file are loaded on first use (the service worker
+ * keeps both for offline starts). A load that failed is tried again the next time an animation shows.
+ */
 export function LottieAnimation({ src, size }: { readonly src: string; readonly size: number }) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
-    Promise.all([loadPlayer(), loadAnimation(src)])
+    Promise.all([loadPlayer('lottie_light'), loadAnimation(src)])
       .then(([lottie, animationData]) => {
         if (cancelled || !container.current) return;
         const animation = lottie.loadAnimation({

@@ -1,31 +1,39 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect } from 'react';
 import type { PageView } from '@/core/ui/page-controller';
+import { movePage } from './embla-page-move';
 import type { OnBoardingControllerImp } from './onboarding.controller';
 import { onBoardingList } from './onboarding-pages';
 import './onboarding.css';
 
-/**
- * The page view over the onboarding pages. Embla's move is driven by a duration setting rather than a
- * curve; 45 gives a move of about 900 ms that eases in and out.
- */
+/** The page view over the onboarding pages: embla for the swipes, `movePage` for the button's moves. */
 export function CustomSliderOnBoarding({ controller }: { readonly controller: OnBoardingControllerImp }) {
   const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
   const [viewport, embla] = useEmblaCarousel({
     startIndex: controller.pageController.initialPage,
     direction,
-    duration: 45,
     containScroll: false,
   });
 
   useEffect(() => {
     if (!embla) return;
-    const view: PageView = { animateToPage: (index) => embla.scrollTo(index) };
+    let stopMove: (() => void) | undefined;
+    const view: PageView = {
+      animateToPage: (index, durationMs, curve) => {
+        stopMove?.();
+        stopMove = movePage(embla, index, durationMs, curve);
+      },
+    };
     const onSelect = (): void => controller.onPageChanged(embla.selectedScrollSnap());
+    // A touch takes the view over from a move under way.
+    const onPointerDown = (): void => stopMove?.();
     controller.pageController.attach(view);
     embla.on('select', onSelect);
+    embla.on('pointerDown', onPointerDown);
     return () => {
+      stopMove?.();
       embla.off('select', onSelect);
+      embla.off('pointerDown', onPointerDown);
       controller.pageController.detach(view);
     };
   }, [embla, controller]);

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { loadSettings } from '../scripts/settings';
+import {
+  expect,
+  expectDrawnAnimation,
+  expectOfflineShell,
+  expectRoute,
+  screen,
+  storedPreference,
+  test,
+} from './fixtures';
+
+const settings = loadSettings();
+const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
+const pastOnboarding = { preferences: { step: '1', lang: 'en' } };
+const loginEndpoint = '**/api/auth/logindrivers.php';
+const lottiePlayer = '**/assets/lottie_light-*.js';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function expectFormBack(page: Page): Promise<void> {
+  await expect(field(page, 'Email')).toHaveValue(demo.email);
+  await expect(field(page, 'Password')).toHaveValue(demo.password);
+}
+
+test.describe('the app installed', () => {
+  test('opens with no connection, draws its offline animation, and signs in once back online', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    await expectOfflineShell(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expectRoute(page, '/');
+    await expect
+      .poll(() =>
+        screen(page, '/')
+          .locator('.splash__logo')
+          .evaluate((logo: HTMLImageElement) => logo.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectRoute(page, '/login');
+
+    await signIn(page);
+    await expectDrawnAnimation(page, '/login', 'offline');
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expectFormBack(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectRoute(page, '/home');
+    await expect.poll(() => storedPreference(page, 'step')).toBe('3');
+  });
+
+  test('leaves the service paths to the network and answers the app routes from the cache', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    await expectOfflineShell(page);
+    await page.context().setOffline(true);
+    for (const path of ['/generate_204', '/console/', '/dev/outbox', '/api/auth/logindrivers.php'])
+      await expect(page.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    const probe = await page.evaluate(() =>
+      fetch('/generate_204', { cache: 'no-store' }).then(
+        (response) => response.status,
+        () => 'failed',
+      ),
+    );
+    expect(probe).toBe('failed');
+    await page.goto('/signup');
+    await expectRoute(page, '/');
+    await expectRoute(page, '/login');
+  });
+});
+
+test.describe('a failed load of the animation player', () => {
+  // Without the service worker, so that nothing keeps the player while it is refused.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is tried again at the next use', async ({ page, openApp }) => {
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    await page.route(loginEndpoint, (route) => route.abort('connectionrefused'));
+    await page.route(lottiePlayer, (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    const failure = screen(page, '/login').locator('[data-status-view="server"]');
+    await expect(failure).toBeVisible();
+    await expect(failure.locator('.lottie-animation svg')).toHaveCount(0);
+
+    await page.unroute(lottiePlayer);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expectFormBack(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectDrawnAnimation(page, '/login', 'server');
+  });
+});
+
+test.describe('a request that never ends', () => {
+  test('gives way to the server-failure animation after 20 s, whose tap brings the form back', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await page.route(loginEndpoint, () => undefined);
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    // The page's requests pass the service worker, which leaves them to the network.
+    await expectOfflineShell(page);
+    await signIn(page);
+    await expectDrawnAnimation(page, '/login', 'loading');
+
+    await page.clock.runFor(19_000);
+    await expectDrawnAnimation(page, '/login', 'loading');
+    await page.clock.runFor(1_000);
+    await expectDrawnAnimation(page, '/login', 'server');
+
+    await page.unroute(loginEndpoint);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expectFormBack(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectRoute(page, '/home');
+  });
+});
