@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scrypt } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CODE_LIFETIME_MS,
   CODE_LIMIT_WINDOW_MS,
@@ -21,6 +22,12 @@ import {
   TestClock,
   testApp,
 } from '../testing';
+
+// The real scrypt, watched: the work a login does is seen without timing it.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+});
 
 const login = (app: FastifyInstance, email: string, password: string, token = 'no token') =>
   postForm(app, 'auth/logindrivers.php', { email, password, token });
@@ -54,6 +61,23 @@ describe('accounts', () => {
         status: 'failure',
         message: expect.any(String),
       });
+    });
+
+    it('derives a key for an unknown e-mail as for a known one, so the time does not tell them apart', async () => {
+      const derivations = async (email: string) => {
+        vi.mocked(scrypt).mockClear();
+        expect(await login(app, email, 'not-the-password')).toMatchObject({ status: 'failure' });
+        return vi
+          .mocked(scrypt)
+          .mock.calls.map(([, salt, keyLength, options]) => [
+            Buffer.from(salt as Buffer).length,
+            keyLength,
+            options,
+          ]);
+      };
+      const known = await derivations(DEMO.email);
+      expect(known).toHaveLength(1);
+      expect(await derivations('nobody@example.com')).toEqual(known);
     });
 
     it('finds the e-mail whatever its letter case and surrounding blanks', async () => {

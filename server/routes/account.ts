@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { hashPassword, NO_ACCOUNT_HASH, verifyPassword } from '../accounts/passwords';
 import type { CodeCheck } from '../accounts/verification';
 import { isPushToken } from '../push/push-hub';
 import type { Services } from '../services';
@@ -36,7 +36,8 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const { email, password, token } = request.body;
       const driver = findDriver(email);
-      if (!driver || !(await verifyPassword(password, driver.password_hash))) return failure(WRONG_LOGIN);
+      const matches = await verifyPassword(password, driver?.password_hash ?? NO_ACCOUNT_HASH);
+      if (!driver || !matches) return failure(WRONG_LOGIN);
       drivers.setPushToken(driver.id, token !== undefined && isPushToken(token) ? token : null);
       // Past its limit the login mails nothing; the code mailed last still works.
       if (!driver.approve) verification.send(driver, 'signup');
