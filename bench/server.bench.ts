@@ -76,7 +76,11 @@ function figures(title: string, result: autocannon.Result, extra = ''): string {
 const service = await startService();
 try {
   const { baseUrl } = service;
-  await call(`${baseUrl}/dev/reset`, { method: 'POST' });
+  await call(`${baseUrl}/dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   const seeded = await postForm(baseUrl, 'home/viewnewteip.php', {});
   await createTrips(baseUrl, 100 - (seeded.data as unknown[]).length);
 

@@ -5,6 +5,7 @@ import {
   AUTHORIZATION,
   newDriver,
   postForm,
+  postJson,
   registerDriver,
   TestClock,
   testApp,
@@ -42,7 +43,7 @@ describe('dispatch', () => {
   });
   afterAll(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson(app, '/dev/reset');
     otherDriver = await registerDriver(app);
     const unapproved = newDriver();
     await postForm(app, 'auth/signupdrivers.php', { ...unapproved });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openStream, TestClock, testApp } from '../testing';
+import { openStream, postJson, TestClock, testApp } from '../testing';
 
 const TIMESTAMP = { '.sv': 'timestamp' };
 
@@ -15,7 +15,7 @@ describe('realtime database', () => {
   });
   afterAll(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson(app, '/dev/reset');
   });
 
   const write = (method: 'PUT' | 'PATCH' | 'DELETE' | 'POST', path: string, body?: unknown) =>
@@ -125,7 +125,7 @@ describe('realtime database', () => {
     await write('PATCH', 'active_drivers/7.json', { lat: 1 });
     expect(await next()).toEqual({ path: '/', data: { lat: 1 } });
     await write('PATCH', 'active_drivers/8.json', { lat: 2 });
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson(app, '/dev/reset');
     expect(await next()).toEqual({ path: '/', data: null });
     stream.close();
   });
