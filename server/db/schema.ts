@@ -49,6 +49,8 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_by_status ON trips(status, created_ms);
 CREATE INDEX IF NOT EXISTS trips_by_driver ON trips(driver_id, created_ms);
+-- A trip made without a rider goes to the rider with the fewest trips.
+CREATE INDEX IF NOT EXISTS trips_by_rider ON trips(rider_id);
 -- A driver holds at most one accepted trip, whatever the code above the database does.
 CREATE UNIQUE INDEX IF NOT EXISTS one_active_trip_per_driver ON trips(driver_id) WHERE status = 'accepted';
 
