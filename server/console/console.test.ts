@@ -60,4 +60,21 @@ describe('the dispatcher console in Chromium', () => {
       await page.close();
     },
   );
+
+  it('creates a trip and sends a notification through its own forms', { timeout: 60_000 }, async () => {
+    const page = await browser.newPage();
+    await page.goto(`${baseUrl}/console/`);
+    const map = page.locator('#map');
+    await map.click({ position: { x: 200, y: 200 } });
+    await map.click({ position: { x: 300, y: 260 } });
+    await page.getByRole('button', { name: 'Create waiting trip' }).click();
+    await expect.poll(() => page.locator('#trip-status').textContent()).toMatch(/^Trip #\d+ is waiting/);
+
+    const form = page.locator('#notification-form');
+    const fields = { title: 'Hello', title_ar: 'مرحباً', message: 'To all', message_ar: 'للجميع' };
+    for (const [name, text] of Object.entries(fields)) await form.locator(`[name="${name}"]`).fill(text);
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => page.locator('#notification-status').textContent()).toMatch(/^Sent; stored for/);
+    await page.close();
+  });
 });
