@@ -1,13 +1,15 @@
 // The local service's throughput and memory, each part in its own process as `npm start` runs it, so
 // that the load generator does not share its event loop:
-// - the available-trips list with 100 and 1,000 waiting trips, against a Fastify hello-world of the
-//   same run;
+// - the available-trips list with 100 and 1,000 waiting trips, plain and gzipped, against a Fastify
+//   hello-world of the same run and a Fastify route that sends the same bytes as a constant;
 // - acceptance while many drivers race for the same trip;
 // - the memory of the service while event-stream clients that never read watch many position writes.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
@@ -26,10 +28,15 @@ const form = {
 };
 const json = { 'content-type': 'application/json' };
 
+// A Fastify hello-world; given a file, it also answers POST / with that file's bytes, read once.
 const HELLO_WORLD = `
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Fastify from 'fastify';
 const app = Fastify();
 app.get('/', async () => ({ hello: 'world' }));
+const file = process.env.CONSTANT_BODY_FILE;
+const body = file ? readFileSync(file) : Buffer.alloc(0);
+app.post('/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
 console.log(await app.listen({ host: '127.0.0.1', port: 0 }));
 `;
 
@@ -106,21 +113,27 @@ async function registerDriver(baseUrl: string, n: number): Promise<number> {
   return (login.data as { id: number }).id;
 }
 
-function figures(title: string, result: autocannon.Result, extra = ''): string {
+function figures(title: string, result: autocannon.Result, extra = '', subject = 'local service'): string {
   const failed = result.errors + result.non2xx;
   const problems = failed > 0 ? `, ${failed} failed requests` : '';
-  return `local service: ${title}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms${extra}${problems}`;
+  return `${subject}: ${title}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms${extra}${problems}`;
 }
 
 const load = (options: autocannon.Options) =>
   autocannon({ connections: 10, duration: DURATION_SECONDS, ...options });
 
-async function helloWorld(): Promise<autocannon.Result> {
-  const hello = await startProcess(['--input-type=module', '--eval', HELLO_WORLD]);
+/** The hello-world's GET /, or its POST / answering with the given bytes. */
+async function helloWorld(constantBody?: Buffer): Promise<autocannon.Result> {
+  const file = join(tmpdir(), `bench-constant-body-${process.pid}.json`);
+  if (constantBody) writeFileSync(file, constantBody);
+  const hello = await startProcess(['--input-type=module', '--eval', HELLO_WORLD], {
+    CONSTANT_BODY_FILE: constantBody ? file : '',
+  });
   try {
-    return await load({ url: hello.baseUrl });
+    return await load(constantBody ? { url: hello.baseUrl, method: 'POST' } : { url: hello.baseUrl });
   } finally {
     hello.stop();
+    rmSync(file, { force: true });
   }
 }
 
@@ -130,11 +143,19 @@ async function waitingCount(baseUrl: string): Promise<number> {
 
 /**
  * The list with the given numbers of waiting trips, against the hello-world: sent plain, and gzipped
- * as the app's browser asks for it.
+ * as the app's browser asks for it. For the plain list, what the same Fastify and load generator make of
+ * a route that sends the same bytes as a constant shows how much of the time is the service's own.
  */
 async function listings(baseUrl: string, hello: autocannon.Result, sizes: number[]): Promise<void> {
   for (const size of sizes) {
     await createTrips(baseUrl, size - (await waitingCount(baseUrl)));
+    const plainList = await fetch(`${baseUrl}/api/home/viewnewteip.php`, { method: 'POST', headers: form });
+    const bytes = Buffer.from(await plainList.arrayBuffer());
+    const constant = await helloWorld(bytes);
+    const constantRatio = constant.requests.average / hello.requests.average;
+    const kilobytes = `${Math.round(bytes.length / 1000)} kB`;
+    const title = `Fastify sending a constant ${kilobytes}, the plain list's bytes`;
+    console.log(figures(title, constant, `, ${constantRatio.toFixed(2)}× hello-world`, 'reference'));
     for (const [encoding, headers] of [
       ['plain', form],
       ['gzip', { ...form, 'accept-encoding': 'gzip, deflate, br' }],
@@ -247,7 +268,7 @@ async function unreadStreams(service: Process): Promise<void> {
 }
 
 const hello = await helloWorld();
-console.log(figures('Fastify hello-world (same run)', hello).replace('local service: ', 'reference: '));
+console.log(figures('Fastify hello-world (same run)', hello, '', 'reference'));
 
 const service = await startService();
 try {
