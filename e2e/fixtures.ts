@@ -65,7 +65,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ serviceUrl }, use) => use(serviceUrl),
 
   service: async ({ serviceUrl, request }, use) => {
-    const reset = await request.post(`${serviceUrl}dev/reset`);
+    const reset = await request.post(`${serviceUrl}dev/reset`, { data: {} });
     expect(reset.ok()).toBe(true);
     const outbox = async (email?: string): Promise<Mail[]> => {
       const query = email === undefined ? '' : `?${new URLSearchParams({ email })}`;

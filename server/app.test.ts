@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, newDriver, postForm, registerDriver, testApp, waitingTripIds } from './testing';
+import { DEMO, newDriver, postForm, postJson, registerDriver, testApp, waitingTripIds } from './testing';
 
 describe('development endpoints and the console', () => {
   let app: FastifyInstance;
@@ -12,7 +14,7 @@ describe('development endpoints and the console', () => {
   });
   afterAll(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson(app, '/dev/reset');
   });
 
   const paths = [
@@ -46,7 +48,7 @@ describe('development endpoints and the console', () => {
 
   describe('POST /dev/trips', () => {
     it('creates a waiting trip near the map centre with defaults for everything left out', async () => {
-      const response = await app.inject({ method: 'POST', url: '/dev/trips' });
+      const response = await postJson(app, '/dev/trips');
       expect(response.statusCode).toBe(200);
       const trip = response.json<Record<string, unknown>>();
       expect(Object.keys(trip)).toHaveLength(23);
@@ -123,7 +125,7 @@ describe('development endpoints and the console', () => {
     await postForm(app, 'accept_trip.php', { trip_id: String(trip), driver_id: '1' });
     await app.inject({ method: 'PATCH', url: '/rtdb/active_drivers/1.json', payload: { lat: 1, lng: 2 } });
 
-    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).json()).toEqual({ ok: true });
+    expect((await postJson(app, '/dev/reset')).json()).toEqual({ ok: true });
     expect(await waitingTripIds(app)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
     expect(await postForm(app, 'auth/logindrivers.php', { ...driver, token: 'no token' })).toMatchObject({
       status: 'failure',
@@ -167,6 +169,97 @@ describe('development endpoints and the console', () => {
     expect(page.body).toContain('/console/console.js');
     expect((await app.inject({ url: '/console/vendor/leaflet/leaflet-src.esm.js' })).statusCode).toBe(200);
   });
+});
+
+describe('development and console paths against other sites', () => {
+  const DEV_SERVER_PORT = 5173;
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = await testApp({ devServerPort: DEV_SERVER_PORT });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await postJson(app, '/dev/reset');
+    await postJson(app, '/dev/trips');
+  });
+
+  /** A request over a real socket with the headers given (Host included), as a browser sends them. */
+  const send = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  const json = { 'content-type': 'application/json' };
+  const own = () => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` });
+
+  it.each<[string, () => Record<string, string>, string | undefined, number]>([
+    [
+      'a no-cors POST from another site',
+      () => ({ host: `127.0.0.1:${port}`, origin: 'https://evil.example', 'content-type': 'text/plain' }),
+      '{}',
+      403,
+    ],
+    [
+      'a JSON POST from another site',
+      () => ({ ...own(), ...json, origin: 'https://evil.example' }),
+      '{}',
+      403,
+    ],
+    ['a JSON POST from a sandboxed page', () => ({ ...own(), ...json, origin: 'null' }), '{}', 403],
+    [
+      'a JSON POST from a page of this machine on another port',
+      () => ({ ...own(), ...json, origin: 'http://127.0.0.1:9999' }),
+      '{}',
+      403,
+    ],
+    [
+      'a JSON POST under a name that resolves to this machine',
+      () => ({ ...json, host: `evil.example:${port}`, origin: `http://evil.example:${port}` }),
+      '{}',
+      403,
+    ],
+    ['a JSON POST naming another port', () => ({ ...json, host: `127.0.0.1:${port + 1}` }), '{}', 403],
+    ['a POST of text from this machine', () => ({ ...own(), 'content-type': 'text/plain' }), '{}', 415],
+    [
+      'a POST of a form from this machine',
+      () => ({ ...own(), 'content-type': 'application/x-www-form-urlencoded' }),
+      'a=1',
+      415,
+    ],
+    ['a POST without a body', own, undefined, 415],
+  ])('refuses %s to reset the database', async (_case, headers, body, statusCode) => {
+    expect(await send('POST', '/dev/reset', headers(), body)).toBe(statusCode);
+    expect(await waitingTripIds(app)).toHaveLength(9);
+  });
+
+  it.each(['/dev/outbox', '/console/', '/console/api/drivers'])(
+    'shows %s under no foreign name or origin',
+    async (path) => {
+      expect(await send('GET', path, { host: `evil.example:${port}` })).toBe(403);
+      expect(await send('GET', path, { host: `127.0.0.1:${port}`, origin: 'https://evil.example' })).toBe(
+        403,
+      );
+      expect(await send('GET', path, own())).toBe(200);
+    },
+  );
+
+  it.each(['127.0.0.1', 'localhost', '[::1]'])(
+    'opens them as %s with the port of the service or of the dev server',
+    async (name) => {
+      for (const hostPort of [port, DEV_SERVER_PORT]) {
+        const host = `${name}:${hostPort}`;
+        expect(await send('GET', '/dev/outbox', { host })).toBe(200);
+        expect(await send('POST', '/dev/reset', { host, origin: `http://${host}`, ...json }, '{}')).toBe(200);
+      }
+    },
+  );
 });
 
 describe('serving the built app', () => {

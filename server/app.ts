@@ -22,6 +22,8 @@ export interface AppOptions {
   demoDriver: { email: string; password: string };
   staticDir?: string;
   logger?: boolean;
+  /** The port of the dev server that forwards to the service; its pages may use /dev and /console. */
+  devServerPort?: number;
   /** The service's clock; tests pass their own to let codes expire. */
   now?: Clock;
 }
@@ -80,8 +82,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(routingRoutes, { routingApiKey: options.routingApiKey });
   await app.register(tileRoutes);
   await app.register(probeRoutes);
-  await app.register(devRoutes, { prefix: '/dev', services });
-  await app.register(consoleRoutes, { prefix: '/console', services });
+  const { devServerPort } = options;
+  await app.register(devRoutes, { prefix: '/dev', services, devServerPort });
+  await app.register(consoleRoutes, { prefix: '/console', services, devServerPort });
 
   const staticDir = options.staticDir && resolve(options.staticDir);
   const servesApp =

@@ -19,6 +19,8 @@ const app = await buildApp({
     password: setting(settings, 'DEMO_DRIVER_PASSWORD'),
   },
   staticDir,
+  // `npm run dev` serves the app and the console on this port and forwards the service's paths.
+  devServerPort: Number(process.env.DEV_PORT ?? 5173),
 });
 
 const host = setting(settings, 'HOST');

@@ -53,6 +53,7 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
     /** Empties the database and the realtime tree, then seeds again. */
     reset() {
       emptyDatabase(db);
+      trips.waitingChanged();
       rtdb.clear();
       seedAll();
     },

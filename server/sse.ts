@@ -14,6 +14,12 @@ export interface KeepAlive {
   text: string;
 }
 
+/**
+ * What a stream may hold unsent for a client that reads too slowly, over one event. A client past it is
+ * dropped, and reconnects as event-stream clients do.
+ */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
+
 /** The open streams of the service, so that closing the service can end them. */
 export class StreamRegistry {
   private readonly open = new Set<EventStream>();
@@ -46,7 +52,13 @@ export function openEventStream(
   let closed = false;
 
   const write = (text: string) => {
-    if (!closed) response.write(text);
+    if (closed) return;
+    if (response.writableLength > MAX_UNSENT_BYTES) {
+      response.destroy();
+      finish();
+      return;
+    }
+    response.write(text);
   };
   const stream: EventStream = {
     send: (event: string, data: string) => write(`event: ${event}\ndata: ${data}\n\n`),

@@ -45,6 +45,10 @@ export async function postForm(app: FastifyInstance, path: string, fields: Recor
   return response.json<Answer>();
 }
 
+/** Posts JSON to a development or console endpoint, as the console page does. */
+export const postJson = (app: FastifyInstance, url: string, body: object = {}) =>
+  app.inject({ method: 'POST', url, payload: body });
+
 export async function latestCode(app: FastifyInstance, email: string): Promise<string> {
   const mails = (await app.inject({ url: `/dev/outbox?email=${encodeURIComponent(email)}` })).json<
     { code: string }[]

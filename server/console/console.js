@@ -6,7 +6,10 @@ const STATE_NAMES = { pending: 'waiting', accepted: 'accepted', completed: 'comp
 
 const $ = (id) => document.getElementById(id);
 
-/** Builds an element; texts are set as text, never as markup. */
+/**
+ * Builds an element; texts are set as text, never as markup. Everything the service sends reaches the
+ * page through here or textContent, Leaflet's tooltips included (a string there would be markup).
+ */
 function el(tag, attributes = {}, ...children) {
   const element = document.createElement(tag);
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
@@ -98,7 +101,7 @@ function drawDrivers() {
       const age = ageText(lastUpdate);
       if (typeof lat === 'number' && typeof lng === 'number') {
         L.circleMarker([lat, lng], { radius: 8, color: '#1d4ed8', fillColor: '#3b82f6', fillOpacity: 0.9 })
-          .bindTooltip(`#${id} ${name} — ${age}`)
+          .bindTooltip(el('span', {}, `#${id} `, el('bdi', {}, name), ` — ${age}`))
           .addTo(driverLayer);
       }
       const where = typeof lat === 'number' ? point(lat, lng) : 'no position';
@@ -140,7 +143,16 @@ async function loadTrips() {
           fillColor: '#fb923c',
           fillOpacity: 0.9,
         })
-          .bindTooltip(`#${trip.id} from ${trip.pickup_address} to ${trip.destination_address}`)
+          .bindTooltip(
+            el(
+              'span',
+              {},
+              `#${trip.id} from `,
+              el('bdi', {}, trip.pickup_address),
+              ' to ',
+              el('bdi', {}, trip.destination_address),
+            ),
+          )
           .addTo(tripLayer);
       }
       const driverName = driverNames.get(String(trip.driver_id)) ?? '';

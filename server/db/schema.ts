@@ -49,6 +49,8 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_by_status ON trips(status, created_ms);
 CREATE INDEX IF NOT EXISTS trips_by_driver ON trips(driver_id, created_ms);
+-- A trip made without a rider goes to the rider with the fewest trips.
+CREATE INDEX IF NOT EXISTS trips_by_rider ON trips(rider_id);
 -- A driver holds at most one accepted trip, whatever the code above the database does.
 CREATE UNIQUE INDEX IF NOT EXISTS one_active_trip_per_driver ON trips(driver_id) WHERE status = 'accepted';
 
@@ -57,10 +59,19 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
   code TEXT NOT NULL,
   expires_ms INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
   confirmed_ms INTEGER,
   PRIMARY KEY (driver_id, purpose)
 );
+
+-- Codes mailed and wrong codes given, per driver and purpose, whatever code they concern; the limits
+-- count them over the last hour.
+CREATE TABLE IF NOT EXISTS code_events (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_events_by_driver ON code_events(driver_id, purpose, kind, at_ms);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -89,6 +100,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 export const TABLES = [
   'outbox',
   'notifications',
+  'code_events',
   'verification_codes',
   'trips',
   'riders',

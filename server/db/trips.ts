@@ -85,9 +85,11 @@ export type TripStore = ReturnType<typeof createTripStore>;
 
 export function createTripStore(db: Db, now: () => number) {
   const byId = db.prepare<[number], TripRecord>(`SELECT ${RECORD_COLUMNS} FROM trips WHERE id = ?`);
-  const waiting = db.prepare<[], TripRecord>(
-    `SELECT ${RECORD_COLUMNS} FROM trips WHERE status = 'pending' ORDER BY created_ms DESC, id DESC`,
-  );
+  const waitingRows = db
+    .prepare<[], unknown[]>(
+      `SELECT ${RECORD_COLUMNS} FROM trips WHERE status = 'pending' ORDER BY created_ms DESC, id DESC`,
+    )
+    .raw(true);
   const all = db.prepare<[], TripRecord>(
     `SELECT ${RECORD_COLUMNS} FROM trips ORDER BY created_ms DESC, id DESC`,
   );
@@ -121,6 +123,17 @@ export function createTripStore(db: Db, now: () => number) {
     'SELECT id FROM riders ORDER BY (SELECT COUNT(*) FROM trips WHERE rider_id = riders.id), id LIMIT 1',
   );
 
+  // The waiting trips as JSON, from raw rows put into plain records of the columns' order, and kept until
+  // a trip is created, accepted or completed.
+  const recordKeys = waitingRows.columns().map((column) => column.name);
+  function toRecord(row: unknown[]): Record<string, unknown> {
+    const record: Record<string, unknown> = {};
+    recordKeys.forEach((key, i) => (record[key] = row[i]));
+    return record;
+  }
+  let waitingJson: string | undefined;
+  const waitingChanged = () => void (waitingJson = undefined);
+
   const get = (id: number): TripRecord | undefined => byId.get(id);
   const mustGet = (id: number): TripRecord => {
     const trip = get(id);
@@ -130,7 +143,10 @@ export function createTripStore(db: Db, now: () => number) {
 
   return {
     get,
-    waiting: (): TripRecord[] => waiting.all(),
+    /** The waiting trips, newest first, as the JSON text of their records. */
+    waitingJson: (): string => (waitingJson ??= JSON.stringify(waitingRows.all().map(toRecord))),
+    /** Forgets the kept list, after the rows were changed around the store (the database emptied). */
+    waitingChanged,
     all: (): TripRecord[] => all.all(),
     historyOf: (driverId: number): HistoryRecord[] => historyOf.all(driverId),
     /** A rider for a trip made without one: the riders take turns. */
@@ -158,6 +174,7 @@ export function createTripStore(db: Db, now: () => number) {
         createdAt: localDateTime(createdMs),
         createdMs,
       });
+      waitingChanged();
       return mustGet(Number(result.lastInsertRowid));
     },
 
@@ -173,6 +190,7 @@ export function createTripStore(db: Db, now: () => number) {
       const active = activeOf.get(driverId);
       if (active) return { kind: 'busy', activeTripId: active.id };
       if (claim.run(driverId, now(), tripId).changes !== 1) return { kind: 'taken' };
+      waitingChanged();
       return { kind: 'accepted', trip: mustGet(tripId) };
     }),
 
@@ -182,7 +200,7 @@ export function createTripStore(db: Db, now: () => number) {
       if (!trip) return { kind: 'no-trip' };
       if (trip.driver_id !== driverId) return { kind: 'not-yours' };
       if (trip.status === 'completed') return { kind: 'already-completed', trip };
-      finish.run(now(), tripId);
+      if (finish.run(now(), tripId).changes === 1) waitingChanged();
       return { kind: 'completed', trip: mustGet(tripId) };
     }),
   };

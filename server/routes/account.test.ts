@@ -3,9 +3,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESET_WINDOW_MS } from '../accounts/verification';
-import { DEMO, latestCode, newDriver, postForm, registerDriver, TestClock, testApp } from '../testing';
+import { scrypt } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CODE_LIFETIME_MS,
+  CODE_LIMIT_WINDOW_MS,
+  MAX_CODES_PER_WINDOW,
+  MAX_WRONG_TRIES,
+  RESET_WINDOW_MS,
+} from '../accounts/verification';
+import {
+  type Answer,
+  DEMO,
+  latestCode,
+  newDriver,
+  postForm,
+  registerDriver,
+  TestClock,
+  testApp,
+} from '../testing';
+
+// The real scrypt, watched: the work a login does is seen without timing it.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+});
 
 const login = (app: FastifyInstance, email: string, password: string, token = 'no token') =>
   postForm(app, 'auth/logindrivers.php', { email, password, token });
@@ -39,6 +61,23 @@ describe('accounts', () => {
         status: 'failure',
         message: expect.any(String),
       });
+    });
+
+    it('derives a key for an unknown e-mail as for a known one, so the time does not tell them apart', async () => {
+      const derivations = async (email: string) => {
+        vi.mocked(scrypt).mockClear();
+        expect(await login(app, email, 'not-the-password')).toMatchObject({ status: 'failure' });
+        return vi
+          .mocked(scrypt)
+          .mock.calls.map(([, salt, keyLength, options]) => [
+            Buffer.from(salt as Buffer).length,
+            keyLength,
+            options,
+          ]);
+      };
+      const known = await derivations(DEMO.email);
+      expect(known).toHaveLength(1);
+      expect(await derivations('nobody@example.com')).toEqual(known);
     });
 
     it('finds the e-mail whatever its letter case and surrounding blanks', async () => {
@@ -215,6 +254,94 @@ describe('accounts', () => {
       const code = await latestCode(app, DEMO.email);
       clock.advance(CODE_LIFETIME_MS + 1000);
       expect(await verifyCode(DEMO.email, code)).toMatchObject({ status: 'failure' });
+    });
+  });
+
+  describe('limits on e-mail codes', () => {
+    const mailCount = async (email: string) =>
+      (await app.inject({ url: `/dev/outbox?email=${encodeURIComponent(email)}` })).json<unknown[]>().length;
+
+    interface CodeFlow {
+      email: string;
+      /** Asks for a fresh code: the recovery's e-mail check, or the login of an unapproved driver. */
+      resend: () => Promise<Answer>;
+      verify: (verifycode: string) => Promise<Answer>;
+    }
+
+    // Each flow starts with one code mailed. Past the limit the recovery refuses; the login still
+    // signs the driver in, but mails nothing.
+    const flows: [string, () => Promise<CodeFlow>, string][] = [
+      [
+        'the recovery code',
+        async () => {
+          const { email } = DEMO;
+          const resend = () => postForm(app, 'forgetpassword/checkemaildrivers.php', { email });
+          await resend();
+          const verify = (verifycode: string) =>
+            postForm(app, 'forgetpassword/verifycodedrivers.php', { email, verifycode });
+          return { email, resend, verify };
+        },
+        'failure',
+      ],
+      [
+        'the sign-up code',
+        async () => {
+          const driver = newDriver();
+          await postForm(app, 'auth/signupdrivers.php', { ...driver });
+          const { email, password } = driver;
+          return {
+            email,
+            resend: () => login(app, email, password),
+            verify: (verifycode: string) =>
+              postForm(app, 'auth/verfiycodedrivers.php', { email, verifycode }),
+          };
+        },
+        'success',
+      ],
+    ];
+
+    it.each(flows)(
+      'mails %s at most 5 times an hour, and the last one stays valid',
+      async (_case, start, refused) => {
+        const flow = await start();
+        for (let sent = 2; sent <= MAX_CODES_PER_WINDOW; sent++) {
+          expect(await flow.resend()).toMatchObject({ status: 'success' });
+          expect(await mailCount(flow.email)).toBe(sent);
+        }
+        expect(await flow.resend()).toMatchObject({ status: refused });
+        expect(await mailCount(flow.email)).toBe(MAX_CODES_PER_WINDOW);
+        expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
+      },
+    );
+
+    it.each(flows)('counts wrong tries of %s across re-sent codes', async (_case, start, refused) => {
+      const flow = await start();
+      for (let i = 1; i < MAX_WRONG_TRIES; i++)
+        expect(await flow.verify(otherCode(await latestCode(app, flow.email)))).toMatchObject({
+          status: 'failure',
+        });
+      expect(await flow.resend()).toMatchObject({ status: 'success' });
+      const code = await latestCode(app, flow.email);
+      expect(await flow.verify(otherCode(code))).toMatchObject({ status: 'failure' });
+      expect(await flow.verify(code)).toMatchObject({ status: 'failure' });
+      // No fresh code either, until the hour has passed.
+      expect(await flow.resend()).toMatchObject({ status: refused });
+      expect(await mailCount(flow.email)).toBe(2);
+      clock.advance(CODE_LIMIT_WINDOW_MS + 1000);
+      expect(await flow.resend()).toMatchObject({ status: 'success' });
+      expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
+    });
+
+    it('forgets the wrong tries once the right code is given', async () => {
+      const checkEmail = () => postForm(app, 'forgetpassword/checkemaildrivers.php', { email: DEMO.email });
+      for (let round = 0; round < 2; round++) {
+        await checkEmail();
+        const code = await latestCode(app, DEMO.email);
+        const verify = (verifycode: string) =>
+          postForm(app, 'forgetpassword/verifycodedrivers.php', { email: DEMO.email, verifycode });
+        for (let i = 1; i < MAX_WRONG_TRIES; i++) await verify(otherCode(code));
+        expect(await verify(code)).toMatchObject({ status: 'success' });
+      }
     });
   });
 

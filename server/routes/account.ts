@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { hashPassword, NO_ACCOUNT_HASH, verifyPassword } from '../accounts/passwords';
 import type { CodeCheck } from '../accounts/verification';
 import { isPushToken } from '../push/push-hub';
 import type { Services } from '../services';
@@ -13,10 +13,11 @@ const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
 const WRONG_LOGIN = 'البريد الإلكتروني أو كلمة المرور غير صحيحة';
 const UNKNOWN_EMAIL = 'البريد الإلكتروني غير موجود';
+const TOO_MANY_CODES = 'أرسلنا عدة رموز إلى هذا البريد، حاول مرة أخرى بعد ساعة';
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed'>, string> = {
   wrong: 'الكود الذي ادخلته غير صالح',
-  'used-up': 'تجاوزت عدد المحاولات المسموح، اطلب كوداً جديداً',
+  'used-up': 'تجاوزت عدد المحاولات المسموح، حاول مرة أخرى بعد ساعة',
   expired: 'انتهت صلاحية الكود، اطلب كوداً جديداً',
   none: 'لا يوجد كود صالح لهذا البريد، اطلب كوداً جديداً',
 };
@@ -35,8 +36,10 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const { email, password, token } = request.body;
       const driver = findDriver(email);
-      if (!driver || !(await verifyPassword(password, driver.password_hash))) return failure(WRONG_LOGIN);
+      const matches = await verifyPassword(password, driver?.password_hash ?? NO_ACCOUNT_HASH);
+      if (!driver || !matches) return failure(WRONG_LOGIN);
       drivers.setPushToken(driver.id, token !== undefined && isPushToken(token) ? token : null);
+      // Past its limit the login mails nothing; the code mailed last still works.
       if (!driver.approve) verification.send(driver, 'signup');
       const { id, full_name, phone, approve } = driver;
       return success({ data: { id, full_name, email: driver.email, phone, approve } });
@@ -93,7 +96,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
-      verification.send(driver, 'recovery');
+      if (!verification.send(driver, 'recovery')) return failure(TOO_MANY_CODES);
       return success({ message: 'أرسلنا كود التحقق إلى بريدك الإلكتروني' });
     },
   );

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { loopbackOnly } from '../loopback';
+import { localOnly, type LocalOnlyOptions } from '../loopback';
 import type { Services } from '../services';
 
 const CONSOLE_DIR = join(import.meta.dirname, '..', 'console');
@@ -29,9 +29,12 @@ type NotificationBody = Record<'title' | 'title_ar' | 'message' | 'message_ar' |
 };
 
 /** The dispatcher console: its page, and what the page reads and sends. Open to this machine only. */
-export const consoleRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const consoleRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOptions> = async (
+  app,
+  { services, devServerPort },
+) => {
   const { drivers, trips, dispatch } = services;
-  app.addHook('onRequest', loopbackOnly);
+  app.addHook('onRequest', localOnly({ devServerPort }));
 
   app.get('', async (_request, reply) => reply.redirect('/console/'));
   await app.register(fastifyStatic, { root: CONSOLE_DIR, prefix: '/', decorateReply: false });

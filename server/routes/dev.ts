@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MAP_CENTRE } from '../db/seed';
 import { HttpError } from '../http-error';
-import { loopbackOnly } from '../loopback';
+import { localOnly, type LocalOnlyOptions } from '../loopback';
 import { TOKEN_PATTERN, TOPIC_PATTERN, type PushMessage } from '../push/push-hub';
 import type { Services } from '../services';
 
@@ -58,9 +58,12 @@ const pushSchema = {
 type PushBody = Partial<PushMessage> & { token?: string; topic?: string; driver_id?: number };
 
 /** Development endpoints for tests and the dispatcher console; open to this machine only. */
-export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOptions> = async (
+  app,
+  { services, devServerPort },
+) => {
   const { drivers, outbox, dispatch, push, trips } = services;
-  app.addHook('onRequest', loopbackOnly);
+  app.addHook('onRequest', localOnly({ devServerPort }));
 
   // An empty or missing body means "all defaults".
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

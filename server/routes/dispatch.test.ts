@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -5,6 +6,7 @@ import {
   AUTHORIZATION,
   newDriver,
   postForm,
+  postJson,
   registerDriver,
   TestClock,
   testApp,
@@ -42,7 +44,7 @@ describe('dispatch', () => {
   });
   afterAll(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson(app, '/dev/reset');
     otherDriver = await registerDriver(app);
     const unapproved = newDriver();
     await postForm(app, 'auth/signupdrivers.php', { ...unapproved });
@@ -82,6 +84,58 @@ describe('dispatch', () => {
         expect(Math.abs(Number(trip.pickup_lng) - 36.2783)).toBeLessThan(0.05);
         expect(trip.pickup_address).toMatch(/[\u0600-\u06FF]/);
       }
+    });
+
+    it('answers the waiting trips as they stand after every change, as the console lists them', async () => {
+      const expected = async () => {
+        const all = (await app.inject({ url: '/console/api/trips' })).json<{ status: string }[]>();
+        return JSON.stringify({ status: 'success', data: all.filter((trip) => trip.status === 'pending') });
+      };
+      const check = async () => {
+        const response = await app.inject({
+          method: 'POST',
+          url: '/api/home/viewnewteip.php',
+          headers: { authorization: AUTHORIZATION },
+        });
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(response.body).toBe(await expected());
+      };
+      await check();
+      await check();
+      const created = await postJson(app, '/dev/trips', {
+        pickup_address: 'سطر "أول"\nو\\ثانٍ </script> \u2028',
+        notes: '😀 ملاحظة',
+      });
+      await check();
+      const { id } = created.json<{ id: number }>();
+      await accept(id, DEMO_ID);
+      await check();
+      await complete(id, DEMO_ID);
+      await check();
+      await postJson(app, '/dev/reset');
+      await check();
+    });
+
+    it.each([
+      ['gzip, deflate, br', 'gzip'],
+      ['br;q=1.0, gzip;q=0.8', 'gzip'],
+      ['*', 'gzip'],
+      ['gzip;q=0', undefined],
+      ['br, deflate', undefined],
+      [undefined, undefined],
+    ])('answers a client that takes "%s" with the same list, encoded as %s', async (accepted, encoding) => {
+      const list = (headers: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/home/viewnewteip.php',
+          headers: { authorization: AUTHORIZATION, ...headers },
+        });
+      const plain = await list({});
+      const response = await list(accepted === undefined ? {} : { 'accept-encoding': accepted });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      const body = encoding ? gunzipSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString('utf8')).toBe(plain.body);
     });
 
     it('lists waiting trips only', async () => {

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AcceptOutcome, CompleteOutcome } from '../db/trips';
 import type { Services } from '../services';
@@ -21,11 +22,30 @@ const COMPLETE_REFUSALS: Record<
   'not-yours': 'هذه الرحلة ليست مسندة إليك',
 };
 
+/** Whether an Accept-Encoding header takes gzip (by name or by "*", with a weight above 0). */
+function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((entry) => {
+    const [name = '', ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (weight === undefined || Number(weight.slice(2)) > 0);
+  });
+}
+
 /** The waiting trips, acceptance and completion, the driver's history and notifications. */
 export const dispatchRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { drivers, trips, notifications, dispatch } = services;
 
-  app.post('/home/viewnewteip.php', async () => success({ data: trips.waiting() }));
+  // The same answer goes to every driver until the waiting trips change: it is written (and gzipped, for
+  // the clients that take that) once.
+  let list: { json: string; plain: Buffer; gzipped?: Buffer } = { json: '', plain: Buffer.alloc(0) };
+  app.post('/home/viewnewteip.php', async (request, reply) => {
+    const json = trips.waitingJson();
+    if (json !== list.json) list = { json, plain: Buffer.from(`{"status":"success","data":${json}}`) };
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(list.plain);
+    list.gzipped ??= gzipSync(list.plain);
+    return reply.header('Content-Encoding', 'gzip').send(list.gzipped);
+  });
 
   app.post<Ids<'trip_id' | 'driver_id'>>('/accept_trip.php', { schema: TRIP_AND_DRIVER }, async (request) => {
     const driverId = Number(request.body.driver_id);

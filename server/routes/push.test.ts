@@ -13,7 +13,7 @@ describe('push', () => {
   });
   afterAll(() => app.close());
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await postJson('/dev/reset', {});
   });
 
   const postJson = (url: string, body: unknown) =>

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { driverEntryProblem, resolveServerValues } from '../rtdb/driver-entry';
+import { driverEntryProblem, nestedDeeperThan, resolveServerValues } from '../rtdb/driver-entry';
 import { isJsonObject, type JsonValue } from '../rtdb/tree';
 import type { Services } from '../services';
 import { openEventStream } from '../sse';
@@ -17,24 +17,35 @@ function parsePath(wildcard: string): string[] {
   return segments;
 }
 
-/** Writes are taken only for one driver's entry: active_drivers/<id>. */
-function requireDriverEntry(path: string[]): void {
-  if (path.length !== 2 || path[0] !== 'active_drivers') {
-    throw new HttpError(400, 'Writes are accepted only at active_drivers/<driver id>');
-  }
-}
+const DRIVER_ID = /^[1-9][0-9]*$/;
+/** A driver entry nests two levels deep (an object of numbers or server values); a little more is let by. */
+const MAX_BODY_DEPTH = 4;
 
 function parseBody(body: unknown): JsonValue {
+  let value: JsonValue;
   try {
-    return JSON.parse(typeof body === 'string' ? body : '') as JsonValue;
+    value = JSON.parse(typeof body === 'string' ? body : '') as JsonValue;
   } catch {
     throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
   }
+  if (nestedDeeperThan(value, MAX_BODY_DEPTH)) throw new HttpError(400, 'Invalid data; nested too deep.');
+  return value;
 }
 
 /** The realtime database's REST protocol, for the subset the app speaks. */
 export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { rtdb, streams, now } = services;
+  const { drivers, rtdb, streams, now } = services;
+
+  /** Writes are taken only for the entry of a driver: active_drivers/<driver id>. */
+  function requireDriverEntry(path: string[]): void {
+    if (path.length !== 2 || path[0] !== 'active_drivers') {
+      throw new HttpError(400, 'Writes are accepted only at active_drivers/<driver id>');
+    }
+    const id = path[1] ?? '';
+    if (!DRIVER_ID.test(id) || drivers.get(Number(id)) === undefined) {
+      throw new HttpError(400, `No driver has the id "${id}"`);
+    }
+  }
 
   // The body is JSON whatever content type the client names.
   app.removeAllContentTypeParsers();

@@ -2,6 +2,13 @@ import { isJsonObject, type JsonValue } from './tree';
 
 const SERVER_TIMESTAMP = '.sv';
 
+/** Whether a value has arrays or objects nested more than `limit` deep. */
+export function nestedDeeperThan(value: JsonValue, limit: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (limit === 0) return true;
+  return Object.values(value).some((item) => nestedDeeperThan(item, limit - 1));
+}
+
 /** Replaces every {".sv": "timestamp"} in a written value by the server's time. */
 export function resolveServerValues(value: JsonValue, nowMs: number): JsonValue {
   if (Array.isArray(value)) return value.map((item) => resolveServerValues(item, nowMs));

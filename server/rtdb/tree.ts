@@ -23,12 +23,10 @@ export class RealtimeTree {
   private root: JsonValue = null;
   private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
 
+  /** The value at the path; the tree's own, not a copy. */
   get(path: string[]): JsonValue {
     let node = this.root;
-    for (const segment of path) {
-      if (!isJsonObject(node)) return null;
-      node = node[segment] ?? null;
-    }
+    for (const segment of path) node = child(node, segment);
     return node;
   }
 
@@ -41,7 +39,7 @@ export class RealtimeTree {
   /** Merges the children of the patch into the value at the path. */
   update(path: string[], patch: JsonObject): void {
     for (const [key, value] of Object.entries(patch)) this.root = withValue(this.root, [...path, key], value);
-    this.notify(path, 'patch', patch, (child) => child in patch);
+    this.notify(path, 'patch', patch, (key) => Object.hasOwn(patch, key));
   }
 
   clear(): void {
@@ -75,12 +73,40 @@ export class RealtimeTree {
   }
 }
 
+/** A node's own child; names such as "constructor" are children like any other. */
+const child = (node: JsonValue, key: string): JsonValue =>
+  isJsonObject(node) && Object.hasOwn(node, key) ? (node[key] ?? null) : null;
+
+// The number of children of each object in a tree, counted once and then kept up to date, so that a
+// write finds a level emptied without enumerating it.
+const sizes = new WeakMap<JsonObject, number>();
+function sizeOf(node: JsonObject): number {
+  const size = sizes.get(node) ?? Object.keys(node).length;
+  sizes.set(node, size);
+  return size;
+}
+
+/** Puts the value at the path below the node, changing the node in place; null for an empty node. */
 function withValue(node: JsonValue, path: string[], value: JsonValue): JsonValue {
   const [head, ...rest] = path;
-  if (head === undefined) return isJsonObject(value) && Object.keys(value).length === 0 ? null : value;
+  if (head === undefined) return isJsonObject(value) && sizeOf(value) === 0 ? null : value;
   const children = isJsonObject(node) ? node : {};
-  const others = Object.entries(children).filter(([key]) => key !== head);
-  const child = withValue(children[head] ?? null, rest, value);
-  const entries = child === null ? others : [...others, [head, child] as const];
-  return entries.length === 0 ? null : Object.fromEntries(entries);
+  const had = Object.hasOwn(children, head);
+  const written = withValue(child(children, head), rest, value);
+  let size = sizeOf(children);
+  if (written === null) {
+    if (had) size -= 1;
+    Reflect.deleteProperty(children, head);
+  } else {
+    if (!had) size += 1;
+    // Defined rather than assigned, so that a key "__proto__" is a child like any other.
+    Object.defineProperty(children, head, {
+      value: written,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  sizes.set(children, size);
+  return size === 0 ? null : children;
 }

@@ -27,16 +27,16 @@ describe('LocalRealtimeDatabase against the local service', () => {
   it('merges a position with the server time, then removes the entry', async () => {
     const database = new LocalRealtimeDatabase(base);
     const before = Date.now();
-    await database.update('active_drivers/7', { lat: 33.5104, lng: 36.2783, last_update: serverTimestamp });
-    const entry = (await read('active_drivers/7')) as { lat: number; lng: number; last_update: number };
+    await database.update('active_drivers/1', { lat: 33.5104, lng: 36.2783, last_update: serverTimestamp });
+    const entry = (await read('active_drivers/1')) as { lat: number; lng: number; last_update: number };
     expect(entry).toMatchObject({ lat: 33.5104, lng: 36.2783 });
     expect(entry.last_update).toBeGreaterThanOrEqual(before);
 
-    await database.update('active_drivers/7', { lat: 33.52 });
-    expect(await read('active_drivers/7')).toMatchObject({ lat: 33.52, lng: 36.2783 });
+    await database.update('active_drivers/1', { lat: 33.52 });
+    expect(await read('active_drivers/1')).toMatchObject({ lat: 33.52, lng: 36.2783 });
 
-    await database.remove('active_drivers/7');
-    expect(await read('active_drivers/7')).toBeNull();
+    await database.remove('active_drivers/1');
+    expect(await read('active_drivers/1')).toBeNull();
   });
 
   it('fails when the service refuses the write', async () => {
