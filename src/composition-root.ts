@@ -1,5 +1,6 @@
 import type { AppConfig } from './config';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
+import { capacitorKeepAwake } from './platform/keep-awake.web';
 import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
 import { LocalPushMessaging } from './platform/messaging.local';
@@ -25,6 +26,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     messaging: backend.messaging,
     database: backend.database,
     lifecycle: capacitorLifecycle,
+    keepAwake: capacitorKeepAwake,
     deviceLanguage: () => navigator.language,
   };
 }

@@ -1,4 +1,5 @@
 import type { Connectivity, HostLookup } from './connectivity.port';
+import type { KeepAwake } from './keep-awake.port';
 import type { AppLifecycle } from './lifecycle.port';
 import type { LocationService } from './location.port';
 import type { PushMessaging } from './messaging.port';
@@ -16,6 +17,8 @@ export interface Platform {
   readonly messaging: PushMessaging;
   readonly database: RealtimeDatabase;
   readonly lifecycle: AppLifecycle;
+  /** Keeps the screen on while the driver home is up. */
+  readonly keepAwake: KeepAwake;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }

@@ -1,4 +1,5 @@
 import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity.fake';
+import { FakeKeepAwake } from '@/platform/keep-awake.fake';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakeLocation } from '@/platform/location.fake';
 import { FakeMessaging } from '@/platform/messaging.fake';
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   readonly messaging: FakeMessaging;
   readonly database: FakeRealtimeDatabase;
   readonly lifecycle: FakeLifecycle;
+  readonly keepAwake: FakeKeepAwake;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
   readonly events: string[];
   language: string;
@@ -39,6 +41,7 @@ export function fakePlatform(preferences: Readonly<Record<string, string>> = {})
     messaging: new FakeMessaging(),
     database: new FakeRealtimeDatabase(),
     lifecycle: new FakeLifecycle(),
+    keepAwake: new FakeKeepAwake(),
     deviceLanguage: () => platform.language,
   };
   return platform;
