@@ -35,6 +35,8 @@ const screenLoaders = {
       default: m.SuccessResetPassword,
     })),
   interim: () => import('@/features/shell/interim-screen').then((m) => ({ default: m.InterimScreen })),
+  driverHome: () =>
+    import('@/features/dispatch/driver-home-screen').then((m) => ({ default: m.DriverHomeScreen })),
 };
 
 export function preloadScreens(): void {
@@ -52,6 +54,7 @@ const VerfiyCode = lazy(screenLoaders.verifyCode);
 const ResetPassword = lazy(screenLoaders.resetPassword);
 const SuccessResetPassword = lazy(screenLoaders.successResetPassword);
 const InterimScreen = lazy(screenLoaders.interim);
+const DriverHomeScreen = lazy(screenLoaders.driverHome);
 
 export interface RoutePage {
   readonly name: RouteName;
@@ -73,7 +76,7 @@ export function buildRoutes(myServices: MyServices): readonly RoutePage[] {
     { name: AppRoute.successSignUp, screen: SuccessSignUp },
     { name: AppRoute.verifyCodeSignUp, screen: VerfiyCodeSignUp },
     { name: AppRoute.onBoarding, screen: OnBoarding },
-    { name: AppRoute.home, screen: InterimScreen },
+    { name: AppRoute.home, screen: DriverHomeScreen },
     { name: AppRoute.trip, screen: InterimScreen },
     { name: AppRoute.notificationView, screen: InterimScreen },
   ];
