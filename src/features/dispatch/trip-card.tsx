@@ -26,7 +26,7 @@ export const TripCard = memo(function TripCard({
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
   return (
-    <article className={far ? 'trip-card trip-card--far' : 'trip-card'}>
+    <article className={far ? 'trip-card trip-card--far' : 'trip-card'} aria-label={`#${trip.tripId}`}>
       <div className="trip-card__top">
         <span className="trip-card__distance">
           <Icon path={mdiCar} size={16} />

@@ -104,22 +104,7 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
     fling.current = requestAnimationFrame(step);
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLElement>): void => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    stopFling();
-    dragged.current = false;
-    const now = performance.now();
-    gesture.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      lastY: event.clientY,
-      lastTime: now,
-      velocity: 0,
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>): void => {
+  const onPointerMove = (event: PointerEvent): void => {
     const current = gesture.current;
     const panel = panelRef.current;
     const list = listRef.current;
@@ -128,7 +113,6 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
       if (Math.abs(event.clientY - current.startY) < dragSlop) return;
       current.dragging = true;
       dragged.current = true;
-      panel.setPointerCapture(event.pointerId);
     }
     const now = performance.now();
     const dy = event.clientY - current.lastY;
@@ -145,10 +129,13 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
     list.scrollTop = next.scrollTop;
   };
 
-  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>): void => {
+  const onPointerEnd = (event: PointerEvent): void => {
     const current = gesture.current;
     if (!current || current.pointerId !== event.pointerId) return;
     gesture.current = undefined;
+    window.removeEventListener('pointermove', onPointerMove);
+    window.removeEventListener('pointerup', onPointerEnd);
+    window.removeEventListener('pointercancel', onPointerEnd);
     if (!current.dragging) return;
     // A pause before letting go is no flick.
     const velocity = performance.now() - current.lastTime > 80 ? 0 : current.velocity;
@@ -156,6 +143,24 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
     const target = snapHeight(height, velocity, limits);
     if (target === limits.open && height >= limits.open && event.type === 'pointerup') startFling(velocity);
     snapTo(target === limits.open);
+  };
+
+  /** The gesture is followed on the window: the pointer soon leaves a panel that it drags. */
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>): void => {
+    if ((event.pointerType === 'mouse' && event.button !== 0) || gesture.current) return;
+    stopFling();
+    dragged.current = false;
+    gesture.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: performance.now(),
+      velocity: 0,
+      dragging: false,
+    };
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerEnd);
+    window.addEventListener('pointercancel', onPointerEnd);
   };
 
   /** A drag that ends over a button is no press of it. */
@@ -182,9 +187,6 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
     toggle: () => snapTo(!state.current.open),
     handlers: {
       onPointerDown,
-      onPointerMove,
-      onPointerUp: onPointerEnd,
-      onPointerCancel: onPointerEnd,
       onClickCapture,
       onWheel,
     },

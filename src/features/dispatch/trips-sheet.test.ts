@@ -5,11 +5,36 @@ const limits = { closed: 110, open: 600, maxScroll: 1000 };
 
 describe('dragging the trips panel', () => {
   it.each([
-    ['up, while closed, grows the panel first', { height: 110, scrollTop: 0 }, -200, { height: 310, scrollTop: 0 }],
-    ['up past the open height scrolls the list with the rest', { height: 500, scrollTop: 0 }, -150, { height: 600, scrollTop: 50 }],
-    ['up while open scrolls the list, as far as it goes', { height: 600, scrollTop: 950 }, -100, { height: 600, scrollTop: 1000 }],
-    ['down scrolls the list back to its top first', { height: 600, scrollTop: 80 }, 50, { height: 600, scrollTop: 30 }],
-    ['down at the top of the list shrinks the panel', { height: 600, scrollTop: 30 }, 130, { height: 500, scrollTop: 0 }],
+    [
+      'up, while closed, grows the panel first',
+      { height: 110, scrollTop: 0 },
+      -200,
+      { height: 310, scrollTop: 0 },
+    ],
+    [
+      'up past the open height scrolls the list with the rest',
+      { height: 500, scrollTop: 0 },
+      -150,
+      { height: 600, scrollTop: 50 },
+    ],
+    [
+      'up while open scrolls the list, as far as it goes',
+      { height: 600, scrollTop: 950 },
+      -100,
+      { height: 600, scrollTop: 1000 },
+    ],
+    [
+      'down scrolls the list back to its top first',
+      { height: 600, scrollTop: 80 },
+      50,
+      { height: 600, scrollTop: 30 },
+    ],
+    [
+      'down at the top of the list shrinks the panel',
+      { height: 600, scrollTop: 30 },
+      130,
+      { height: 500, scrollTop: 0 },
+    ],
     ['down never below the closed height', { height: 150, scrollTop: 0 }, 400, { height: 110, scrollTop: 0 }],
   ])('%s', (_, state, dy, expected) => {
     expect(dragSheet(state, dy, limits)).toEqual(expected);

@@ -44,7 +44,11 @@ export function dragSheet(state: SheetState, dy: number, limits: SheetLimits): S
 const flickSpeed = 0.3;
 
 /** Where a released panel settles: the way it was flicked, else the nearer of the two heights. */
-export function snapHeight(height: number, velocity: number, limits: { closed: number; open: number }): number {
+export function snapHeight(
+  height: number,
+  velocity: number,
+  limits: { closed: number; open: number },
+): number {
   if (height >= limits.open) return limits.open;
   if (velocity <= -flickSpeed) return limits.open;
   if (velocity >= flickSpeed) return limits.closed;

@@ -66,7 +66,9 @@ export class HomeMapLayers {
     if (content.routeLines !== drawn.routeLines) {
       this.lines.clearLayers();
       for (const { points, width, color } of content.routeLines)
-        this.lines.addLayer(L.polyline(points.map(latLng), { color, weight: width, opacity: 1, interactive: false }));
+        this.lines.addLayer(
+          L.polyline(points.map(latLng), { color, weight: width, opacity: 1, interactive: false }),
+        );
     }
     if (content.driver !== drawn.driver) {
       if (!content.driver) this.driverMarker?.remove();
