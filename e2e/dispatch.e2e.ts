@@ -68,14 +68,25 @@ async function openHome(page: Page, openApp: (options: object) => Promise<void>,
 const heading = (page: Page, count: number) =>
   page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
 
-/** The numbers of the listed cards, in the list's order. */
+/**
+ * The numbers of all listed cards, in the list's order. Only the cards in view and their neighbours
+ * are in the page, so the list is scrolled through, and back to its top.
+ */
 const listedTrips = (page: Page): Promise<string[]> =>
-  page.getByRole('article').evaluateAll((cards) =>
-    cards
-      .map((card) => [Number(card.parentElement?.getAttribute('aria-posinset')), card.ariaLabel] as const)
-      .sort(([a], [b]) => a - b)
-      .map(([, name]) => name?.slice(1) ?? ''),
-  );
+  page.locator('.trips-panel__list').evaluate(async (list) => {
+    const names = new Map<number, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    for (let top = 0; ; top += list.clientHeight || 100) {
+      list.scrollTop = top;
+      await frame();
+      for (const card of list.querySelectorAll('li'))
+        names.set(Number(card.getAttribute('aria-posinset')), card.querySelector('article')?.ariaLabel ?? '');
+      if (top >= list.scrollHeight - list.clientHeight) break;
+    }
+    list.scrollTop = 0;
+    await frame();
+    return [...names].sort(([a], [b]) => a - b).map(([, name]) => name.slice(1));
+  });
 
 /** A trip's card, named by its number. */
 const card = (page: Page, tripId: string | number): Locator =>

@@ -212,7 +212,7 @@ export class HomeControllerImp extends HomeController {
         for (const element of data) {
           const trip = TripModel.fromJson(element);
           trips.push(trip);
-          const pickup = pointOf(trip.pickup_lat, trip.pickup_lng);
+          const { pickup } = trip;
           if (pickup) markers.push({ tripId: trip.tripId, point: pickup });
         }
         this._calculateDistancesForTrips();
@@ -259,15 +259,21 @@ export class HomeControllerImp extends HomeController {
     );
   }
 
-  /** One position update: remembered, published when online (not waited for), distances redone. */
+  /**
+   * One position update: remembered, published when online, distances redone. The write is not waited
+   * for; it is sent from a task of its own, so that setting up the request does not hold up the redraw.
+   */
   private async followPosition(driverId: string, { latitude, longitude }: Position): Promise<void> {
     this.currentLocation = { lat: latitude, lng: longitude };
     const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
     if (this.closed) return;
     if (isOnline(kinds)) {
-      this.databaseRoot
-        .update(`active_drivers/${driverId}`, { lat: latitude, lng: longitude, last_update: serverTimestamp })
-        .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
+      const entry = { lat: latitude, lng: longitude, last_update: serverTimestamp };
+      setTimeout(() =>
+        this.databaseRoot
+          .update(`active_drivers/${driverId}`, entry)
+          .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`)),
+      );
     }
     this._calculateDistancesForTrips();
     this.update();

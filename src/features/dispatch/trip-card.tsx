@@ -1,12 +1,13 @@
 import { mdiCar, mdiCircle, mdiMapMarker } from '@mdi/js';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
+import type { Listener, Unsubscribe } from '@/core/controller';
 import { Icon } from '@/core/ui/icon';
 import type { TripModel } from './trip.model';
 
 export interface TripCardProps {
   readonly trip: TripModel;
-  /** Passed apart from `trip`, whose distance fields change in place. */
-  readonly distanceText: string | undefined;
+  /** The controller's change announcements: the distance, which changes with every move, is read from them. */
+  readonly subscribe: (listener: Listener) => Unsubscribe;
   readonly far: boolean;
   /** Some acceptance is under way: every accept button is disabled. */
   readonly isAccepting: boolean;
@@ -15,10 +16,28 @@ export interface TripCardProps {
   readonly onAccept: (trip: TripModel) => void;
 }
 
+// The same elements on every card and every render, so that a redraw skips them.
+const carIcon = <Icon path={mdiCar} size={16} />;
+const pickupIcon = <Icon path={mdiCircle} size={12} className="trip-card__pickup-icon" />;
+const destinationIcon = <Icon path={mdiMapMarker} size={16} className="trip-card__destination-icon" />;
+const divider = <hr className="trip-card__divider" />;
+const spinner = <span className="home-spinner" aria-hidden="true" />;
+
+/** The distance alone is redrawn when the driver moves; the rest of the card stays as it is. */
+function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
+  const text = useSyncExternalStore(subscribe, () => trip.distanceText);
+  return (
+    <span className="trip-card__distance">
+      {carIcon}
+      {text ?? 'جاري الحساب...'}
+    </span>
+  );
+}
+
 /** One waiting trip: distance, number, price, the two places and its accept button. */
 export const TripCard = memo(function TripCard({
   trip,
-  distanceText,
+  subscribe,
   far,
   isAccepting,
   isBeingAccepted,
@@ -28,20 +47,17 @@ export const TripCard = memo(function TripCard({
   return (
     <article className={far ? 'trip-card trip-card--far' : 'trip-card'} aria-label={`#${trip.tripId}`}>
       <div className="trip-card__top">
-        <span className="trip-card__distance">
-          <Icon path={mdiCar} size={16} />
-          {distanceText ?? 'جاري الحساب...'}
-        </span>
+        <DistanceChip trip={trip} subscribe={subscribe} />
         <span className="trip-card__number">{`#${trip.tripId}`}</span>
         <span className="trip-card__price">{`${trip.estimated_price ?? '--'} ل.س`}</span>
       </div>
-      <hr className="trip-card__divider" />
+      {divider}
       <p className="trip-card__place">
-        <Icon path={mdiCircle} size={12} className="trip-card__pickup-icon" />
+        {pickupIcon}
         <span className="trip-card__address">{`من: ${trip.pickup_address ?? 'موقع مجهول'}`}</span>
       </p>
       <p className="trip-card__place">
-        <Icon path={mdiMapMarker} size={16} className="trip-card__destination-icon" />
+        {destinationIcon}
         <span className="trip-card__address">{`إلى: ${trip.destination_address ?? 'موقع مجهول'}`}</span>
       </p>
       <button
@@ -52,7 +68,7 @@ export const TripCard = memo(function TripCard({
         aria-busy={isBeingAccepted || undefined}
         onClick={() => onAccept(trip)}
       >
-        {isBeingAccepted ? <span className="home-spinner" aria-hidden="true" /> : label}
+        {isBeingAccepted ? spinner : label}
       </button>
     </article>
   );

@@ -1,6 +1,5 @@
 import { distanceBetween } from '@/platform/location.port';
 import type { LatLng } from './geo';
-import { pointOf } from './geo';
 import type { TripModel } from './trip.model';
 
 /** Beyond this many metres a trip is far, and its card stands back. */
@@ -20,21 +19,19 @@ export const isFarTrip = (trip: TripModel): boolean => (trip.distanceMeters ?? 0
  */
 export function measureDistances(trips: readonly TripModel[], from: LatLng): void {
   for (const trip of trips) {
-    const pickup = pointOf(trip.pickup_lat, trip.pickup_lng);
+    const { pickup } = trip;
     if (!pickup) continue;
     trip.distanceMeters = distanceBetween(from.lat, from.lng, pickup.lat, pickup.lng);
     trip.distanceText = distanceText(trip.distanceMeters);
   }
 }
 
-const sortKey = (trip: TripModel): number => {
-  const meters = trip.distanceMeters;
-  return meters === undefined || Number.isNaN(meters) ? Infinity : meters;
-};
+const sortKey = ({ distanceMeters }: TripModel): number =>
+  distanceMeters === undefined || Number.isNaN(distanceMeters) ? Infinity : distanceMeters;
 
 /** A new list, nearest first; trips without a distance go to the end. */
 export const nearestFirst = (trips: readonly TripModel[]): TripModel[] =>
-  trips
-    .map((trip) => ({ trip, key: sortKey(trip) }))
-    .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1))
-    .map(({ trip }) => trip);
+  [...trips].sort((a, b) => {
+    const difference = sortKey(a) - sortKey(b);
+    return Number.isNaN(difference) ? 0 : difference;
+  });

@@ -1,4 +1,5 @@
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/json';
+import { pointOf, type LatLng } from './geo';
 
 /** The 23 keys of a trip, in the order the record writes them, and how each is read. */
 const tripKeyKinds = {
@@ -34,17 +35,19 @@ export type TripFields = {
   [K in TripKey]?: (typeof tripKeyKinds)[K] extends 'integer' ? number : string;
 };
 
-/** A whole decimal number written as text ("12", "-3"); anything else, "12.0" included, is absent. */
-function readInteger(value: JsonValue | undefined): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = textForm(value);
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const number = Number(text);
+/**
+ * A value whose text form is a whole decimal number ("12", "-3"); anything else, "12.0" and 12.5
+ * included, is absent. A JSON number's text form is a whole number exactly when it is an integer.
+ */
+function readInteger(value: JsonValue): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^[+-]?\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(number) ? number : undefined;
 }
-
-const readText = (value: JsonValue | undefined): string | undefined =>
-  value === undefined || value === null ? undefined : textForm(value);
 
 /**
  * A trip that a rider has requested. Every field may be absent; coordinates and prices stay text as
@@ -80,6 +83,9 @@ export class TripModel {
   /** `distanceMeters` as the card shows it. */
   distanceText?: string;
 
+  /** The pickup point, read once from its coordinates; null when they do not parse. */
+  #pickup: LatLng | null | undefined;
+
   constructor(fields: TripFields = {}) {
     Object.assign(this, fields);
   }
@@ -87,17 +93,25 @@ export class TripModel {
   /** Reads one trip object of the server; keys it does not know are ignored. */
   static fromJson(object: JsonValue): TripModel {
     if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
-    const fields: Record<string, number | string | undefined> = {};
+    const trip = new TripModel();
+    const fields = trip as Record<TripKey, number | string | undefined>;
     for (const key of tripKeys) {
       const value = object[key];
-      fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : readText(value);
+      if (value === undefined || value === null) continue;
+      fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
     }
-    return new TripModel(fields as TripFields);
+    return trip;
   }
 
   /** The trip's number as text, "" when it has none. */
   get tripId(): string {
     return this.id === undefined ? '' : String(this.id);
+  }
+
+  /** The pickup point, when both of its coordinates parse. */
+  get pickup(): LatLng | undefined {
+    if (this.#pickup === undefined) this.#pickup = pointOf(this.pickup_lat, this.pickup_lng) ?? null;
+    return this.#pickup ?? undefined;
   }
 
   /** The 23 keys: integers as numbers, texts as strings, absent fields as null. */

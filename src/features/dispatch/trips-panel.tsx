@@ -17,7 +17,7 @@ import { closedPanelHeight, dragSheet, panelLimits, snapHeight } from './trips-s
 
 /** Every card has the same height, so that only the cards in view need to be drawn. */
 export const tripRowHeight = 192;
-const overscanRows = 3;
+const overscanRows = 1;
 /** A pointer that moves less than this is a tap. */
 const dragSlop = 6;
 
@@ -37,6 +37,7 @@ interface Gesture {
  */
 function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObject<HTMLElement | null>) {
   const [isOpen, setOpen] = useState(false);
+  const [openHeight, setOpenHeight] = useState(0);
   const state = useRef({ height: closedPanelHeight, open: false, limits: panelLimits(0, 0) });
   const gesture = useRef<Gesture | undefined>(undefined);
   const dragged = useRef(false);
@@ -71,6 +72,7 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
     const measure = (): void => {
       state.current.limits = panelLimits(window.innerHeight, body.clientHeight);
       const { limits, open } = state.current;
+      setOpenHeight(limits.open);
       setHeight(open ? limits.open : limits.closed, false);
     };
     measure();
@@ -184,6 +186,7 @@ function useTripsSheet(panelRef: RefObject<HTMLElement | null>, listRef: RefObje
 
   return {
     isOpen,
+    openHeight,
     toggle: () => snapTo(!state.current.open),
     handlers: {
       onPointerDown,
@@ -202,17 +205,19 @@ function keyOf(trip: TripModel): number {
   return key;
 }
 
-/** The cards of the rows in view and a few around them, placed at their rows. */
+/** The cards of the rows that the open panel can show from `firstRow` on, placed at their rows. */
 function TripList({
   controller,
   firstRow,
+  openHeight,
 }: {
   readonly controller: HomeControllerImp;
   readonly firstRow: number;
+  readonly openHeight: number;
 }) {
   const { availableTrips, isAccepting, acceptingTripId } = controller;
   const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
-  const rows = Math.ceil(window.innerHeight / tripRowHeight) + 2 * overscanRows;
+  const rows = Math.ceil(openHeight / tripRowHeight) + 2 * overscanRows;
   const shown = availableTrips.slice(firstRow, firstRow + rows);
   return (
     <ul className="trips-panel__cards" style={{ height: availableTrips.length * tripRowHeight }}>
@@ -222,13 +227,13 @@ function TripList({
           <li
             key={keyOf(trip)}
             className="trips-panel__row"
-            style={{ top: row * tripRowHeight }}
+            style={{ top: row * tripRowHeight, height: tripRowHeight }}
             aria-setsize={availableTrips.length}
             aria-posinset={row + 1}
           >
             <TripCard
               trip={trip}
-              distanceText={trip.distanceText}
+              subscribe={controller.subscribe}
               far={isFarTrip(trip)}
               isAccepting={isAccepting}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
@@ -254,7 +259,7 @@ function EmptyState() {
 export function TripsPanel({ controller }: { readonly controller: HomeControllerImp }) {
   const panel = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const { isOpen, toggle, handlers } = useTripsSheet(panel, list);
+  const { isOpen, openHeight, toggle, handlers } = useTripsSheet(panel, list);
   const [firstRow, setFirstRow] = useState(0);
   const count = controller.availableTrips.length;
   return (
@@ -277,7 +282,11 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
           setFirstRow(Math.max(0, Math.floor(event.currentTarget.scrollTop / tripRowHeight) - overscanRows))
         }
       >
-        {count > 0 ? <TripList controller={controller} firstRow={firstRow} /> : <EmptyState />}
+        {count > 0 ? (
+          <TripList controller={controller} firstRow={firstRow} openHeight={openHeight} />
+        ) : (
+          <EmptyState />
+        )}
       </div>
     </section>
   );

@@ -6,10 +6,15 @@ import type { TripMarker } from '../map-controller';
 const boxSize = 50;
 const iconSize = 40;
 const pinColour = '#F44336';
+/** The canvas reaches this share of the view beyond each edge, so that a pan shows the pins around. */
+const padding = 0.25;
+/** Finer than this costs memory and drawing time without a visible gain on a pin. */
+const maxPixelRatio = 2;
 
+/** The pin drawn once, at the canvas's resolution: every pin is then a plain copy of its pixels. */
 function pinImage(pixelRatio: number): HTMLCanvasElement {
   const image = document.createElement('canvas');
-  image.width = image.height = Math.ceil(boxSize * pixelRatio);
+  image.width = image.height = Math.round(boxSize * pixelRatio);
   const context = image.getContext('2d');
   if (context) {
     const offset = (boxSize - iconSize) / 2;
@@ -23,33 +28,31 @@ function pinImage(pixelRatio: number): HTMLCanvasElement {
 }
 
 /**
- * The waiting trips' pins, drawn on one canvas that covers the map's view: a thousand pins cost one
- * draw per frame instead of a thousand elements. The pins take no taps.
+ * The waiting trips' pins, drawn on one canvas over the view and a margin around it: a thousand pins
+ * are one element, not a thousand. A pan moves the canvas with the map and redraws it once the map
+ * stops; it is hidden while the zoom changes. The pins take no taps.
  */
 export class TripPinLayer extends L.Layer {
   private pins: readonly TripMarker[] = [];
-  /** The pins' pixel positions at the zoom they were projected for. */
-  private projected: { zoom: number; points: L.Point[] } | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private image: HTMLCanvasElement | undefined;
-  private frame: number | undefined;
   private view: L.Map | undefined;
 
   override onAdd(map: L.Map): this {
     this.view = map;
-    this.canvas = L.DomUtil.create('canvas', 'trip-pins leaflet-zoom-hide');
+    this.canvas = L.DomUtil.create('canvas', 'trip-pins');
     this.getPane()?.appendChild(this.canvas);
-    map.on('move resize', this.scheduleDraw, this);
-    map.on('zoomend viewreset', this.reproject, this);
+    map.on('moveend viewreset resize', this.draw, this);
+    map.on('zoomstart', this.hide, this);
+    map.on('zoomend', this.draw, this);
     this.draw();
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off('move resize', this.scheduleDraw, this);
-    map.off('zoomend viewreset', this.reproject, this);
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    map.off('moveend viewreset resize', this.draw, this);
+    map.off('zoomstart', this.hide, this);
+    map.off('zoomend', this.draw, this);
     this.canvas?.remove();
     this.canvas = undefined;
     this.view = undefined;
@@ -58,53 +61,41 @@ export class TripPinLayer extends L.Layer {
 
   setPins(pins: readonly TripMarker[]): void {
     this.pins = pins;
-    this.reproject();
+    this.draw();
   }
 
-  private reproject(): void {
-    this.projected = undefined;
-    this.scheduleDraw();
-  }
-
-  private scheduleDraw(): void {
-    if (this.frame === undefined && this.view) this.frame = requestAnimationFrame(() => this.draw());
+  private hide(): void {
+    if (this.canvas) this.canvas.style.visibility = 'hidden';
   }
 
   private draw(): void {
-    this.frame = undefined;
     const { view: map, canvas } = this;
     const context = canvas?.getContext('2d');
     if (!map || !canvas || !context) return;
-    const ratio = window.devicePixelRatio || 1;
-    const size = map.getSize();
+    const ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio);
+    const view = map.getSize();
+    const margin = view.multiplyBy(padding).round();
+    const size = view.add(margin.multiplyBy(2));
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
+    // A canvas given a new size starts empty.
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
       canvas.style.width = `${size.x}px`;
       canvas.style.height = `${size.y}px`;
-    }
-    if (!this.image || this.image.width !== Math.ceil(boxSize * ratio)) this.image = pinImage(ratio);
-    // The canvas sits at the view's top left corner in the map pane's pixels.
-    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    } else context.clearRect(0, 0, width, height);
+    if (this.image?.width !== Math.round(boxSize * ratio)) this.image = pinImage(ratio);
+    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1));
     L.DomUtil.setPosition(canvas, topLeft);
-    const zoom = map.getZoom();
-    if (this.projected?.zoom !== zoom)
-      this.projected = {
-        zoom,
-        points: this.pins.map(({ point }) => map.latLngToLayerPoint([point.lat, point.lng])),
-      };
 
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, width, height);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const half = boxSize / 2;
-    for (const point of this.projected.points) {
-      const x = point.x - topLeft.x;
-      const y = point.y - topLeft.y;
-      if (x < -half || y < -half || x > size.x + half || y > size.y + half) continue;
-      context.drawImage(this.image, x - half, y - half, boxSize, boxSize);
+    const half = this.image.width / 2;
+    for (const { point } of this.pins) {
+      const at = map.latLngToLayerPoint([point.lat, point.lng]);
+      const x = Math.round((at.x - topLeft.x) * ratio - half);
+      const y = Math.round((at.y - topLeft.y) * ratio - half);
+      if (x > -2 * half && y > -2 * half && x < width && y < height) context.drawImage(this.image, x, y);
     }
+    canvas.style.visibility = '';
   }
 }
