@@ -131,6 +131,13 @@ async function touchDrag(page: Page, context: BrowserContext, from: Locator, dy:
   await session.detach();
 }
 
+/** Lets the app's requests to a web-server endpoint wait a second and a half before they go out. */
+const holdRequests = (page: Page, path: string) =>
+  page.route(`**/api/${path}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+
 const panel = (page: Page) => page.getByRole('region', { name: 'الطلبات المتوفرة' });
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
@@ -148,6 +155,13 @@ test.describe('the driver home', () => {
     await openHome(page, openApp, id);
 
     await expect(heading(page, 8)).toBeVisible();
+    // Arabic lays the page out right to left; the map stays left to right, on the tile server's tiles.
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect(page.locator('.home-map')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('.leaflet-tile-loaded').first()).toHaveAttribute(
+      'src',
+      /\/tiles\/15\/\d+\/\d+$/,
+    );
     await expect.poll(() => listedTrips(page)).toEqual(nearestFirst(seeded, start));
     await expect(card(page, nearestFirst(seeded, start)[0]!)).toContainText(/\d+ متر|\d+\.\d\d كم/);
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: start.latitude });
@@ -205,7 +219,12 @@ test.describe('the driver home', () => {
     await expect(panel(page)).toHaveCount(0);
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: moved.latitude });
 
-    await page.getByRole('button', { name: 'إنهاء الرحلة والوصول' }).click();
+    // While the server takes its time, the finish button shows its spinner and stays enabled.
+    await holdRequests(page, 'complete_trip.php');
+    const finish = page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
+    await finish.click();
+    await expect(finish).toHaveAttribute('aria-busy', 'true');
+    await expect(finish).toBeEnabled();
     await expect(snackBar(page)).toContainText('تم الإكمال');
     await expect(snackBar(page)).toContainText('أنت الآن متاح لاستقبال طلبات جديدة');
     await expect.poll(() => driverEntry(request, service, id)).toBeNull();
@@ -273,7 +292,16 @@ test.describe('the driver home', () => {
       driver_id: otherId,
     });
     expect(taken.status).toBe('success');
+    // While the acceptance waits for the server, no accept button takes a press.
+    await holdRequests(page, 'accept_trip.php');
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
+    const others = page.getByRole('button', { name: 'قبول الرحلة' });
+    await expect(others.first()).toBeDisabled();
+    expect(
+      await others.evaluateAll((buttons) =>
+        buttons.every((button) => (button as HTMLButtonElement).disabled),
+      ),
+    ).toBe(true);
     await expect(snackBar(page)).toContainText('عذراً');
     await expect(snackBar(page)).toContainText('تم قبول هذه الرحلة من قبل سائق آخر');
     await expect(heading(page, 7)).toBeVisible();
