@@ -100,14 +100,19 @@ const instrument = `
     for (const entry of list.getEntries())
       if (entry.name === 'driver-home-redraw') marks.redraws.push(entry.duration);
   }).observe({ type: 'measure' });
-  let pending;
+  // What waits for the panel to change: the fixes and the first feed answer, each with its start.
+  let pending = [];
   const observer = new MutationObserver(() => {
-    if (!pending) return;
-    const { began, record } = pending;
-    pending = undefined;
+    const waiting = pending;
+    pending = [];
     const changed = performance.now();
-    void document.body.offsetHeight;
-    record({ script: changed - began, layout: performance.now() - changed });
+    // Forced after the work already queued, so that the screen's own timing of its redraw ends first.
+    queueMicrotask(() => {
+      const forced = performance.now();
+      void document.body.offsetHeight;
+      const layout = performance.now() - forced;
+      for (const { began, record } of waiting) record({ script: changed - began, layout });
+    });
   });
   const observePanel = () => {
     const panel = document.querySelector('.trips-panel');
@@ -117,7 +122,7 @@ const instrument = `
   document.addEventListener('DOMContentLoaded', observePanel);
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
   navigator.geolocation.watchPosition = (success, ...rest) => watch((position) => {
-    pending = { began: performance.now(), record: (time) => marks.updates.push(time) };
+    pending.push({ began: performance.now(), record: (time) => marks.updates.push(time) });
     success(position);
   }, ...rest);
   const read = Response.prototype.arrayBuffer;
@@ -125,7 +130,7 @@ const instrument = `
     const body = await read.call(this);
     if (this.url.endsWith('home/viewnewteip.php') && marks.firstFeed === undefined) {
       marks.firstFeed = null;
-      pending = { began: performance.now(), record: (time) => (marks.firstFeed = time) };
+      pending.push({ began: performance.now(), record: (time) => (marks.firstFeed = time) });
     }
     return body;
   };
@@ -163,9 +168,12 @@ async function openHome(browser: Browser, base: string, driverId: string, slowdo
   }, driverId);
   await page.goto(base);
   await page.getByRole('heading', { name: `الطلبات المتوفرة (${TRIPS})` }).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(
-    () => (window as unknown as { benchMarks: Marks }).benchMarks.updates.length > 0,
-  );
+  // The first fix has come when the nearest card shows a distance.
+  await page
+    .getByRole('article')
+    .first()
+    .getByText(/متر|كم/)
+    .waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   return { page, context, cdp };
 }
@@ -179,24 +187,37 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
       `in the page ${ms(first?.script ?? NaN)}, then style and layout ${ms(first?.layout ?? NaN)}`,
   );
 
-  // Each fix moves the driver 25 m: every card gets a new distance and the list a new order.
-  const before = (await marksOf(page)).updates.length;
-  const redraws: number[] = [];
-  for (let step = 1; step <= UPDATES; step += 1) {
-    const redrawn = (await marksOf(page)).redraws.length;
-    await context.setGeolocation({ latitude: start.latitude + step * 0.000225, longitude: start.longitude });
-    await page.waitForFunction(
-      (count) => (window as unknown as { benchMarks: Marks }).benchMarks.updates.length >= count,
-      before + step,
-    );
-    await page.waitForTimeout(150);
-    redraws.push((await marksOf(page)).redraws.slice(redrawn).reduce((sum, time) => sum + time, 0));
+  // Each fix moves the driver 25 m: every card gets a new distance and the list a new order. The
+  // panel is closed at first, as it is most of the time; then open, with more cards in view.
+  let step = 0;
+  for (const panel of ['closed', 'open'] as const) {
+    if (panel === 'open') {
+      await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
+      await page.waitForTimeout(500);
+    }
+    const before = (await marksOf(page)).updates.length;
+    const redraws: number[] = [];
+    for (let fix = 1; fix <= UPDATES; fix += 1) {
+      step += 1;
+      const redrawn = (await marksOf(page)).redraws.length;
+      await context.setGeolocation({
+        latitude: start.latitude + step * 0.000225,
+        longitude: start.longitude,
+      });
+      await page.waitForFunction(
+        (count) => (window as unknown as { benchMarks: Marks }).benchMarks.updates.length >= count,
+        before + fix,
+      );
+      await page.waitForTimeout(150);
+      redraws.push((await marksOf(page)).redraws.slice(redrawn).reduce((sum, time) => sum + time, 0));
+    }
+    const updates = (await marksOf(page)).updates.slice(before);
+    const what = `one position update with ${TRIPS} trips, panel ${panel}, ${label}`;
+    console.log(`dispatch: ${what}: the re-render ${spread(redraws)}`);
+    console.log(`dispatch: ${what}, all of it (fix to the page changed): ${timingText(updates)}`);
   }
-  const updates = (await marksOf(page)).updates.slice(before);
-  console.log(`dispatch: one position update with ${TRIPS} trips ${label}: the re-render ${spread(redraws)}`);
-  console.log(
-    `dispatch: one position update with ${TRIPS} trips ${label}, all of it (fix to the page changed): ${timingText(updates)}`,
-  );
+  await page.getByRole('button', { name: 'إغلاق قائمة الطلبات' }).click();
+  await page.waitForTimeout(500);
 
   // A pan: the finger drags the map across the screen in small steps.
   await cdp.send('Performance.enable');

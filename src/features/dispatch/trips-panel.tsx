@@ -1,5 +1,5 @@
 import { mdiLightningBolt } from '@mdi/js';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Icon } from '@/core/ui/icon';
 import type { HomeControllerImp } from './home.controller';
 import { TripCard } from './trip-card';
@@ -20,36 +20,56 @@ function keyOf(trip: TripModel): number {
   return key;
 }
 
-/** The cards of the rows that the open panel can show from `firstRow` on, placed at their rows. */
-function TripList({
-  controller,
-  firstRow,
-  openHeight,
-}: {
-  readonly controller: HomeControllerImp;
+interface TripRowsProps {
+  readonly trips: readonly TripModel[];
+  readonly far: readonly boolean[];
   readonly firstRow: number;
-  readonly openHeight: number;
-}) {
-  const { availableTrips, isAccepting, acceptingTripId } = controller;
-  const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
-  const rows = Math.ceil(openHeight / tripRowHeight) + 2 * overscanRows;
-  const shown = availableTrips.slice(firstRow, firstRow + rows);
+  readonly total: number;
+  readonly isAccepting: boolean;
+  readonly acceptingTripId: string | undefined;
+  readonly onAccept: (trip: TripModel) => void;
+  readonly subscribe: HomeControllerImp['subscribe'];
+}
+
+/** The same props, lists compared item by item. */
+const sameRows = (before: TripRowsProps, after: TripRowsProps): boolean =>
+  (Object.keys(after) as (keyof TripRowsProps)[]).every((name) => {
+    const [was, is] = [before[name], after[name]];
+    return Array.isArray(was) && Array.isArray(is)
+      ? was.length === is.length && was.every((item, index) => item === is[index])
+      : was === is;
+  });
+
+/**
+ * The cards of the rows in view, placed at their rows. A move that leaves the same trips in view
+ * redraws none of this: only the cards' distance chips follow it.
+ */
+const TripRows = memo(function TripRows({
+  trips,
+  far,
+  firstRow,
+  total,
+  isAccepting,
+  acceptingTripId,
+  onAccept,
+  subscribe,
+}: TripRowsProps) {
   return (
-    <ul className="trips-panel__cards" style={{ height: availableTrips.length * tripRowHeight }}>
-      {shown.map((trip, index) => {
+    <ul className="trips-panel__cards" style={{ height: total * tripRowHeight }}>
+      {trips.map((trip, index) => {
         const row = firstRow + index;
         return (
           <li
             key={keyOf(trip)}
             className="trips-panel__row"
             style={{ top: row * tripRowHeight, height: tripRowHeight }}
-            aria-setsize={availableTrips.length}
+            aria-setsize={total}
             aria-posinset={row + 1}
           >
             <TripCard
               trip={trip}
-              subscribe={controller.subscribe}
-              far={isFarTrip(trip)}
+              subscribe={subscribe}
+              far={far[index] ?? false}
               isAccepting={isAccepting}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
               onAccept={onAccept}
@@ -59,6 +79,48 @@ function TripList({
       })}
     </ul>
   );
+}, sameRows);
+
+/** The rows in view from `firstRow` on, and one more on each side. */
+function TripList({
+  controller,
+  firstRow,
+  rowsInView,
+}: {
+  readonly controller: HomeControllerImp;
+  readonly firstRow: number;
+  readonly rowsInView: number;
+}) {
+  const { availableTrips, isAccepting, acceptingTripId } = controller;
+  const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
+  const shown = availableTrips.slice(firstRow, firstRow + rowsInView + 2 * overscanRows);
+  return (
+    <TripRows
+      trips={shown}
+      far={shown.map(isFarTrip)}
+      firstRow={firstRow}
+      total={availableTrips.length}
+      isAccepting={isAccepting}
+      acceptingTripId={acceptingTripId}
+      onAccept={onAccept}
+      subscribe={controller.subscribe}
+    />
+  );
+}
+
+/** How many rows the list's visible height holds; it changes as the panel opens and closes. */
+function useRowsInView(listRef: RefObject<HTMLElement | null>): number {
+  const [rows, setRows] = useState(1);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const observer = new ResizeObserver(() =>
+      setRows(Math.max(1, Math.ceil(list.clientHeight / tripRowHeight))),
+    );
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [listRef]);
+  return rows;
 }
 
 function EmptyState() {
@@ -74,8 +136,9 @@ function EmptyState() {
 export function TripsPanel({ controller }: { readonly controller: HomeControllerImp }) {
   const panel = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const { isOpen, openHeight, toggle, handlers } = useTripsSheet(panel, list);
+  const { isOpen, toggle, handlers } = useTripsSheet(panel, list);
   const [firstRow, setFirstRow] = useState(0);
+  const rowsInView = useRowsInView(list);
   const count = controller.availableTrips.length;
   return (
     <section ref={panel} className="trips-panel" aria-label="الطلبات المتوفرة" {...handlers}>
@@ -98,7 +161,7 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
         }
       >
         {count > 0 ? (
-          <TripList controller={controller} firstRow={firstRow} openHeight={openHeight} />
+          <TripList controller={controller} firstRow={firstRow} rowsInView={rowsInView} />
         ) : (
           <EmptyState />
         )}

@@ -32,7 +32,6 @@ export function useTripsSheet(
   listRef: RefObject<HTMLElement | null>,
 ) {
   const [isOpen, setOpen] = useState(false);
-  const [openHeight, setOpenHeight] = useState(0);
   const state = useRef({ height: closedPanelHeight, open: false, limits: panelLimits(0, 0) });
   const gesture = useRef<Gesture | undefined>(undefined);
   const dragged = useRef(false);
@@ -67,7 +66,6 @@ export function useTripsSheet(
     const measure = (): void => {
       state.current.limits = panelLimits(window.innerHeight, body.clientHeight);
       const { limits, open } = state.current;
-      setOpenHeight(limits.open);
       setHeight(open ? limits.open : limits.closed, false);
     };
     measure();
@@ -181,7 +179,6 @@ export function useTripsSheet(
 
   return {
     isOpen,
-    openHeight,
     toggle: () => snapTo(!state.current.open),
     handlers: {
       onPointerDown,
