@@ -80,6 +80,16 @@ export default tseslint.config(
       rules: restrict(nativeLibraries, adapters, otherFeatures(name)),
     },
   ]),
+  // The driver home's map view is drawn with Leaflet here; the home's controller reaches the map
+  // only through its camera object.
+  {
+    files: ['src/features/dispatch/map/**'],
+    rules: restrict(
+      { group: nativeLibraries.group.filter((name) => name !== 'leaflet'), message: nativeLibraries.message },
+      adapters,
+      otherFeatures('dispatch'),
+    ),
+  },
   {
     files: ['src/features/shell/**/*.ts'],
     ignores: testFiles,

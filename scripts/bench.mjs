@@ -11,3 +11,4 @@ runOrExit(bin('vite'), ['build']);
 runOrExit(bin('tsx'), ['bench/app.bench.ts'], { env });
 runOrExit(bin('tsx'), ['bench/lighthouse.bench.ts'], { env });
 if (existsSync(inRoot('bench', 'server.bench.ts'))) runOrExit(bin('tsx'), ['bench/server.bench.ts'], { env });
+runOrExit(bin('tsx'), ['bench/dispatch.bench.ts'], { env });

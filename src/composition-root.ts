@@ -1,6 +1,7 @@
 import type { AppConfig } from './config';
 import { browserAddressBar } from './platform/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
+import { capacitorKeepAwake } from './platform/keep-awake.web';
 import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
 import { LocalPushMessaging } from './platform/messaging.local';
@@ -27,6 +28,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     database: backend.database,
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
+    keepAwake: capacitorKeepAwake,
     deviceLanguage: () => navigator.language,
   };
 }

@@ -1,5 +1,6 @@
 import type { AddressBar } from './address-bar.port';
 import type { Connectivity, HostLookup } from './connectivity.port';
+import type { KeepAwake } from './keep-awake.port';
 import type { AppLifecycle } from './lifecycle.port';
 import type { LocationService } from './location.port';
 import type { PushMessaging } from './messaging.port';
@@ -18,6 +19,8 @@ export interface Platform {
   readonly database: RealtimeDatabase;
   readonly lifecycle: AppLifecycle;
   readonly addressBar: AddressBar;
+  /** Keeps the screen on while the driver home is up. */
+  readonly keepAwake: KeepAwake;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }

@@ -1,5 +1,6 @@
 import { FakeAddressBar } from '@/platform/address-bar.fake';
 import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity.fake';
+import { FakeKeepAwake } from '@/platform/keep-awake.fake';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakeLocation } from '@/platform/location.fake';
 import { FakeMessaging } from '@/platform/messaging.fake';
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   readonly database: FakeRealtimeDatabase;
   readonly lifecycle: FakeLifecycle;
   readonly addressBar: FakeAddressBar;
+  readonly keepAwake: FakeKeepAwake;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
   readonly events: string[];
   language: string;
@@ -45,6 +47,7 @@ export function fakePlatform(
     database: new FakeRealtimeDatabase(),
     lifecycle: new FakeLifecycle(),
     addressBar: new FakeAddressBar(initialPath),
+    keepAwake: new FakeKeepAwake(),
     deviceLanguage: () => platform.language,
   };
   return platform;

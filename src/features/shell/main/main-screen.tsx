@@ -6,7 +6,9 @@ import './main-screen.css';
 
 /** Each page comes with its own code the first time it is shown; the map's is the largest. */
 const pageScreens: Record<MainPage, ComponentType> = {
-  driverHome: lazy(() => import('../interim-screen').then((m) => ({ default: m.InterimScreen }))),
+  driverHome: lazy(() =>
+    import('@/features/dispatch/driver-home-screen').then((m) => ({ default: m.DriverHomeScreen })),
+  ),
   trips: lazy(() => import('../interim-screen').then((m) => ({ default: m.InterimScreen }))),
   settings: lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
 };

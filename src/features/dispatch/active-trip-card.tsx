@@ -1,0 +1,27 @@
+import { StatusRequest } from '@/core/http/status-request';
+import type { HomeControllerImp } from './home.controller';
+
+const finishLabel = 'إنهاء الرحلة والوصول';
+
+/** Shown while the driver is busy: the finish button, with a spinner while a finish is under way. */
+export function ActiveTripCard({ controller }: { readonly controller: HomeControllerImp }) {
+  const finishing = controller.statusRequest === StatusRequest.loading;
+  return (
+    <section className="active-trip" aria-label="الرحلة النشطة">
+      <p className="active-trip__title">أنت الآن في رحلة نشطة</p>
+      <p className="active-trip__hint">يرجى الضغط على الزر عند الوصول للوجهة</p>
+      <button
+        type="button"
+        className="active-trip__finish"
+        aria-label={finishLabel}
+        aria-busy={finishing || undefined}
+        onClick={() => {
+          const tripId = controller.currentActiveTripId;
+          if (tripId !== undefined) void controller.finishTrip(tripId);
+        }}
+      >
+        {finishing ? <span className="home-spinner" aria-hidden="true" /> : finishLabel}
+      </button>
+    </section>
+  );
+}

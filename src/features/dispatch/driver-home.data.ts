@@ -1,0 +1,17 @@
+import { RemoteDataSource } from '@/core/http/remote-data-source';
+import type { RequestResult } from '@/core/http/status-request';
+
+/** The dispatch endpoints: the waiting trips, accepting one, completing it. */
+export class DriverHomeData extends RemoteDataSource {
+  getAvailableTrips(): Promise<RequestResult> {
+    return this.post('home/viewnewteip.php');
+  }
+
+  acceptTrip(tripId: string, driverId: string): Promise<RequestResult> {
+    return this.post('accept_trip.php', { trip_id: tripId, driver_id: driverId });
+  }
+
+  completeTrip(tripId: string, driverId: string): Promise<RequestResult> {
+    return this.post('complete_trip.php', { trip_id: tripId, driver_id: driverId });
+  }
+}

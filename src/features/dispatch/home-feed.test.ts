@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { StatusRequest } from '@/core/http/status-request';
+import { AppRoute } from '@/core/navigation/route-names';
+import type { Position } from '@/platform/location.port';
+import {
+  driverAt,
+  homeApp,
+  homeTestBed,
+  json,
+  openHome,
+  requestsTo,
+  threeTrips,
+  tripIds,
+  tripJson,
+} from './home-test-bed';
+
+const feed = 'home/viewnewteip.php';
+
+describe('the driver home: start, feed and push', () => {
+  const bed = homeTestBed();
+
+  it('starts in order: busy state, fix, tracking, feed nearest first, push; and stops it all at close', async () => {
+    const { app, server } = bed;
+    app.lines.length = 0;
+    const startUpListeners = app.platform.messaging.listenerCount;
+    const { controller, idle } = openHome(app);
+    await idle();
+
+    expect(app.lines[0]).toBe('Driver busy state loaded: false, tripId: null');
+    expect(app.platform.keepAwake.awake).toBe(true);
+    expect(controller.driverId).toBe('7');
+    expect(controller.currentLocation).toEqual({ lat: driverAt.latitude, lng: driverAt.longitude });
+    expect(controller.mapController.lastCommand).toEqual({
+      kind: 'move',
+      center: { lat: driverAt.latitude, lng: driverAt.longitude },
+      zoom: 15,
+    });
+    expect([...app.platform.location.watchers].map((watcher) => watcher.options)).toEqual([
+      { highAccuracy: true, distanceFilterMeters: 10 },
+    ]);
+    expect(app.platform.messaging.listenerCount).toBe(startUpListeners + 2);
+    // The start-up load and the one after the first fix.
+    expect(requestsTo(server, feed)).toHaveLength(2);
+    expect(requestsTo(server, feed)[0]?.body).toBe('');
+    expect(tripIds(controller)).toEqual(['2', '3', '1']);
+    expect(controller.availableTrips.map((trip) => trip.distanceText)).toEqual([
+      '110 متر',
+      '1.10 كم',
+      '2.20 كم',
+    ]);
+    expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '2', '3']);
+    expect(controller.statusRequest).toBe(StatusRequest.success);
+
+    app.navigator.offAll(AppRoute.login);
+    await idle();
+    expect(app.platform.location.watchers.size).toBe(0);
+    expect(app.platform.messaging.listenerCount).toBe(startUpListeners);
+    expect(app.platform.keepAwake.awake).toBe(false);
+    app.platform.connectivity.emit(['wifi']);
+    await idle();
+    expect(requestsTo(server, feed)).toHaveLength(2);
+  });
+
+  it('goes on without a screen lock where the platform refuses one, and says nothing', async () => {
+    bed.app.platform.keepAwake.refusal = new Error('NotAllowedError');
+    const { controller, idle } = openHome(bed.app);
+    await idle();
+    expect(tripIds(controller)).toEqual(['2', '3', '1']);
+    expect(bed.app.snackBars.isOpen).toBe(false);
+    expect(bed.app.lines.filter((line) => /lock|awake/i.test(line))).toEqual([]);
+  });
+
+  it('lists the trips in the server order until the first fix, then nearest first', async () => {
+    const { app } = bed;
+    let fix: (position: Position) => void = () => undefined;
+    app.platform.location.getCurrentPosition = () => new Promise((resolve) => (fix = resolve));
+    bed.answers[feed] = () =>
+      json({ status: 'success', data: [...threeTrips, tripJson(4, 0, { pickup_lat: 'north' })] });
+    const { controller, idle } = openHome(app);
+    await idle();
+    expect(tripIds(controller)).toEqual(['1', '2', '3', '4']);
+    expect(controller.availableTrips.every((trip) => trip.distanceText === undefined)).toBe(true);
+    expect(controller.mapController.lastCommand).toBeUndefined();
+
+    fix(driverAt);
+    await idle();
+    expect(tripIds(controller)).toEqual(['2', '3', '1', '4']);
+    expect(controller.availableTrips[3]?.distanceText).toBeUndefined();
+    expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '2', '3']);
+  });
+
+  describe('the answers of the feed', () => {
+    it.each([
+      ['null data empties the list and the markers', { status: 'success', data: null }, []],
+      ['absent data empties the list and the markers', { status: 'success' }, []],
+      ['a refusal keeps the list', { status: 'failure', data: [] }, ['2', '3', '1']],
+      [
+        'data that is no list keeps the list and is logged',
+        { status: 'success', data: 'none' },
+        ['2', '3', '1'],
+      ],
+    ])('%s', async (name, answer, expected) => {
+      const { controller, idle } = openHome(bed.app);
+      await idle();
+      bed.answers[feed] = () => json(answer);
+      await controller.fetchTrips();
+      expect(tripIds(controller)).toEqual(expected);
+      expect(controller.tripMarkers).toHaveLength(expected.length);
+      expect(bed.app.lines.some((line) => line.startsWith('Fetch Trips Error: '))).toBe(
+        name.endsWith('logged'),
+      );
+    });
+
+    it.each([
+      ['a server failure', () => json({ status: 'success', data: [] }, 500), StatusRequest.serverfailure],
+      ['no connection', undefined, StatusRequest.offlinefailure],
+    ])('%s keeps the list', async (_, reply, status) => {
+      const { controller, idle } = openHome(bed.app);
+      await idle();
+      if (reply) bed.answers[feed] = reply;
+      else bed.app.platform.hostLookup.mode = 'offline';
+      await controller.fetchTrips();
+      expect(tripIds(controller)).toEqual(['2', '3', '1']);
+      expect(controller.statusRequest).toBe(status);
+    });
+
+    it('keeps the trips read before a bad element, and logs the error', async () => {
+      const { controller, idle } = openHome(bed.app);
+      await idle();
+      bed.answers[feed] = () =>
+        json({ status: 'success', data: [tripJson(8, 500), 'not a trip', tripJson(9, 50)] });
+      await controller.fetchTrips();
+      expect(tripIds(controller)).toEqual(['8']);
+      expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['8']);
+      expect(bed.app.lines.filter((line) => line.startsWith('Fetch Trips Error: '))).toEqual([
+        'Fetch Trips Error: TypeError: a trip is not a JSON object: not a trip',
+      ]);
+    });
+
+    it('shows the loading status only on the first load', async () => {
+      const { controller, idle } = openHome(bed.app);
+      const seen: StatusRequest[] = [];
+      controller.subscribe(() => seen.push(controller.statusRequest));
+      await idle();
+      expect(seen[0]).toBe(StatusRequest.loading);
+      seen.length = 0;
+      await controller.fetchTrips();
+      expect(seen).not.toContain(StatusRequest.loading);
+    });
+  });
+
+  describe('reloads while the driver is free', () => {
+    it('on a connectivity report with a connection; an orange alert on one without', async () => {
+      const { app, server } = bed;
+      const { idle } = openHome(app);
+      await idle();
+      const before = requestsTo(server, feed).length;
+      app.platform.connectivity.emit(['mobile', 'wifi']);
+      await idle();
+      expect(requestsTo(server, feed)).toHaveLength(before + 1);
+
+      app.platform.connectivity.emit(['none']);
+      app.platform.connectivity.emit([]);
+      await idle();
+      expect(requestsTo(server, feed)).toHaveLength(before + 1);
+      expect(app.snackBars.current).toMatchObject({
+        title: 'تنبيه',
+        message: 'لا يوجد اتصال بالإنترنت.',
+        background: '#FF9800',
+        color: '#FFFFFF',
+      });
+      app.snackBars.close();
+      expect(app.snackBars.current?.message).toBe('لا يوجد اتصال بالإنترنت.');
+    });
+
+    it('on a foreground message, with its notification in a blue snack bar for 5 s', async () => {
+      const { app, server } = bed;
+      const { idle } = openHome(app);
+      await idle();
+      const before = requestsTo(server, feed).length;
+      app.lines.length = 0;
+      app.platform.messaging.receive({ notification: { body: 'رحلة قريبة منك' }, data: { refresh: 'true' } });
+      await idle();
+      expect(requestsTo(server, feed)).toHaveLength(before + 1);
+      expect(app.lines.slice(0, 3)).toEqual([
+        'Got a message whilst in the foreground!',
+        'Message data: {refresh: true}',
+        'Message also contained a notification: {body: رحلة قريبة منك}',
+      ]);
+      expect(app.snackBars.current).toMatchObject({
+        title: 'إشعار جديد',
+        message: 'رحلة قريبة منك',
+        background: '#448AFF',
+        color: '#FFFFFF',
+        durationMs: 5000,
+      });
+
+      app.snackBars.close();
+      app.platform.messaging.receive({ notification: { title: 'T' }, data: {} });
+      expect(app.snackBars.current).toMatchObject({ title: 'T', message: 'لديك إشعار جديد' });
+    });
+
+    it('on a data message and on an opened notification, without a snack bar', async () => {
+      const { app, server } = bed;
+      const { idle } = openHome(app);
+      await idle();
+      const before = requestsTo(server, feed).length;
+      app.platform.messaging.receive({ data: { refresh: 'true' } });
+      app.platform.messaging.open({ data: { pageid: 'accepted' } });
+      await idle();
+      expect(requestsTo(server, feed)).toHaveLength(before + 2);
+      expect(app.lines).toContain('onMessageOpenedApp: {pageid: accepted}');
+      expect(app.snackBars.isOpen).toBe(false);
+    });
+  });
+
+  describe('the busy state', () => {
+    it('loads no feed while busy: not at start, not on a fix, a connection, a push or a move', async () => {
+      const app = await homeApp(bed.server, { id: '7', isDriverBusy: 'true', currentActiveTripId: '12' });
+      app.lines.length = 0;
+      const { controller, idle } = openHome(app);
+      await idle();
+      app.platform.connectivity.emit(['wifi']);
+      app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+      app.platform.messaging.open({ data: {} });
+      app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
+      await controller.determineUserLocation();
+      await controller.fetchTrips({ isFirstTime: true });
+      await idle();
+      expect(requestsTo(bed.server, feed)).toHaveLength(0);
+      expect(controller.isDriverBusy).toBe(true);
+      expect(controller.currentActiveTripId).toBe('12');
+      expect(controller.statusRequest).toBe(StatusRequest.none);
+      expect(app.lines[0]).toBe('Driver busy state loaded: true, tripId: 12');
+    });
+
+    it('comes back after a restart, and the same trip id is used to finish', async () => {
+      const { controller, idle } = openHome(bed.app);
+      await idle();
+      await controller.acceptTrip(controller.availableTrips[0]!);
+      expect(controller.isDriverBusy).toBe(true);
+
+      // A new process: the app starts again on what the preferences store kept.
+      const stored = Object.fromEntries(bed.app.platform.preferences.values);
+      expect(stored).toMatchObject({ isDriverBusy: 'true', currentActiveTripId: '2' });
+      const restarted = await homeApp(bed.server, stored);
+      const home = openHome(restarted);
+      await home.idle();
+      expect(home.controller.isDriverBusy).toBe(true);
+      expect(home.controller.currentActiveTripId).toBe('2');
+      expect(home.controller.routeLines).toEqual([]);
+
+      bed.server.requests.length = 0;
+      await home.controller.finishTrip(home.controller.currentActiveTripId!);
+      expect(requestsTo(bed.server, 'complete_trip.php').map((request) => request.body)).toEqual([
+        'trip_id=2&driver_id=7',
+      ]);
+    });
+
+    it('is saved when the app is paused and read again when it is resumed', async () => {
+      const { app } = bed;
+      const { controller, idle } = openHome(app);
+      await idle();
+      controller.isDriverBusy = true;
+      controller.currentActiveTripId = '5';
+      app.platform.lifecycle.emit('paused');
+      await idle();
+      expect(app.platform.preferences.values.get('isDriverBusy')).toBe('true');
+      expect(app.platform.preferences.values.get('currentActiveTripId')).toBe('5');
+      expect(app.lines).toContain('Driver busy state saved: true, tripId: 5');
+
+      await app.platform.preferences.setBool('isDriverBusy', false);
+      await app.platform.preferences.setString('currentActiveTripId', '');
+      app.platform.lifecycle.emit('resumed');
+      await idle();
+      expect(controller.isDriverBusy).toBe(false);
+      expect(controller.currentActiveTripId).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,90 @@
+import { mdiNavigation } from '@mdi/js';
+import L from 'leaflet';
+import type { LatLng } from '../geo';
+import type { CameraView, RouteLine, TripMarker } from '../map-controller';
+import { TripPinLayer } from './trip-pin-layer';
+
+export const defaultCentre: LatLng = { lat: 33.5104, lng: 36.2783 };
+export const startZoom = 15;
+
+/** What the home map shows, bottom to top above its tiles. */
+export interface HomeMapContent {
+  readonly routeLines: readonly RouteLine[];
+  readonly driver: LatLng | undefined;
+  /** Empty while the driver is busy. */
+  readonly tripMarkers: readonly TripMarker[];
+}
+
+const driverIcon = L.divIcon({
+  className: 'driver-marker',
+  html: `<svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true"><path d="${mdiNavigation}" fill="#F44336"/></svg>`,
+  iconSize: [40, 40],
+  iconAnchor: [20, 20],
+});
+
+const latLng = ({ lat, lng }: LatLng): L.LatLngTuple => [lat, lng];
+
+/**
+ * The Leaflet map of the driver home: the tiles, the route lines, the driver's arrow and the trips'
+ * pins, in that order from the bottom. `draw` changes only what has changed since the last call.
+ */
+export class HomeMapLayers {
+  readonly map: L.Map;
+  readonly camera: CameraView;
+  private readonly pins = new TripPinLayer({ pane: 'tripPins' });
+  private readonly lines = L.layerGroup();
+  private driverMarker: L.Marker | undefined;
+  private drawn: Partial<HomeMapContent> = {};
+
+  constructor(container: HTMLElement, tileUrlTemplate: string, centre: LatLng) {
+    this.map = L.map(container, {
+      center: latLng(centre),
+      zoom: startZoom,
+      zoomSnap: 0,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    L.tileLayer(tileUrlTemplate, { tileSize: 256, maxZoom: 19 }).addTo(this.map);
+    this.map.createPane('tripPins').style.zIndex = '650';
+    this.lines.addTo(this.map);
+    this.pins.addTo(this.map);
+    this.camera = {
+      moveTo: (point, zoom) => this.map.setView(latLng(point), zoom, { animate: false }),
+      fitBounds: ({ south, west, north, east }, { top, right, bottom, left }) =>
+        this.map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: false },
+        ),
+    };
+  }
+
+  draw(content: HomeMapContent): void {
+    const { drawn } = this;
+    if (content.routeLines !== drawn.routeLines) {
+      this.lines.clearLayers();
+      for (const { points, width, color } of content.routeLines)
+        this.lines.addLayer(
+          L.polyline(points.map(latLng), { color, weight: width, opacity: 1, interactive: false }),
+        );
+    }
+    if (content.driver !== drawn.driver) {
+      if (!content.driver) this.driverMarker?.remove();
+      else if (this.driverMarker) this.driverMarker.setLatLng(latLng(content.driver)).addTo(this.map);
+      else
+        this.driverMarker = L.marker(latLng(content.driver), {
+          icon: driverIcon,
+          interactive: false,
+          keyboard: false,
+        }).addTo(this.map);
+    }
+    if (content.tripMarkers !== drawn.tripMarkers) this.pins.setPins(content.tripMarkers);
+    this.drawn = content;
+  }
+
+  remove(): void {
+    this.map.remove();
+  }
+}

@@ -1,0 +1,75 @@
+import { mdiCar, mdiCircle, mdiMapMarker } from '@mdi/js';
+import { memo, useSyncExternalStore } from 'react';
+import type { Listener, Unsubscribe } from '@/core/controller';
+import { Icon } from '@/core/ui/icon';
+import type { TripModel } from './trip.model';
+
+export interface TripCardProps {
+  readonly trip: TripModel;
+  /** The controller's change announcements: the distance, which changes with every move, is read from them. */
+  readonly subscribe: (listener: Listener) => Unsubscribe;
+  readonly far: boolean;
+  /** Some acceptance is under way: every accept button is disabled. */
+  readonly isAccepting: boolean;
+  /** This card's trip is the one being accepted: its button shows a spinner. */
+  readonly isBeingAccepted: boolean;
+  readonly onAccept: (trip: TripModel) => void;
+}
+
+// The same elements on every card and every render, so that a redraw skips them.
+const carIcon = <Icon path={mdiCar} size={16} />;
+const pickupIcon = <Icon path={mdiCircle} size={12} className="trip-card__pickup-icon" />;
+const destinationIcon = <Icon path={mdiMapMarker} size={16} className="trip-card__destination-icon" />;
+const divider = <hr className="trip-card__divider" />;
+const spinner = <span className="home-spinner" aria-hidden="true" />;
+
+/** The distance alone is redrawn when the driver moves; the rest of the card stays as it is. */
+function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
+  const text = useSyncExternalStore(subscribe, () => trip.distanceText);
+  return (
+    <span className="trip-card__distance">
+      {carIcon}
+      {text ?? 'جاري الحساب...'}
+    </span>
+  );
+}
+
+/** One waiting trip: distance, number, price, the two places and its accept button. */
+export const TripCard = memo(function TripCard({
+  trip,
+  subscribe,
+  far,
+  isAccepting,
+  isBeingAccepted,
+  onAccept,
+}: TripCardProps) {
+  const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
+  return (
+    <article className={far ? 'trip-card trip-card--far' : 'trip-card'} aria-label={`#${trip.tripId}`}>
+      <div className="trip-card__top">
+        <DistanceChip trip={trip} subscribe={subscribe} />
+        <span className="trip-card__number">{`#${trip.tripId}`}</span>
+        <span className="trip-card__price">{`${trip.estimated_price ?? '--'} ل.س`}</span>
+      </div>
+      {divider}
+      <p className="trip-card__place">
+        {pickupIcon}
+        <span className="trip-card__address">{`من: ${trip.pickup_address ?? 'موقع مجهول'}`}</span>
+      </p>
+      <p className="trip-card__place">
+        {destinationIcon}
+        <span className="trip-card__address">{`إلى: ${trip.destination_address ?? 'موقع مجهول'}`}</span>
+      </p>
+      <button
+        type="button"
+        className="trip-card__accept"
+        disabled={isAccepting}
+        aria-label={label}
+        aria-busy={isBeingAccepted || undefined}
+        onClick={() => onAccept(trip)}
+      >
+        {isBeingAccepted ? spinner : label}
+      </button>
+    </article>
+  );
+});

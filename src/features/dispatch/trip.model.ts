@@ -1,0 +1,121 @@
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/json';
+import { pointOf, type LatLng } from './geo';
+
+/** The 23 keys of a trip, in the order the record writes them, and how each is read. */
+const tripKeyKinds = {
+  id: 'integer',
+  rider_id: 'integer',
+  driver_id: 'integer',
+  category_id: 'integer',
+  pickup_lat: 'text',
+  pickup_lng: 'text',
+  pickup_address: 'text',
+  destination_lat: 'text',
+  destination_lng: 'text',
+  destination_address: 'text',
+  estimated_price: 'text',
+  discount_amount: 'text',
+  final_price: 'text',
+  status: 'text',
+  notes: 'text',
+  trip_for: 'integer',
+  other_person_name: 'text',
+  other_person_phone: 'text',
+  trip_time_type: 'integer',
+  scheduled_at: 'text',
+  payment_method: 'text',
+  created_at: 'text',
+  coupon_id: 'integer',
+} as const;
+
+type TripKey = keyof typeof tripKeyKinds;
+export const tripKeys = Object.keys(tripKeyKinds) as TripKey[];
+
+export type TripFields = {
+  [K in TripKey]?: (typeof tripKeyKinds)[K] extends 'integer' ? number : string;
+};
+
+/**
+ * A value whose text form is a whole decimal number ("12", "-3"); anything else, "12.0" and 12.5
+ * included, is absent. A JSON number's text form is a whole number exactly when it is an integer.
+ */
+function readInteger(value: JsonValue): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^[+-]?\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/**
+ * A trip that a rider has requested. Every field may be absent; coordinates and prices stay text as
+ * the server sends them. The two distance fields are filled in by the home controller.
+ */
+export class TripModel {
+  id?: number;
+  rider_id?: number;
+  driver_id?: number;
+  category_id?: number;
+  pickup_lat?: string;
+  pickup_lng?: string;
+  pickup_address?: string;
+  destination_lat?: string;
+  destination_lng?: string;
+  destination_address?: string;
+  estimated_price?: string;
+  discount_amount?: string;
+  final_price?: string;
+  status?: string;
+  notes?: string;
+  trip_for?: number;
+  other_person_name?: string;
+  other_person_phone?: string;
+  trip_time_type?: number;
+  scheduled_at?: string;
+  payment_method?: string;
+  created_at?: string;
+  coupon_id?: number;
+
+  /** Straight-line metres from the driver to the pickup point. */
+  distanceMeters?: number;
+  /** `distanceMeters` as the card shows it. */
+  distanceText?: string;
+
+  /** The pickup point, read once from its coordinates; null when they do not parse. */
+  #pickup: LatLng | null | undefined;
+
+  constructor(fields: TripFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Reads one trip object of the server; keys it does not know are ignored. */
+  static fromJson(object: JsonValue): TripModel {
+    if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
+    const trip = new TripModel();
+    const fields = trip as Record<TripKey, number | string | undefined>;
+    for (const key of tripKeys) {
+      const value = object[key];
+      if (value === undefined || value === null) continue;
+      fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
+    }
+    return trip;
+  }
+
+  /** The trip's number as text, "" when it has none. */
+  get tripId(): string {
+    return this.id === undefined ? '' : String(this.id);
+  }
+
+  /** The pickup point, when both of its coordinates parse. */
+  get pickup(): LatLng | undefined {
+    if (this.#pickup === undefined) this.#pickup = pointOf(this.pickup_lat, this.pickup_lng) ?? null;
+    return this.#pickup ?? undefined;
+  }
+
+  /** The 23 keys: integers as numbers, texts as strings, absent fields as null. */
+  toJson(): JsonObject {
+    return Object.fromEntries(tripKeys.map((key) => [key, this[key] ?? null]));
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { dragSheet, panelLimits, snapHeight } from './trips-sheet';
+
+const limits = { closed: 110, open: 600, maxScroll: 1000 };
+
+describe('dragging the trips panel', () => {
+  it.each([
+    [
+      'up, while closed, grows the panel first',
+      { height: 110, scrollTop: 0 },
+      -200,
+      { height: 310, scrollTop: 0 },
+    ],
+    [
+      'up past the open height scrolls the list with the rest',
+      { height: 500, scrollTop: 0 },
+      -150,
+      { height: 600, scrollTop: 50 },
+    ],
+    [
+      'up while open scrolls the list, as far as it goes',
+      { height: 600, scrollTop: 950 },
+      -100,
+      { height: 600, scrollTop: 1000 },
+    ],
+    [
+      'down scrolls the list back to its top first',
+      { height: 600, scrollTop: 80 },
+      50,
+      { height: 600, scrollTop: 30 },
+    ],
+    [
+      'down at the top of the list shrinks the panel',
+      { height: 600, scrollTop: 30 },
+      130,
+      { height: 500, scrollTop: 0 },
+    ],
+    ['down never below the closed height', { height: 150, scrollTop: 0 }, 400, { height: 110, scrollTop: 0 }],
+  ])('%s', (_, state, dy, expected) => {
+    expect(dragSheet(state, dy, limits)).toEqual(expected);
+  });
+});
+
+describe('releasing the trips panel', () => {
+  it.each([
+    ['nearer the closed height', 300, 0, 110],
+    ['nearer the open height', 400, 0, 600],
+    ['flicked up from low', 150, -0.5, 600],
+    ['flicked down from high', 560, 0.5, 110],
+    ['fully open, whatever the list did', 600, 2, 600],
+  ])('%s settles at its snap height', (_, height, velocity, expected) => {
+    expect(snapHeight(height, velocity, limits)).toBe(expected);
+  });
+});
+
+describe('panelLimits', () => {
+  it('opens to three quarters of the screen, within the page body above the bar', () => {
+    expect(panelLimits(800, 744)).toEqual({ closed: 110, open: 600 });
+    expect(panelLimits(800, 500)).toEqual({ closed: 110, open: 415 });
+    expect(panelLimits(800, 100)).toEqual({ closed: 110, open: 110 });
+  });
+});
