@@ -9,3 +9,4 @@ const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
 runOrExit(bin('vite'), ['build']);
 runOrExit(bin('tsx'), ['bench/app.bench.ts'], { env });
 if (existsSync(inRoot('bench', 'server.bench.ts'))) runOrExit(bin('tsx'), ['bench/server.bench.ts'], { env });
+runOrExit(bin('tsx'), ['bench/history.bench.ts'], { env });
