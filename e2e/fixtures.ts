@@ -145,8 +145,9 @@ export async function demoDriverId(request: APIRequestContext): Promise<string> 
 }
 
 /**
- * Drags `target` down from 40 px below its top by `distance` pixels, with the mouse or one finger
- * (touch events through the browser's input pipeline, so touch-action applies), and lets go.
+ * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
+ * when `distance` is negative), with the mouse or one finger (touch events through the browser's
+ * input pipeline, so touch-action applies), and lets go.
  */
 export async function pullDown(
   page: Page,
@@ -157,7 +158,7 @@ export async function pullDown(
   const box = await target.boundingBox();
   expect(box).not.toBeNull();
   const x = box!.x + box!.width / 2;
-  const y = box!.y + 40;
+  const y = distance >= 0 ? box!.y + 40 : box!.y + box!.height - 40;
   const steps = 12;
   if (input === 'mouse') {
     await page.mouse.move(x, y);

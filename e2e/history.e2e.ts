@@ -92,24 +92,29 @@ test.describe('the trip history', () => {
     await expect.poll(requests).toBe(4);
   });
 
-  test('a short drag fetches nothing, and a drag once scrolled down scrolls', async ({
+  test('on a long list a pull fetches again, a short one does not, nor one once scrolled down', async ({
     page,
     request,
     openApp,
   }) => {
     const requests = await openHistoryOf(page, request, openApp, manyTrips(40));
+    const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
     await expect(cards(page).first()).toBeVisible();
 
-    await pullDown(page, cards(page).first(), 'touch', 60);
+    await pullDown(page, scroller, 'touch', 60);
     await page.waitForTimeout(300);
     expect(requests()).toBe(1);
+    await pullDown(page, scroller, 'touch');
+    await expect.poll(requests).toBe(2);
+    await expect(cards(page).first()).toBeVisible();
 
-    const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
-    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    // At the top a finger moving up still scrolls the list; from there a pull only scrolls back.
+    await pullDown(page, scroller, 'touch', -300);
     await expect(scroller).toHaveAttribute('data-at-top', 'false');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await pullDown(page, scroller, 'mouse');
     await page.waitForTimeout(300);
-    expect(requests()).toBe(1);
+    expect(requests()).toBe(2);
   });
 
   test('a long history is built as it scrolls, and its last card scrolls clear of the end', async ({

@@ -33,6 +33,7 @@ const nearMargin = 120;
 const idleTimeNeededMs = 4;
 
 interface IdleDeadline {
+  readonly didTimeout: boolean;
   timeRemaining(): number;
 }
 
@@ -41,7 +42,10 @@ const whenIdle = (callback: (deadline: IdleDeadline) => void): (() => void) => {
     const handle = window.requestIdleCallback(callback, { timeout: 500 });
     return () => window.cancelIdleCallback(handle);
   }
-  const handle = window.setTimeout(() => callback({ timeRemaining: () => idleTimeNeededMs }), 50);
+  const handle = window.setTimeout(
+    () => callback({ didTimeout: false, timeRemaining: () => idleTimeNeededMs }),
+    50,
+  );
   return () => window.clearTimeout(handle);
 };
 
@@ -78,6 +82,13 @@ function keepAndCover(built: Range, wanted: Range, near: Range): Range {
   const end = Math.min(built.end, wanted.end);
   if (start > near.end || end < near.start) return near;
   return { start: Math.min(start, near.start), end: Math.max(end, near.end) };
+}
+
+/** What stays built of `built` within `wanted`; an empty range at the start of `wanted` if nothing. */
+function trimTo(built: Range, wanted: Range): Range {
+  const start = Math.max(built.start, wanted.start);
+  const end = Math.min(built.end, wanted.end);
+  return start < end ? { start, end } : { start: wanted.start, end: wanted.start };
 }
 
 const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
@@ -125,25 +136,31 @@ export function VirtualList<T>({
   const latestOffsets = useRef(offsets);
   latestOffsets.current = offsets;
 
-  /** Builds one more item towards the wanted range, the one ahead in the scroll's direction first. */
+  /**
+   * Drops what lies outside the wanted range, and builds one more item towards it, the one ahead in
+   * the scroll's direction first.
+   */
   const buildAhead = useCallback((deadline: IdleDeadline) => {
     cancelIdle.current = undefined;
-    if (deadline.timeRemaining() < idleTimeNeededMs) {
+    if (!deadline.didTimeout && deadline.timeRemaining() < idleTimeNeededMs) {
       cancelIdle.current = whenIdle(buildAhead);
       return;
     }
     const goal = wanted.current;
     setBuilt((current) => {
-      const grow = {
-        start: Math.max(goal.start, current.start - 1),
-        end: Math.min(goal.end, current.end + 1),
-      };
-      if (scrollingUp.current && grow.start < current.start) return { start: grow.start, end: current.end };
-      if (grow.end > current.end) return { start: current.start, end: grow.end };
-      if (grow.start < current.start) return { start: grow.start, end: current.end };
-      return current;
+      const kept = trimTo(current, goal);
+      const start = Math.max(goal.start, kept.start - 1);
+      const end = Math.min(goal.end, kept.end + 1);
+      if (scrollingUp.current && start < kept.start) return { start, end: kept.end };
+      if (end > kept.end) return { start: kept.start, end };
+      if (start < kept.start) return { start, end: kept.end };
+      return sameRange(kept, current) ? current : kept;
     });
   }, []);
+
+  const buildWhenIdle = useCallback(() => {
+    cancelIdle.current ??= whenIdle(buildAhead);
+  }, [buildAhead]);
 
   const place = useCallback(() => {
     const view = scroller.current;
@@ -159,11 +176,12 @@ export function VirtualList<T>({
     scrollingUp.current = goal.start < wanted.current.start;
     wanted.current = goal;
     const near = rangeOf(tops, top - nearMargin, bottom + nearMargin);
-    setBuilt((current) => {
-      const next = keepAndCover(current, goal, near);
-      return sameRange(next, current) ? current : next;
-    });
-  }, [overscan]);
+    // Only what is about to come into view is built here; the rest waits for idle time.
+    setBuilt((current) =>
+      current.start <= near.start && current.end >= near.end ? current : keepAndCover(current, goal, near),
+    );
+    buildWhenIdle();
+  }, [overscan, buildWhenIdle]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -178,6 +196,7 @@ export function VirtualList<T>({
       target.removeEventListener('scroll', place);
       resizes.disconnect();
       cancelIdle.current?.();
+      cancelIdle.current = undefined;
     };
   }, [place]);
 
@@ -185,9 +204,7 @@ export function VirtualList<T>({
 
   // After each change, ask for the next idle build while the wanted range is not built yet.
   useEffect(() => {
-    const goal = wanted.current;
-    const done = built.start <= goal.start && built.end >= Math.min(goal.end, items.length);
-    if (!done && !cancelIdle.current) cancelIdle.current = whenIdle(buildAhead);
+    if (!sameRange(built, wanted.current)) buildWhenIdle();
   });
 
   const record = useCallback((element: HTMLElement, height: number) => {
