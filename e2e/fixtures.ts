@@ -34,7 +34,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   service: LocalService;
-  /** Starts the app (the splash first) with the given stored preferences. */
+  /** Starts the app (the splash first) with the given stored preferences, on a freshly reset service. */
   openApp: (options?: OpenAppOptions) => Promise<void>;
 }
 
@@ -89,7 +89,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  openApp: async ({ page }, use) => {
+  // Taking `service` resets the local service first, so that no test sees what an earlier one stored.
+  openApp: async ({ page, service }, use) => {
+    void service;
     await use(async ({ preferences = {}, path = '/' } = {}) => {
       // Preferences live in the page's local storage under Capacitor's prefix; write them on the
       // app's origin before the app itself starts.
