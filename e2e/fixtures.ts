@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app';
 import { loadSettings, projectRoot } from '../scripts/settings';
@@ -34,7 +34,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   service: LocalService;
-  /** Starts the app (the splash first) with the given stored preferences. */
+  /** Starts the app (the splash first) with the given stored preferences, on a freshly reset service. */
   openApp: (options?: OpenAppOptions) => Promise<void>;
 }
 
@@ -129,4 +129,73 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
   const view = screen(page, route).locator(`[data-status-view="${name}"]`);
   await expect(view).toBeVisible();
   await expect(view.locator('.lottie-animation svg path').first()).toBeAttached();
+}
+
+/** Posts a form to an endpoint of the web server, as the app does, with the Basic credential. */
+export async function postToWebServer(
+  request: APIRequestContext,
+  path: string,
+  fields: Readonly<Record<string, string>>,
+): Promise<Record<string, unknown>> {
+  const credential = Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64');
+  const response = await request.post(`api/${path}`, {
+    form: { ...fields },
+    headers: { Authorization: `Basic ${credential}` },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The demo driver's id on the web server, as its sign-in answers it. */
+export async function demoDriverId(request: APIRequestContext): Promise<string> {
+  const answer = await postToWebServer(request, 'auth/logindrivers.php', {
+    email: settings.DEMO_DRIVER_EMAIL ?? '',
+    password: settings.DEMO_DRIVER_PASSWORD ?? '',
+  });
+  const data = answer.data as { id: number } | undefined;
+  expect(data?.id).toBeDefined();
+  return String(data?.id);
+}
+
+/**
+ * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
+ * when `distance` is negative), with the mouse or one finger (touch events through the browser's
+ * input pipeline, so touch-action applies), and lets go.
+ */
+export async function pullDown(
+  page: Page,
+  target: Locator,
+  input: 'mouse' | 'touch',
+  distance = 260,
+): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box).not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = distance >= 0 ? box!.y + 40 : box!.y + box!.height - 40;
+  const steps = 12;
+  if (input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / steps }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counts, from now on, the page's requests whose address ends with `path`. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) count += 1;
+  });
+  return () => count;
 }

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, storedPreference, test } from './fixtures';
+import {
+  countRequests,
+  demoDriverId,
+  expect,
+  expectRoute,
+  pullDown,
+  screen,
+  storedPreference,
+  test,
+} from './fixtures';
 
 const rootFont = (page: Page) =>
   page.locator('.app-root').evaluate((root) => getComputedStyle(root).fontFamily);
@@ -24,6 +33,35 @@ test.describe('the main screen', () => {
     await barItem(page, 'رحلاتي').click();
     await expect(bar(page)).toHaveText('رحلاتي');
     await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toHaveCount(0);
+  });
+
+  test('switching pages keeps their controllers: nothing is fetched again until a pull-down', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const history = countRequests(page, 'home/get_driver_history.php');
+    const feed = countRequests(page, 'home/viewnewteip.php');
+    await openApp({ preferences: { step: '3', lang: 'ar', id: await demoDriverId(request) } });
+    await expectRoute(page, '/home');
+    await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
+    await expect.poll(feed).toBeGreaterThan(0);
+    await expect(page.getByText(/^الطلبات المتوفرة \(\d+\)$/)).toBeVisible();
+    const feedLoads = feed();
+    expect(history()).toBe(0);
+
+    await barItem(page, 'رحلاتي').click();
+    const trips = screen(page, '/home').locator('.view-trips');
+    await expect(trips.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
+    await expect.poll(history).toBe(1);
+    await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toHaveCount(0);
+
+    for (const name of ['الرئيسية', 'الإعدادات', 'رحلاتي']) await barItem(page, name).click();
+    await expect(trips.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
+    expect([history(), feed()]).toEqual([1, feedLoads]);
+
+    await pullDown(page, trips.locator('.pull-to-refresh'), 'mouse');
+    await expect.poll(history).toBe(2);
   });
 
   test('the language switch changes the texts at once and the font at the next start', async ({

@@ -35,7 +35,9 @@ const screenLoaders = {
       default: m.SuccessResetPassword,
     })),
   main: () => import('@/features/shell/main/main-screen').then((m) => ({ default: m.MainScreen })),
-  interim: () => import('@/features/shell/interim-screen').then((m) => ({ default: m.InterimScreen })),
+  trip: () => import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
+  notificationView: () =>
+    import('@/features/notifications/notification-view').then((m) => ({ default: m.NotificationView })),
 };
 
 export function preloadScreens(): void {
@@ -53,7 +55,8 @@ const VerfiyCode = lazy(screenLoaders.verifyCode);
 const ResetPassword = lazy(screenLoaders.resetPassword);
 const SuccessResetPassword = lazy(screenLoaders.successResetPassword);
 const MainScreen = lazy(screenLoaders.main);
-const InterimScreen = lazy(screenLoaders.interim);
+const ViewTripsScreen = lazy(screenLoaders.trip);
+const NotificationView = lazy(screenLoaders.notificationView);
 
 export interface RoutePage {
   readonly name: RouteName;
@@ -76,8 +79,8 @@ export function buildRoutes(myServices: MyServices): readonly RoutePage[] {
     { name: AppRoute.verifyCodeSignUp, screen: VerfiyCodeSignUp },
     { name: AppRoute.onBoarding, screen: OnBoarding },
     { name: AppRoute.home, screen: MainScreen },
-    { name: AppRoute.trip, screen: InterimScreen },
-    { name: AppRoute.notificationView, screen: InterimScreen },
+    { name: AppRoute.trip, screen: ViewTripsScreen },
+    { name: AppRoute.notificationView, screen: NotificationView },
   ];
 }
 

@@ -1,9 +1,5 @@
-import type { Controller } from '@/core/controller';
-import type { RouteEntry } from '@/core/navigation/navigator';
-import type { RouteArguments, RouteName } from '@/core/navigation/route-names';
-import type { RegistryKey } from '@/core/registry';
-import type { AppEnvironment } from '@/core/ui/app-environment';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { answerWith } from '@/testing/controller-test-bed';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { testApp, type TestApp } from '@/testing/test-app';
 
@@ -39,32 +35,11 @@ export function accountTestBed(firstAnswer: unknown = { status: 'success' }): Ac
   return bed;
 }
 
-/** Pushes `route` and registers its controller in the route's scope, as its screen's first build does. */
-export function openScreen<T extends Controller>(
-  app: TestApp,
-  route: RouteName,
-  routeArguments: RouteArguments,
-  type: RegistryKey<T>,
-  make: (environment: AppEnvironment, route: RouteEntry) => T,
-): T {
-  if (app.navigator.current?.name !== route) app.navigator.to(route, routeArguments);
-  const entry = app.navigator.current;
-  if (!entry) throw new Error(`${route} did not open`);
-  return app.registry.put(type, make(app, entry), { scope: entry.id });
-}
-
-/** Every later request is answered 200 with `body` as JSON. */
-export function answerWith(server: TestServer, body: unknown): void {
-  server.reply = () => ({
-    status: 200,
-    body: JSON.stringify(body),
-    contentType: 'application/json; charset=utf-8',
-  });
-}
-
 /** The form fields of a recorded request, in their order. */
 export const formFields = (body: string | undefined): [string, string][] => [
   ...new URLSearchParams(body ?? ''),
 ];
+
+export { answerWith, openScreen } from '@/testing/controller-test-bed';
 
 export const routeNames = (app: TestApp): string[] => app.navigator.stack.map((entry) => entry.name);

@@ -9,7 +9,9 @@ const pageScreens: Record<MainPage, ComponentType> = {
   driverHome: lazy(() =>
     import('@/features/dispatch/driver-home-screen').then((m) => ({ default: m.DriverHomeScreen })),
   ),
-  trips: lazy(() => import('../interim-screen').then((m) => ({ default: m.InterimScreen }))),
+  trips: lazy(() =>
+    import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
+  ),
   settings: lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
 };
 

@@ -1,0 +1,186 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  countRequests,
+  demoDriverId,
+  expect,
+  expectRoute,
+  postToWebServer,
+  pullDown,
+  screen,
+  test,
+  type OpenAppOptions,
+} from './fixtures';
+
+const historyPath = 'home/get_driver_history.php';
+
+const cards = (page: Page) => screen(page, '/trip').locator('.trip-card');
+
+/**
+ * Opens the demo driver's history by its address, the history answered with `trips`; gives back the
+ * count of the history's requests.
+ */
+async function openHistoryOf(
+  page: Page,
+  request: APIRequestContext,
+  openApp: (options?: OpenAppOptions) => Promise<void>,
+  trips: readonly object[],
+): Promise<() => number> {
+  const driverId = await demoDriverId(request);
+  await page.route(`**/${historyPath}`, (route) =>
+    route.fulfill({ json: { status: 'success', data: trips } }),
+  );
+  const requests = countRequests(page, historyPath);
+  await openApp({ path: '/trip', preferences: { step: '3', id: driverId } });
+  return requests;
+}
+
+test.describe('the trip history', () => {
+  test('after a completed trip its card shows the trip with "مكتملة"', async ({ page, request, openApp }) => {
+    const driverId = await demoDriverId(request);
+    const feed = await postToWebServer(request, 'home/viewnewteip.php', {});
+    const [trip] = feed.data as { id: number; estimated_price: string; pickup_address: string }[];
+    const ids = { trip_id: String(trip!.id), driver_id: driverId };
+    expect((await postToWebServer(request, 'accept_trip.php', ids)).status).toBe('success');
+    expect((await postToWebServer(request, 'complete_trip.php', ids)).status).toBe('success');
+
+    await openApp({ path: '/trip', preferences: { step: '3', id: driverId, lang: 'ar' } });
+    await expectRoute(page, '/trip');
+    const history = screen(page, '/trip');
+    await expect(history.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
+    const card = cards(page).filter({ hasText: `رقم الرحلة: #${trip!.id}` });
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.trip-card__badge')).toHaveText('مكتملة');
+    await expect(card.locator('.trip-card__badge')).toHaveClass(/--green/);
+    await expect(card.getByText(`من: ${trip!.pickup_address}`)).toBeVisible();
+    await expect(card.locator('.trip-card__price')).toHaveText(`${trip!.estimated_price} ل.س`);
+    await expect(card.locator('.trip-card__date-text')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  test('a pull-down by mouse or by touch fetches again, and an empty history reads its text', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await postToWebServer(request, 'auth/signupdrivers.php', {
+      username: 'New Driver',
+      email: 'new.driver@example.com',
+      password: 'secret123',
+      phone: '0944000111',
+    });
+    const drivers = (await (await request.get('console/api/drivers')).json()) as {
+      id: number;
+      email: string;
+    }[];
+    const newDriver = drivers.find((driver) => driver.email === 'new.driver@example.com');
+    const requests = countRequests(page, historyPath);
+    await openApp({ path: '/trip', preferences: { step: '3', id: String(newDriver!.id), lang: 'en' } });
+    await expectRoute(page, '/trip');
+    const empty = screen(page, '/trip').getByText('لا توجد رحلات حالياً');
+    await expect(empty).toBeVisible();
+    expect(requests()).toBe(1);
+
+    await pullDown(page, empty, 'mouse');
+    await expect.poll(requests).toBe(2);
+    await expect(empty).toBeVisible();
+
+    await pullDown(page, empty, 'touch');
+    await expect.poll(requests).toBe(3);
+    await expect(empty).toBeVisible();
+
+    await screen(page, '/trip').getByRole('button', { name: 'تحديث' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(requests).toBe(4);
+  });
+
+  test('on a long list a pull fetches again, a short one does not, nor one once scrolled down', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const requests = await openHistoryOf(page, request, openApp, manyTrips(40));
+    const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
+    await expect(cards(page).first()).toBeVisible();
+
+    await pullDown(page, scroller, 'touch', 60);
+    await page.waitForTimeout(300);
+    expect(requests()).toBe(1);
+    await pullDown(page, scroller, 'touch');
+    await expect.poll(requests).toBe(2);
+    await expect(cards(page).first()).toBeVisible();
+
+    // At the top a finger moving up still scrolls the list; from there a pull only scrolls back.
+    await pullDown(page, scroller, 'touch', -300);
+    await expect(scroller).toHaveAttribute('data-at-top', 'false');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+    await pullDown(page, scroller, 'mouse');
+    await page.waitForTimeout(300);
+    expect(requests()).toBe(2);
+  });
+
+  test('a long history is built as it scrolls, and its last card scrolls clear of the end', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await openHistoryOf(page, request, openApp, manyTrips(500));
+    await expect(cards(page).first()).toContainText('رقم الرحلة: #500');
+    const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
+    expect(await cards(page).count()).toBeLessThan(20);
+
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const last = screen(page, '/trip')
+      .getByRole('listitem')
+      .filter({ has: page.locator('.trip-card__number', { hasText: /#1$/ }) });
+    await expect(last).toBeVisible();
+    await expect(last).toHaveAttribute('aria-posinset', '500');
+    await expect(last).toHaveAttribute('aria-setsize', '500');
+    expect(await cards(page).count()).toBeLessThan(20);
+    const gap = await scroller.evaluate((element) => {
+      const lastCard = [...element.querySelectorAll('.trip-card')].at(-1)!;
+      return element.getBoundingClientRect().bottom - lastCard.getBoundingClientRect().bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(90);
+  });
+
+  test('fallbacks of a trip with nothing but its status', async ({ page, request, openApp }) => {
+    await openHistoryOf(page, request, openApp, [
+      { trip_status: 'Cancelled' },
+      { trip_id: 3, pickup_address: 'ش'.repeat(300), destination_address: 'Damascus Airport' },
+    ]);
+    const [bare, long] = [cards(page).nth(0), cards(page).nth(1)];
+    await expect(bare.locator('.trip-card__number')).toHaveText('رقم الرحلة: #');
+    await expect(bare.locator('.trip-card__badge')).toHaveText('Cancelled');
+    await expect(bare.getByText('راكب غير معروف')).toBeVisible();
+    await expect(bare.getByText('لا يوجد رقم مسجل')).toBeVisible();
+    await expect(bare.getByText('من: غير محدد')).toBeVisible();
+    await expect(bare.getByText('إلى: غير محدد')).toBeVisible();
+    await expect(bare.locator('.trip-card__date-text')).toHaveText('');
+    await expect(bare.locator('.trip-card__price')).toHaveText('-- ل.س');
+    await expect(long.locator('.trip-card__badge')).toHaveText('unknown');
+    const pickup = long.locator('.trip-card__address').first();
+    const [lineHeight, height, cut] = await pickup.evaluate((element) => [
+      parseFloat(getComputedStyle(element).lineHeight),
+      element.getBoundingClientRect().height,
+      element.scrollWidth > element.clientWidth,
+    ]);
+    expect(height).toBeLessThanOrEqual(Number(lineHeight) + 1);
+    expect(cut).toBe(true);
+  });
+});
+
+function manyTrips(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    trip_id: count - index,
+    pickup_address: 'ساحة الأمويين',
+    destination_address: 'باب توما',
+    estimated_price: '15000',
+    trip_status: ['completed', 'pending', 'accepted'][index % 3],
+    created_at: '2025-03-01 09:30:00',
+    rider_name: 'أحمد الخطيب',
+    rider_phone: '0944111222',
+    driver_name: 'Demo Driver',
+    driver_phone: '0911000000',
+    rider_id: 1,
+    driver_id: 1,
+  }));
+}

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { countRequests, demoDriverId, expect, expectRoute, pullDown, screen, test } from './fixtures';
+
+const notificationsPath = 'notifications.php';
+const view = (page: Page) => screen(page, '/NotificationView');
+const cards = (page: Page) => view(page).locator('.notification-card');
+
+test.describe('the notifications screen, opened by its address', () => {
+  test('lists a notification sent from the console, unread and new; a pull-down fetches again', async ({
+    page,
+    request,
+    service,
+    openApp,
+  }) => {
+    const driverId = await demoDriverId(request);
+    await service.post('console/api/notifications', {
+      driver_id: Number(driverId),
+      title: 'Payment received',
+      title_ar: 'تم استلام الدفعة',
+      message: 'Your wallet was credited.',
+      message_ar: 'تمت إضافة المبلغ إلى محفظتك.',
+      type: 'payment',
+    });
+    const requests = countRequests(page, notificationsPath);
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'ar' } });
+    await expectRoute(page, '/NotificationView');
+    await expect(view(page).getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+    const card = cards(page).filter({ hasText: 'تم استلام الدفعة' });
+    await expect(card).toHaveCount(1);
+    await expect(card).toHaveClass(/notification-card--unread/);
+    await expect(card.locator('.notification-card__tag')).toHaveText('جديد');
+    await expect(card.getByText('تمت إضافة المبلغ إلى محفظتك.')).toBeVisible();
+    await expect(card.locator('.notification-card__time')).toHaveText('a few seconds ago');
+    expect(requests()).toBe(1);
+
+    await pullDown(page, card, 'touch');
+    await expect.poll(requests).toBe(2);
+    await expect(card).toBeVisible();
+    await pullDown(page, card, 'mouse');
+    await expect.poll(requests).toBe(3);
+    await expect(card).toBeVisible();
+  });
+
+  test('in English, a notification with only Arabic texts reads "New Notification"', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    // The console accepts only notifications with all four texts, so the answer is made here.
+    const driverId = await demoDriverId(request);
+    await page.route(`**/${notificationsPath}`, (route) =>
+      route.fulfill({
+        json: {
+          status: 'success',
+          data: [
+            {
+              id: 1,
+              user_id: Number(driverId),
+              title_ar: 'رحلة جديدة',
+              message_ar: 'رحلة بانتظارك',
+              type: 'trip_update',
+              is_read: 1,
+              created_at: new Date(Date.now() - 3 * 3600_000).toISOString(),
+            },
+            { id: 2, title: 'Rate your rider', message: '', type: 'rating', is_read: 0, created_at: 'soon' },
+          ],
+        },
+      }),
+    );
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
+    await expect(view(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    const [arabicOnly, unreadable] = [cards(page).nth(0), cards(page).nth(1)];
+    await expect(arabicOnly.getByRole('heading')).toHaveText('New Notification');
+    await expect(arabicOnly.locator('.notification-card__message')).toHaveText('No details');
+    await expect(arabicOnly.locator('.notification-card__time')).toHaveText('3 hours ago');
+    await expect(arabicOnly).not.toHaveClass(/--unread/);
+    await expect(arabicOnly.locator('.notification-card__tag')).toHaveCount(0);
+    await expect(unreadable.getByRole('heading')).toHaveText('Rate your rider');
+    await expect(unreadable.locator('.notification-card__tag')).toHaveText('NEW');
+    await expect(unreadable.locator('.notification-card__time')).toHaveText('soon');
+  });
+
+  test('the back arrow returns to the main screen', async ({ page, request, openApp }) => {
+    const driverId = await demoDriverId(request);
+    await page.route(`**/${notificationsPath}`, (route) =>
+      route.fulfill({ json: { status: 'success', data: [{ id: 1, title: 'Hello' }] } }),
+    );
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
+    await expect(cards(page)).toHaveCount(1);
+    await view(page).getByRole('button', { name: 'back' }).click();
+    await expectRoute(page, '/home');
+    expect(await page.evaluate(() => location.pathname)).toBe('/home');
+  });
+
+  test('an empty list shows the no-data animation', async ({ page, openApp }) => {
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: '999', lang: 'ar' } });
+    await expectRoute(page, '/NotificationView');
+    await expect(view(page).locator('[data-status-view="nodata"]')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+});

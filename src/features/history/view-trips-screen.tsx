@@ -1,0 +1,54 @@
+import { BackArrowButton } from '@/core/ui/back-arrow-button';
+import { useController } from '@/core/ui/app-context';
+import { PullToRefresh } from '@/core/ui/pull-to-refresh';
+import { HandlingDataView } from '@/core/ui/status-views';
+import { VirtualList } from '@/core/ui/virtual-list';
+import { DriverTripHistoryCard } from './driver-trip-history-card';
+import type { TripModelrider } from './trip-model-rider';
+import { makeViewTripsController, ViewTripsController } from './view-trips.controller';
+import './history.css';
+
+/** Room at the end of the list, so that the last card scrolls clear of the main screen's floating bar. */
+const floatingBarRoom = 100;
+
+const renderTrip = (trip: TripModelrider) => (
+  <div className="view-trips__slot">
+    <DriverTripHistoryCard trip={trip} />
+  </div>
+);
+
+/**
+ * The trip history. It fills its parent, and keeps nothing of its own: it may be unmounted and built
+ * again over the same controller, which fetches only when it starts.
+ */
+export function ViewTripsScreen() {
+  const controller = useController(ViewTripsController, makeViewTripsController);
+  const { trips, statusRequest } = controller;
+  return (
+    <section className="view-trips">
+      <header className="view-trips__bar">
+        <BackArrowButton className="view-trips__back" />
+        <h1 className="view-trips__title">سجل الرحلات</h1>
+      </header>
+      <div className="view-trips__body">
+        <HandlingDataView statusRequest={statusRequest} onRetry={() => void controller.getTrips()}>
+          <PullToRefresh onRefresh={() => void controller.getTrips()} refreshLabel="تحديث">
+            {trips.length > 0 ? (
+              <VirtualList
+                className="view-trips__list"
+                items={trips}
+                renderItem={renderTrip}
+                estimatedItemHeight={236}
+                endSpace={floatingBarRoom}
+              />
+            ) : (
+              <div className="view-trips__empty">
+                <p className="view-trips__empty-text">لا توجد رحلات حالياً</p>
+              </div>
+            )}
+          </PullToRefresh>
+        </HandlingDataView>
+      </div>
+    </section>
+  );
+}

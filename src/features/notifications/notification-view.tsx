@@ -1,0 +1,101 @@
+import { mdiClockOutline } from '@mdi/js';
+import { translate } from '@/core/i18n/localization';
+import { useAppEnvironment, useController } from '@/core/ui/app-context';
+import { BackArrowButton } from '@/core/ui/back-arrow-button';
+import { Icon } from '@/core/ui/icon';
+import { PullToRefresh } from '@/core/ui/pull-to-refresh';
+import { HandlingDataView } from '@/core/ui/status-views';
+import { VirtualList } from '@/core/ui/virtual-list';
+import { makeNotificationController, NotificationController } from './notification.controller';
+import type { NotificationModel } from './notification-model';
+import { notificationTexts } from './notification-texts';
+import { relativeTime } from './relative-time';
+import './notifications.css';
+
+interface ItemProps {
+  readonly notification: NotificationModel;
+  readonly icon: string;
+  readonly languageCode: string;
+}
+
+function buildIconBox(icon: string) {
+  return (
+    <span className="notification-card__icon" aria-hidden="true">
+      <Icon path={icon} size={24} color="#1e293b" />
+    </span>
+  );
+}
+
+/** The relative time, in English whatever the interface language, worked out when the card is built. */
+function buildTimeRow(notification: NotificationModel) {
+  return (
+    <span className="notification-card__time">
+      <Icon path={mdiClockOutline} size={13} color="#9e9e9e" />
+      <bdi dir="ltr">{relativeTime(notification.created_at, new Date())}</bdi>
+    </span>
+  );
+}
+
+const buildNewTag = (languageCode: string) => (
+  <span className="notification-card__tag">{languageCode === 'ar' ? 'جديد' : 'NEW'}</span>
+);
+
+function buildNotificationItem({ notification, icon, languageCode }: ItemProps) {
+  const { title, message } = notificationTexts(notification, languageCode);
+  const unread = notification.isUnread;
+  return (
+    <div className="notification-view__slot">
+      <article className={`notification-card${unread ? ' notification-card--unread' : ''}`}>
+        <div className="notification-card__row">
+          {buildIconBox(icon)}
+          <div className="notification-card__heading">
+            <h2 className="notification-card__title" dir="auto">
+              {title}
+            </h2>
+            {buildTimeRow(notification)}
+          </div>
+          {unread && buildNewTag(languageCode)}
+        </div>
+        <p className="notification-card__message" dir="auto">
+          {message}
+        </p>
+      </article>
+    </div>
+  );
+}
+
+/** The notifications addressed to the driver, newest as the server orders them. */
+export function NotificationView() {
+  const controller = useController(NotificationController, makeNotificationController);
+  const { languageCode } = useAppEnvironment().localization;
+  const renderItem = (notification: NotificationModel) =>
+    buildNotificationItem({
+      notification,
+      icon: controller.getIconData(notification.type),
+      languageCode,
+    });
+  return (
+    <main className="notification-view">
+      <HandlingDataView statusRequest={controller.statusRequest} onRetry={() => void controller.getData()}>
+        <PullToRefresh
+          onRefresh={() => controller.getData()}
+          refreshLabel={languageCode === 'ar' ? 'تحديث' : 'Refresh'}
+        >
+          <header className="notification-view__bar">
+            <div className="notification-view__toolbar">
+              <BackArrowButton />
+              <h1 className="notification-view__title">{translate('81')}</h1>
+            </div>
+          </header>
+          <VirtualList
+            className="notification-view__list"
+            items={controller.notifications}
+            renderItem={renderItem}
+            estimatedItemHeight={128}
+            endSpace={32}
+          />
+        </PullToRefresh>
+      </HandlingDataView>
+    </main>
+  );
+}

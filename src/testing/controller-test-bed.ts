@@ -1,0 +1,69 @@
+import type { Controller } from '@/core/controller';
+import type { RouteEntry } from '@/core/navigation/navigator';
+import type { RouteArguments, RouteName } from '@/core/navigation/route-names';
+import type { RegistryKey } from '@/core/registry';
+import type { AppEnvironment } from '@/core/ui/app-environment';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestServer, type TestServer } from './http-server';
+import { testApp, type TestApp } from './test-app';
+
+/** Pushes `route` and registers its controller in the route's scope, as its screen's first build does. */
+export function openScreen<T extends Controller>(
+  app: TestApp,
+  route: RouteName,
+  routeArguments: RouteArguments,
+  type: RegistryKey<T>,
+  make: (environment: AppEnvironment, route: RouteEntry) => T,
+): T {
+  if (app.navigator.current?.name !== route) app.navigator.to(route, routeArguments);
+  const entry = app.navigator.current;
+  if (!entry) throw new Error(`${route} did not open`);
+  return app.registry.put(type, make(app, entry), { scope: entry.id });
+}
+
+/** Every later request is answered 200 with `body` as JSON. */
+export function answerWith(server: TestServer, body: unknown): void {
+  server.reply = () => ({
+    status: 200,
+    body: JSON.stringify(body),
+    contentType: 'application/json; charset=utf-8',
+  });
+}
+
+/** Resolves once the status of `controller` is other than loading: at once when it is already. */
+export function settled(controller: Controller & { readonly statusRequest: string }): Promise<void> {
+  return new Promise((resolve) => {
+    if (controller.statusRequest !== 'loading') return resolve();
+    const stop = controller.subscribe(() => {
+      if (controller.statusRequest === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export interface SignedInTestBed {
+  /** One real HTTP server for the whole file; the app's web server is its "api/" folder. */
+  server: TestServer;
+  /** A fresh app for each test: a signed-in driver with `id` 7, on the main screen. */
+  app: TestApp;
+}
+
+/** Registers the hooks that start the server once and make a fresh app before each test. */
+export function signedInTestBed(firstAnswer: unknown): SignedInTestBed {
+  const bed = {} as SignedInTestBed;
+  beforeAll(async () => {
+    bed.server = await startTestServer();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(async () => {
+    bed.server.requests.length = 0;
+    answerWith(bed.server, firstAnswer);
+    bed.app = await testApp({
+      config: { serverBaseUrl: `${bed.server.url}api/` },
+      preferences: { step: '3', id: '7', lang: 'ar' },
+    });
+    bed.app.navigator.offAll('/home');
+  });
+  return bed;
+}
