@@ -2,11 +2,10 @@
 // navigation start to the splash's first frame in headless Chromium (median of several runs).
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from '../server/app';
-import { loadSettings, projectRoot } from '../scripts/settings';
+import { serveBuild } from '../server/serve-build';
+import { projectRoot } from '../scripts/settings';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 interface ManifestChunk {
@@ -83,18 +82,9 @@ console.log(
 );
 console.log(`app: CSS to paint the splash: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
 
-const settings = loadSettings();
-const service = await buildApp({
-  databaseFile: ':memory:',
-  basicCredential: settings.BASIC_CREDENTIAL ?? '',
-  routingApiKey: settings.ROUTING_API_KEY ?? '',
-  demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
-  staticDir: dist,
-});
-await service.listen({ host: '127.0.0.1', port: 0 });
+const service = await serveBuild();
 try {
-  const { port } = service.server.address() as AddressInfo;
-  const times = await firstFrameTimes(`http://127.0.0.1:${port}/`);
+  const times = await firstFrameTimes(service.url);
   console.log(
     `app: navigation start to the splash's first frame: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
       `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,

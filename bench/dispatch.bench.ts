@@ -2,11 +2,9 @@
 // update with its re-render in Chromium at 4× CPU slowdown), the trips panel's first render, and the
 // frame time of a map pan with 1,000 pins. Chromium runs the production build against the local service.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { buildApp } from '../server/app';
+import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { loadSettings, projectRoot } from '../scripts/settings';
+import { loadSettings } from '../scripts/settings';
 import { measureDistances, nearestFirst } from '../src/features/dispatch/trip-distance';
 import { TripModel } from '../src/features/dispatch/trip.model';
 
@@ -253,17 +251,10 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
 
 nodeUpdate();
 
-const service = await buildApp({
-  databaseFile: ':memory:',
-  basicCredential: settings.BASIC_CREDENTIAL ?? '',
-  routingApiKey: settings.ROUTING_API_KEY ?? '',
-  demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
-  staticDir: join(projectRoot, 'dist'),
-});
-await service.listen({ host: '127.0.0.1', port: 0 });
+const service = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/`;
+  const base = service.url;
   const driverId = await prepareTrips(base);
   await browserFigures(browser, base, driverId, 1);
   await browserFigures(browser, base, driverId, 4);

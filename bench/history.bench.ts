@@ -3,10 +3,7 @@
 // fling, each with the cards and elements in the page at its top, middle and end and the main-thread
 // work of every frame against the 16 ms budget.
 import { chromium, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { buildApp } from '../server/app';
-import { loadSettings, projectRoot } from '../scripts/settings';
+import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const tripCount = 2000;
@@ -112,19 +109,10 @@ function scrollThrough(page: Page, scrollStep: number): Promise<ScrollFigures> {
   );
 }
 
-const settings = loadSettings();
-const service = await buildApp({
-  databaseFile: ':memory:',
-  basicCredential: settings.BASIC_CREDENTIAL ?? '',
-  routingApiKey: settings.ROUTING_API_KEY ?? '',
-  demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
-  staticDir: join(projectRoot, 'dist'),
-});
-await service.listen({ host: '127.0.0.1', port: 0 });
+const service = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  const { port } = service.server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = service.url.slice(0, -1);
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     deviceScaleFactor: 2.625,

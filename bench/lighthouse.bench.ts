@@ -4,10 +4,7 @@
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { buildApp } from '../server/app';
-import { loadSettings, projectRoot } from '../scripts/settings';
+import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const targets = { performance: 0.95, accessibility: 0.98, 'best-practices': 1 } as const;
@@ -81,18 +78,9 @@ function report(name: string, lhr: Awaited<ReturnType<typeof audit>>): void {
   }
 }
 
-const settings = loadSettings();
-const service = await buildApp({
-  databaseFile: ':memory:',
-  basicCredential: settings.BASIC_CREDENTIAL ?? '',
-  routingApiKey: settings.ROUTING_API_KEY ?? '',
-  demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
-  staticDir: join(projectRoot, 'dist'),
-});
-await service.listen({ host: '127.0.0.1', port: 0 });
+const service = await serveBuild();
 try {
-  const { port } = service.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}/`;
+  const { url } = service;
   report('start page', await audit(url, {}));
   report('login', await audit(url, { step: '1' }));
 } finally {

@@ -1,7 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/app';
-import { loadSettings, projectRoot } from '../scripts/settings';
+import { serveBuild } from '../server/serve-build';
+import { loadSettings } from '../scripts/settings';
 
 export interface Mail {
   readonly to: string;
@@ -44,20 +43,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serviceUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const app = await buildApp({
-        databaseFile: ':memory:',
-        basicCredential: settings.BASIC_CREDENTIAL ?? '',
-        routingApiKey: settings.ROUTING_API_KEY ?? '',
-        demoDriver: {
-          email: settings.DEMO_DRIVER_EMAIL ?? '',
-          password: settings.DEMO_DRIVER_PASSWORD ?? '',
-        },
-        staticDir: `${projectRoot}/dist`,
-      });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as AddressInfo;
-      await use(`http://127.0.0.1:${port}/`);
-      await app.close();
+      const served = await serveBuild();
+      await use(served.url);
+      await served.close();
     },
     { scope: 'worker' },
   ],

@@ -42,16 +42,22 @@ export function settled(controller: Controller & { readonly statusRequest: strin
   });
 }
 
-export interface SignedInTestBed {
+export interface ServerTestBed {
   /** One real HTTP server for the whole file; the app's web server is its "api/" folder. */
   server: TestServer;
-  /** A fresh app for each test: a signed-in driver with `id` 7, on the main screen. */
+  /** A fresh app for each test, its requests answered with the bed's first answer. */
   app: TestApp;
 }
 
-/** Registers the hooks that start the server once and make a fresh app before each test. */
-export function signedInTestBed(firstAnswer: unknown): SignedInTestBed {
-  const bed = {} as SignedInTestBed;
+/**
+ * Registers the hooks that start the server once and, before each test, answer `firstAnswer` and
+ * make a fresh app with `makeApp`.
+ */
+export function serverTestBed(
+  firstAnswer: unknown,
+  makeApp: (server: TestServer) => Promise<TestApp>,
+): ServerTestBed {
+  const bed = {} as ServerTestBed;
   beforeAll(async () => {
     bed.server = await startTestServer();
   });
@@ -59,11 +65,18 @@ export function signedInTestBed(firstAnswer: unknown): SignedInTestBed {
   beforeEach(async () => {
     bed.server.requests.length = 0;
     answerWith(bed.server, firstAnswer);
-    bed.app = await testApp({
-      config: { serverBaseUrl: `${bed.server.url}api/` },
-      preferences: { step: '3', id: '7', lang: 'ar' },
-    });
-    bed.app.navigator.offAll('/home');
+    bed.app = await makeApp(bed.server);
   });
   return bed;
 }
+
+/** A bed whose app is a signed-in driver with `id` 7, on the main screen. */
+export const signedInTestBed = (firstAnswer: unknown): ServerTestBed =>
+  serverTestBed(firstAnswer, async (server) => {
+    const app = await testApp({
+      config: { serverBaseUrl: `${server.url}api/` },
+      preferences: { step: '3', id: '7', lang: 'ar' },
+    });
+    app.navigator.offAll('/home');
+    return app;
+  });
