@@ -277,8 +277,8 @@ export class HomeControllerImp extends HomeController {
           .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`)),
       );
     }
+    // The position is known here, so this refreshes the screen.
     this._calculateDistancesForTrips();
-    this.update();
   }
 
   setupFirebaseMessaging(): void {

@@ -71,7 +71,7 @@ const TripRows = memo(function TripRows({
   );
 }, sameRows);
 
-/** The rows `rows` of the list. */
+/** The cards of the rows `rows`, with what they show read from the controller. */
 function TripList({
   controller,
   rows,
