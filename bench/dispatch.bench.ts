@@ -1,7 +1,12 @@
-// The driver home with 1,000 waiting trips: one position update (distances and sort in Node; the whole
-// update with its re-render in Chromium at 4× CPU slowdown), the trips panel's first render, and the
-// frame time of a map pan with 1,000 pins. Chromium runs the production build against the local service.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+// The driver home with 1,000 waiting trips. In Node: one position update's distances and sort. In
+// Chromium, on the production build against the local service, at 1× and 4× CPU slowdown, read from
+// a Chromium trace (the DevTools timeline, which adds a little of its own): the main-thread time
+// from the feed answer's bytes to the frame that paints the cards and pins; the main-thread time
+// from a position fix to the frame that paints the new distances, order and driver arrow (every
+// task in between counted), with the panel closed and open, and what runs after that frame; the
+// same measure of a one-text change in the panel, for scale; and the main-thread time a frame of a
+// map pan with 1,000 pins takes.
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
@@ -9,14 +14,14 @@ import { measureDistances, nearestFirst } from '../src/features/dispatch/trip-di
 import { TripModel } from '../src/features/dispatch/trip.model';
 
 const TRIPS = 1000;
-const UPDATES = Number(process.env.BENCH_RUNS ?? 25);
+const FIXES = Number(process.env.BENCH_RUNS ?? 40);
+const FIRST_RENDERS = 5;
 const start = { latitude: 33.5104, longitude: 36.2783 };
 const settings = loadSettings();
 const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64')}`;
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number) =>
-  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? NaN;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const spread = (values: number[]) =>
   `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))} over ${values.length}`;
@@ -46,7 +51,8 @@ function nodeUpdate(): void {
     if (run >= 50) times.push(performance.now() - began);
   }
   console.log(
-    `dispatch: one position update with ${TRIPS} trips, distances and sort in Node: ${spread(times)}`,
+    `dispatch: one position update with ${TRIPS} trips, distances and sort in Node (a card writes ` +
+      `its distance text when it reads it): ${spread(times)}`,
   );
 }
 
@@ -86,68 +92,152 @@ async function prepareTrips(base: string): Promise<string> {
 }
 
 /**
- * Put in the page before the app starts (as text: tsx would wrap named functions in a helper the page
- * does not have). For each position fix, and for the first feed answer, it records the script time
- * until the panel's DOM has changed (controller and re-render), then the style and layout that the
- * change costs, forced at once.
+ * Put in the page before the app starts (as text: tsx would wrap named functions in a helper the
+ * page does not have). It marks, in the trace, each position fix as the page receives it and the
+ * moment the first feed answer's bytes are read.
  */
 const instrument = `
-  const marks = { updates: [], firstFeed: undefined, redraws: [] };
-  window.benchMarks = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'driver-home-redraw') marks.redraws.push(entry.duration);
-  }).observe({ type: 'measure' });
-  // What waits for the panel to change: the fixes and the first feed answer, each with its start.
-  let pending = [];
-  const observer = new MutationObserver(() => {
-    const waiting = pending;
-    pending = [];
-    const changed = performance.now();
-    // Forced after the work already queued, so that the screen's own timing of its redraw ends first.
-    queueMicrotask(() => {
-      const forced = performance.now();
-      void document.body.offsetHeight;
-      const layout = performance.now() - forced;
-      for (const { began, record } of waiting) record({ script: changed - began, layout });
-    });
-  });
-  const observePanel = () => {
-    const panel = document.querySelector('.trips-panel');
-    if (panel) observer.observe(panel, { subtree: true, childList: true, characterData: true, attributes: true });
-    else requestAnimationFrame(observePanel);
-  };
-  document.addEventListener('DOMContentLoaded', observePanel);
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
-  navigator.geolocation.watchPosition = (success, ...rest) => watch((position) => {
-    pending.push({ began: performance.now(), record: (time) => marks.updates.push(time) });
-    success(position);
-  }, ...rest);
+  navigator.geolocation.watchPosition = (success, ...rest) =>
+    watch((position) => {
+      performance.mark('bench-fix');
+      success(position);
+    }, ...rest);
+  let feedSeen = false;
   const read = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = async function () {
     const body = await read.call(this);
-    if (this.url.endsWith('home/viewnewteip.php') && marks.firstFeed === undefined) {
-      marks.firstFeed = null;
-      pending.push({ began: performance.now(), record: (time) => (marks.firstFeed = time) });
+    if (this.url.endsWith('home/viewnewteip.php') && !feedSeen) {
+      feedSeen = true;
+      performance.mark('bench-feed');
     }
     return body;
   };
 `;
 
-interface Timing {
-  script: number;
-  layout: number;
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
 }
-interface Marks {
-  updates: Timing[];
-  /** The home screen's redraws, as the screen times them. */
-  redraws: number[];
-  firstFeed: Timing | null | undefined;
-}
-const timingText = (times: Timing[]) =>
-  `script ${spread(times.map((time) => time.script))}; style and layout ${spread(times.map((time) => time.layout))}`;
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
 
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** The work of a change: up to and including the frame that paints it. Times in ms. */
+interface ChangeWork {
+  /** Main-thread time from the change to the end of the frame's commit: every task in between. */
+  readonly total: number;
+  /** Of it, the frame itself: style, layout, paint and commit. */
+  readonly frame: number;
+  /** Main-thread time after that frame, up to the window's end. */
+  readonly after: number;
+}
+
+/** The renderer's main thread in a trace: its tasks, frames and style and layout invalidations. */
+class MainThread {
+  private readonly tasks: TraceEvent[] = [];
+  private readonly commits: TraceEvent[];
+  private readonly invalidations: number[];
+
+  constructor(
+    private readonly events: readonly TraceEvent[],
+    markName: string,
+  ) {
+    const mark = events.find((event) => event.name === markName);
+    if (!mark) throw new Error(`no ${markName} mark in the trace`);
+    const own = events
+      .filter((event) => event.pid === mark.pid && event.tid === mark.tid)
+      .sort((a, b) => a.ts - b.ts);
+    let reach = -Infinity;
+    for (const event of own)
+      if (event.ph === 'X' && event.name === 'RunTask' && event.ts >= reach) {
+        this.tasks.push(event);
+        reach = event.ts + (event.dur ?? 0);
+      }
+    this.commits = own.filter((event) => event.ph === 'X' && event.name === 'Commit');
+    this.invalidations = own
+      .filter((event) => event.name === 'ScheduleStyleRecalculation' || event.name === 'InvalidateLayout')
+      .map((event) => event.ts);
+  }
+
+  marks(name: string): number[] {
+    return this.events.filter((event) => event.name === name).map((event) => event.ts);
+  }
+
+  /** Main-thread time between two trace times, in ms. */
+  busy(from: number, to: number): number {
+    let sum = 0;
+    for (const task of this.tasks) {
+      const overlap = Math.min(to, task.ts + (task.dur ?? 0)) - Math.max(from, task.ts);
+      if (overlap > 0) sum += overlap;
+    }
+    return sum / 1000;
+  }
+
+  private taskAt(time: number): TraceEvent | undefined {
+    return this.tasks.find((task) => task.ts <= time && time < task.ts + (task.dur ?? 0));
+  }
+
+  /**
+   * The change that starts at `from`: its task, and every style or layout change made before
+   * `until`, are painted by the first frame committed after the last of them.
+   */
+  change(from: number, until: number): ChangeWork | undefined {
+    const task = this.taskAt(from);
+    const last = Math.max(
+      task ? task.ts + (task.dur ?? 0) : from,
+      ...this.invalidations.filter((time) => time >= from && time < until),
+    );
+    const commit = this.commits.find((event) => event.ts > last);
+    if (!commit) return undefined;
+    const end = commit.ts + (commit.dur ?? 0);
+    const frameStart = this.taskAt(commit.ts)?.ts ?? commit.ts;
+    return {
+      total: this.busy(from, end),
+      frame: this.busy(frameStart, end),
+      after: this.busy(end, Math.max(end, until)),
+    };
+  }
+
+  /** Each frame committed between two times, with the main-thread time since the one before. */
+  frames(from: number, to: number): { work: number[]; intervals: number[] } {
+    const commits = this.commits.filter((commit) => commit.ts >= from && commit.ts < to);
+    const work: number[] = [];
+    const intervals: number[] = [];
+    commits.slice(1).forEach((commit, index) => {
+      const before = commits[index]!;
+      work.push(this.busy(before.ts + (before.dur ?? 0), commit.ts + (commit.dur ?? 0)));
+      intervals.push((commit.ts - before.ts) / 1000);
+    });
+    return { work, intervals };
+  }
+}
+
+const changesText = (changes: ChangeWork[]) =>
+  `${spread(changes.map((change) => change.total))}; of it the frame's style, layout, paint and ` +
+  `commit ${spread(changes.map((change) => change.frame))}`;
+
+/** The home opened at `slowdown` on a phone-sized page, with `FIRST_RENDERS` loads traced. */
 async function openHome(browser: Browser, base: string, driverId: string, slowdown: number) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -164,87 +254,117 @@ async function openHome(browser: Browser, base: string, driverId: string, slowdo
     for (const [key, value] of Object.entries({ step: '3', lang: 'ar', id }))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, driverId);
-  await page.goto(base);
-  await page.getByRole('heading', { name: `الطلبات المتوفرة (${TRIPS})` }).waitFor({ timeout: 60_000 });
-  // The first fix has come when the nearest card shows a distance.
-  await page
-    .getByRole('article')
-    .first()
-    .getByText(/متر|كم/)
-    .waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1000);
-  return { page, context, cdp };
+  const firstRenders: ChangeWork[] = [];
+  for (let load = 0; load < FIRST_RENDERS; load += 1) {
+    const events = await traced(cdp, async () => {
+      await (load === 0 ? page.goto(base) : page.reload());
+      await page.getByRole('heading', { name: `الطلبات المتوفرة (${TRIPS})` }).waitFor({ timeout: 60_000 });
+      // The first fix has come when the nearest card shows a distance.
+      await page
+        .getByRole('article')
+        .first()
+        .getByText(/متر|كم/)
+        .waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+    });
+    // The cards are drawn in the task that reads the answer; the frame after it paints them.
+    const thread = new MainThread(events, 'bench-feed');
+    const [feedAt] = thread.marks('bench-feed');
+    const drawn = feedAt === undefined ? undefined : thread.change(feedAt, feedAt);
+    if (drawn) firstRenders.push(drawn);
+  }
+  return { page, context, cdp, firstRenders };
+}
+
+/** Position fixes, each moving the driver 25 m north: every card gets a new distance, the list a new order. */
+async function fixes(page: Page, cdp: CDPSession, from: number): Promise<ChangeWork[]> {
+  const events = await traced(cdp, async () => {
+    for (let fix = 1; fix <= FIXES; fix += 1) {
+      await page.context().setGeolocation({
+        latitude: start.latitude + (from + fix) * 0.000225,
+        longitude: start.longitude,
+      });
+      await page.waitForTimeout(250);
+    }
+  });
+  return changes(events, 'bench-fix');
+}
+
+/** The work of each change marked `markName`, each up to the next one. */
+function changes(events: TraceEvent[], markName: string): ChangeWork[] {
+  const thread = new MainThread(events, markName);
+  const times = thread.marks(markName);
+  return times.flatMap((time, index) => thread.change(time, times[index + 1] ?? time + 250_000) ?? []);
 }
 
 async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
-  const { page, context, cdp } = await openHome(browser, base, driverId, slowdown);
+  const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown);
   const label = `at ${slowdown}× CPU slowdown`;
-  const first = (await marksOf(page)).firstFeed;
   console.log(
-    `dispatch: the trips panel's first render with ${TRIPS} cards ${label}: from the feed answer's body to the cards ` +
-      `in the page ${ms(first?.script ?? NaN)}, then style and layout ${ms(first?.layout ?? NaN)}`,
+    `dispatch: ${label}, the trips panel's first render with ${TRIPS} trips: main thread from the feed ` +
+      `answer's bytes (logged, read, measured, sorted, drawn) to the frame that paints the cards ` +
+      `(the pins follow in a task after it) ${changesText(firstRenders)}`,
   );
 
-  // Each fix moves the driver 25 m: every card gets a new distance and the list a new order. The
-  // panel is closed at first, as it is most of the time; then open, with more cards in view.
-  let step = 0;
+  // The panel is closed at first, as it is most of the time; then open, with more cards in view.
   for (const panel of ['closed', 'open'] as const) {
     if (panel === 'open') {
       await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
       await page.waitForTimeout(500);
     }
-    const before = (await marksOf(page)).updates.length;
-    const redraws: number[] = [];
-    for (let fix = 1; fix <= UPDATES; fix += 1) {
-      step += 1;
-      const redrawn = (await marksOf(page)).redraws.length;
-      await context.setGeolocation({
-        latitude: start.latitude + step * 0.000225,
-        longitude: start.longitude,
-      });
-      await page.waitForFunction(
-        (count) => (window as unknown as { benchMarks: Marks }).benchMarks.updates.length >= count,
-        before + fix,
-      );
-      await page.waitForTimeout(150);
-      redraws.push((await marksOf(page)).redraws.slice(redrawn).reduce((sum, time) => sum + time, 0));
-    }
-    const updates = (await marksOf(page)).updates.slice(before);
-    const what = `one position update with ${TRIPS} trips, panel ${panel}, ${label}`;
-    console.log(`dispatch: ${what}: the re-render ${spread(redraws)}`);
-    console.log(`dispatch: ${what}, all of it (fix to the page changed): ${timingText(updates)}`);
+    const updates = await fixes(page, cdp, panel === 'open' ? FIXES : 0);
+    const what = `one position update with ${TRIPS} trips, panel ${panel}`;
+    console.log(
+      `dispatch: ${label}, ${what}: main thread from the fix to the frame painted ${changesText(updates)}`,
+    );
+    console.log(
+      `dispatch: ${label}, ${what}: main thread after that frame until the next fix, 250 ms later ` +
+        `(the realtime-database write and the rest): ${spread(updates.map((update) => update.after))}`,
+    );
   }
+
+  // For scale: the least a change costs in this page, one text of the panel changed by hand.
+  const heading = page.getByRole('heading', { name: /الطلبات المتوفرة/ });
+  const textChanges = changes(
+    await traced(cdp, async () => {
+      for (let change = 1; change <= FIXES; change += 1) {
+        await heading.evaluate(
+          (element, odd) => {
+            const text = element.firstChild as Text;
+            performance.mark('bench-text');
+            text.data = `${text.data.trim()}${odd ? ' ' : ''}`;
+          },
+          change % 2 === 1,
+        );
+        await page.waitForTimeout(100);
+      }
+    }),
+    'bench-text',
+  );
+  console.log(
+    `dispatch: ${label}, for scale, one text of the panel changed by hand (the page's least change), ` +
+      `the same measure: ${changesText(textChanges)}`,
+  );
   await page.getByRole('button', { name: 'إغلاق قائمة الطلبات' }).click();
   await page.waitForTimeout(500);
 
   // A pan: the finger drags the map across the screen in small steps.
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')!
-      .value;
-  await page.evaluate(`
-    window.benchFrames = [];
-    const tick = (time) => {
-      window.benchFrames.push(time);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  `);
-  const busyBefore = await taskSeconds();
-  const framesBefore = await page.evaluate(
-    () => (window as unknown as { benchFrames: number[] }).benchFrames.length,
+  const pan = new MainThread(
+    await traced(cdp, async () => {
+      await page.evaluate(() => performance.mark('bench-pan'));
+      await page.mouse.move(320, 420);
+      await page.mouse.down();
+      for (let step = 1; step <= 120; step += 1) await page.mouse.move(320 - step * 2, 420 - step * 1.5);
+      await page.mouse.up();
+      await page.evaluate(() => performance.mark('bench-pan'));
+    }),
+    'bench-pan',
   );
-  await page.mouse.move(320, 420);
-  await page.mouse.down();
-  for (let step = 1; step <= 120; step += 1) await page.mouse.move(320 - step * 2, 420 - step * 1.5);
-  await page.mouse.up();
-  const busy = (await taskSeconds()) - busyBefore;
-  const frames = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames);
-  const panFrames = frames.slice(framesBefore);
-  const intervals = panFrames.slice(1).map((time, index) => time - panFrames[index]!);
+  const [panStart = 0, panEnd = 0] = pan.marks('bench-pan');
+  const { work, intervals } = pan.frames(panStart, panEnd);
   console.log(
-    `dispatch: map pan with ${TRIPS} trip pins ${label}: main thread ${ms((busy * 1000) / Math.max(1, panFrames.length))} ` +
-      `a frame; frame interval ${spread(intervals)}`,
+    `dispatch: ${label}, map pan with ${TRIPS} trip pins: main thread a frame ${spread(work)}; ` +
+      `frame interval ${spread(intervals)}`,
   );
   await context.close();
 }

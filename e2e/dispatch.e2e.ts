@@ -8,6 +8,8 @@ const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toSt
 
 /** Where the phone is at the start: near the default map centre, where the demo trips wait. */
 const start = { latitude: 33.5104, longitude: 36.2783 };
+/** Some 3.6 km east of the start: the demo trips come in another order. */
+const drivenEast = { latitude: 33.514, longitude: 36.317 };
 const earthRadius = 6378137;
 const degreesNorth = (metres: number) => (metres / earthRadius) * (180 / Math.PI);
 
@@ -167,12 +169,11 @@ test.describe('the driver home', () => {
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: start.latitude });
 
     // Driving east re-orders the cards and publishes the new position.
-    const moved = { latitude: 33.514, longitude: 36.317 };
-    await context.setGeolocation(moved);
-    await expect.poll(() => listedTrips(page)).toEqual(nearestFirst(seeded, moved));
+    await context.setGeolocation(drivenEast);
+    await expect.poll(() => listedTrips(page)).toEqual(nearestFirst(seeded, drivenEast));
     await expect
       .poll(() => driverEntry(request, service, id))
-      .toMatchObject({ lat: moved.latitude, lng: moved.longitude });
+      .toMatchObject({ lat: drivenEast.latitude, lng: drivenEast.longitude });
     const entry = (await driverEntry(request, service, id)) as Record<string, unknown>;
     expect(Object.keys(entry).sort()).toEqual(['last_update', 'lat', 'lng']);
     expect(typeof entry.last_update).toBe('number');
@@ -192,8 +193,8 @@ test.describe('the driver home', () => {
     const token = await page.evaluate(() => localStorage.getItem('driver-app.push-token'));
     await service.post('push/subscribe', { token, topic: 'drivers' });
     const created = (await service.post('dev/trips', {
-      pickup_lat: moved.latitude + degreesNorth(150),
-      pickup_lng: moved.longitude,
+      pickup_lat: drivenEast.latitude + degreesNorth(150),
+      pickup_lng: drivenEast.longitude,
       pickup_address: 'باب توما - الساحة',
       destination_address: 'القصاع',
     })) as { id: number };
@@ -217,7 +218,7 @@ test.describe('the driver home', () => {
     await expectRoute(page, '/home');
     await expect(activeTrip).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
-    await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: moved.latitude });
+    await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: drivenEast.latitude });
 
     // While the server takes its time, the finish button shows its spinner and stays enabled.
     await holdRequests(page, 'complete_trip.php');
@@ -239,6 +240,31 @@ test.describe('the driver home', () => {
     await expect(page.getByRole('button', { name: 'إغلاق قائمة الطلبات' })).toBeVisible();
     await touchDrag(page, context, page.getByRole('button', { name: 'إغلاق قائمة الطلبات' }), 450);
     await expect.poll(async () => (await panel(page).boundingBox())?.height).toBeCloseTo(110, 0);
+  });
+
+  test('a focused accept button is not handed to another trip when the cards re-order', async ({
+    page,
+    context,
+    openApp,
+    service,
+    request,
+  }) => {
+    const id = await driverId(request, service, demo.email, demo.password);
+    const seeded = await waitingTrips(request, service);
+    const [nearest] = nearestFirst(seeded, start);
+    const [nearestThere] = nearestFirst(seeded, drivenEast);
+    expect(nearestThere).not.toBe(nearest);
+    await openHome(page, openApp, id);
+    await expect(page.getByRole('article').first()).toHaveAccessibleName(`#${nearest}`);
+
+    await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).focus();
+    await context.setGeolocation(drivenEast);
+    await expect(page.getByRole('article').first()).toHaveAccessibleName(`#${nearestThere}`);
+    // The focus stays with its trip, or leaves the list: a key press never accepts another trip.
+    const focusedCard = await page.evaluate(
+      () => document.activeElement?.closest('article')?.ariaLabel ?? null,
+    );
+    expect([null, `#${nearest}`]).toContain(focusedCard);
   });
 
   test('accepting offline: "خطأ", and the list comes back with the connection', async ({

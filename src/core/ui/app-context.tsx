@@ -20,21 +20,34 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
+const versionOf = (controller: Controller): number => controller.getVersion();
+
 /**
  * The registered controller of `type`, or a new one made by `make` and registered in the current
- * route's scope. The calling component re-renders whenever the controller calls `update()`.
+ * route's scope. The calling component re-renders whenever the controller calls `update()`; given
+ * `select`, only when the value it reads has changed (`Object.is`), so it must return a value the
+ * controller keeps, not a new object.
  */
 export function useController<T extends Controller>(
   type: RegistryKey<T>,
   make: (environment: AppEnvironment, route: RouteEntry) => T,
+  select: (controller: T) => unknown = versionOf,
 ): T {
   const environment = useAppEnvironment();
   const route = useRoute();
   const controller =
     environment.registry.tryFind(type) ??
     environment.registry.put(type, make(environment, route), { scope: route.id });
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useControllerState(controller, select);
   return controller;
+}
+
+/**
+ * What `select` reads from `controller`, kept up to date: the calling component re-renders when the
+ * controller calls `update()` and the value has changed (`Object.is`).
+ */
+export function useControllerState<T extends Controller, V>(controller: T, select: (controller: T) => V): V {
+  return useSyncExternalStore(controller.subscribe, () => select(controller));
 }
 
 /**

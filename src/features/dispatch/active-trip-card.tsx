@@ -1,11 +1,12 @@
 import { StatusRequest } from '@/core/http/status-request';
+import { useControllerState } from '@/core/ui/app-context';
 import type { HomeControllerImp } from './home.controller';
 
 const finishLabel = 'إنهاء الرحلة والوصول';
 
 /** Shown while the driver is busy: the finish button, with a spinner while a finish is under way. */
 export function ActiveTripCard({ controller }: { readonly controller: HomeControllerImp }) {
-  const finishing = controller.statusRequest === StatusRequest.loading;
+  const finishing = useControllerState(controller, (home) => home.statusRequest === StatusRequest.loading);
   return (
     <section className="active-trip" aria-label="الرحلة النشطة">
       <p className="active-trip__title">أنت الآن في رحلة نشطة</p>

@@ -1,9 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { HomeControllerImp, makeHomeController } from './home.controller';
 import type { TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
+import type { HomeMapContent } from './map/home-map-layers';
 import { TripsPanel } from './trips-panel';
 import './driver-home.css';
 
@@ -14,26 +15,23 @@ const titleBar = (
 );
 const noMarkers: readonly TripMarker[] = [];
 
-/** Every redraw of the home is timed under this name (for the performance tools; nothing is kept). */
-export const redrawMeasure = 'driver-home-redraw';
+const isBusy = (controller: HomeControllerImp): boolean => controller.isDriverBusy;
+
+const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
+  routeLines: controller.routeLines,
+  driver: controller.currentLocation,
+  tripMarkers: controller.isDriverBusy ? noMarkers : controller.tripMarkers,
+});
 
 /**
  * The driver home: the map with the driver, the waiting trips' pins and the active route, under the
- * trips panel or, while the driver is busy, the active-trip card. It fills its parent.
+ * trips panel or, while the driver is busy, the active-trip card. It fills its parent. It redraws only
+ * when the busy state changes: the map, the panel and the cards follow the controller on their own.
  */
 export function DriverHomeScreen() {
-  performance.mark(redrawMeasure);
-  const controller = useController(HomeControllerImp, makeHomeController);
+  const controller = useController(HomeControllerImp, makeHomeController, isBusy);
   const { config } = useAppEnvironment();
-  // The parts that redraw on their own (the distances) follow in the same flush: the redraw is over
-  // once the work queued so far has run.
-  useLayoutEffect(() =>
-    queueMicrotask(() => {
-      performance.measure(redrawMeasure, redrawMeasure);
-      performance.clearMarks(redrawMeasure);
-      performance.clearMeasures(redrawMeasure);
-    }),
-  );
+  const readMap = useCallback(() => mapContent(controller), [controller]);
   return (
     <div className="driver-home">
       {titleBar}
@@ -42,9 +40,8 @@ export function DriverHomeScreen() {
           camera={controller.mapController}
           tileUrlTemplate={config.tileUrlTemplate}
           initialCentre={controller.currentLocation}
-          routeLines={controller.routeLines}
-          driver={controller.currentLocation}
-          tripMarkers={controller.isDriverBusy ? noMarkers : controller.tripMarkers}
+          subscribe={controller.subscribe}
+          read={readMap}
         />
         {controller.isDriverBusy ? (
           <ActiveTripCard controller={controller} />

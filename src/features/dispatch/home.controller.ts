@@ -18,6 +18,7 @@ import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle.port'
 import type { LocationService, Position } from '@/platform/location.port';
 import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
 import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
+import { afterNextPaint } from './after-paint';
 import { DriverHomeData } from './driver-home.data';
 import { boundsOf, pointOf, type LatLng } from './geo';
 import { MapController, type Padding, type RouteLine, type TripMarker } from './map-controller';
@@ -261,7 +262,8 @@ export class HomeControllerImp extends HomeController {
 
   /**
    * One position update: remembered, published when online, distances redone. The write is not waited
-   * for; it is sent from a task of its own, so that setting up the request does not hold up the redraw.
+   * for; it is sent once the frame with the new distances has been drawn, so that setting up the
+   * request does not hold up that frame.
    */
   private async followPosition(driverId: string, { latitude, longitude }: Position): Promise<void> {
     this.currentLocation = { lat: latitude, lng: longitude };
@@ -269,14 +271,14 @@ export class HomeControllerImp extends HomeController {
     if (this.closed) return;
     if (isOnline(kinds)) {
       const entry = { lat: latitude, lng: longitude, last_update: serverTimestamp };
-      setTimeout(() =>
+      afterNextPaint(() =>
         this.databaseRoot
           .update(`active_drivers/${driverId}`, entry)
           .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`)),
       );
     }
+    // The position is known here, so this refreshes the screen.
     this._calculateDistancesForTrips();
-    this.update();
   }
 
   setupFirebaseMessaging(): void {

@@ -16,25 +16,38 @@ export interface TripCardProps {
   readonly onAccept: (trip: TripModel) => void;
 }
 
+/** Keys that follow a trip, even a trip without a number. */
+const tripKeys = new WeakMap<TripModel, number>();
+let nextTripKey = 1;
+function keyOf(trip: TripModel): number {
+  let key = tripKeys.get(trip);
+  if (key === undefined) tripKeys.set(trip, (key = nextTripKey++));
+  return key;
+}
+
 // The same elements on every card and every render, so that a redraw skips them.
 const carIcon = <Icon path={mdiCar} size={16} />;
-const pickupIcon = <Icon path={mdiCircle} size={12} className="trip-card__pickup-icon" />;
-const destinationIcon = <Icon path={mdiMapMarker} size={16} className="trip-card__destination-icon" />;
-const divider = <hr className="trip-card__divider" />;
+const pickupIcon = <Icon path={mdiCircle} size={12} className="waiting-trip__pickup-icon" />;
+const destinationIcon = <Icon path={mdiMapMarker} size={16} className="waiting-trip__destination-icon" />;
+const divider = <hr className="waiting-trip__divider" />;
 const spinner = <span className="home-spinner" aria-hidden="true" />;
 
 /** The distance alone is redrawn when the driver moves; the rest of the card stays as it is. */
 function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
   const text = useSyncExternalStore(subscribe, () => trip.distanceText);
   return (
-    <span className="trip-card__distance">
+    <span className="waiting-trip__distance">
       {carIcon}
       {text ?? 'جاري الحساب...'}
     </span>
   );
 }
 
-/** One waiting trip: distance, number, price, the two places and its accept button. */
+/**
+ * One waiting trip: distance, number, price, the two places and its accept button. A card that is
+ * given another trip keeps its elements, all but its button: a new trip gets a new button, so that
+ * a focused button never passes to another trip.
+ */
 export const TripCard = memo(function TripCard({
   trip,
   subscribe,
@@ -45,24 +58,28 @@ export const TripCard = memo(function TripCard({
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
   return (
-    <article className={far ? 'trip-card trip-card--far' : 'trip-card'} aria-label={`#${trip.tripId}`}>
-      <div className="trip-card__top">
+    <article
+      className={far ? 'waiting-trip waiting-trip--far' : 'waiting-trip'}
+      aria-label={`#${trip.tripId}`}
+    >
+      <div className="waiting-trip__top">
         <DistanceChip trip={trip} subscribe={subscribe} />
-        <span className="trip-card__number">{`#${trip.tripId}`}</span>
-        <span className="trip-card__price">{`${trip.estimated_price ?? '--'} ل.س`}</span>
+        <span className="waiting-trip__number">{`#${trip.tripId}`}</span>
+        <span className="waiting-trip__price">{`${trip.estimated_price ?? '--'} ل.س`}</span>
       </div>
       {divider}
-      <p className="trip-card__place">
+      <p className="waiting-trip__place">
         {pickupIcon}
-        <span className="trip-card__address">{`من: ${trip.pickup_address ?? 'موقع مجهول'}`}</span>
+        <span className="waiting-trip__address">{`من: ${trip.pickup_address ?? 'موقع مجهول'}`}</span>
       </p>
-      <p className="trip-card__place">
+      <p className="waiting-trip__place">
         {destinationIcon}
-        <span className="trip-card__address">{`إلى: ${trip.destination_address ?? 'موقع مجهول'}`}</span>
+        <span className="waiting-trip__address">{`إلى: ${trip.destination_address ?? 'موقع مجهول'}`}</span>
       </p>
       <button
+        key={keyOf(trip)}
         type="button"
-        className="trip-card__accept"
+        className="waiting-trip__accept"
         disabled={isAccepting}
         aria-label={label}
         aria-busy={isBeingAccepted || undefined}

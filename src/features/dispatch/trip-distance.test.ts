@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDecimal } from './geo';
-import { distanceText, isFarTrip, measureDistances, nearestFirst } from './trip-distance';
-import { TripModel } from './trip.model';
+import { isFarTrip, measureDistances, nearestFirst } from './trip-distance';
+import { distanceText, TripModel } from './trip.model';
 
 describe('distanceText', () => {
   it.each([
@@ -53,7 +53,6 @@ describe('measureDistances', () => {
   ])('leaves the fields of a trip with %s as they were', (_, lat, lng) => {
     const stale = trip(1, lat, lng);
     stale.distanceMeters = 42;
-    stale.distanceText = '42 متر';
     const fresh = trip(2);
     measureDistances([stale, fresh], { lat: 33.5, lng: 36.3 });
     expect([stale.distanceMeters, stale.distanceText]).toEqual([42, '42 متر']);
@@ -72,6 +71,19 @@ describe('nearestFirst', () => {
     const at = (id: number, distanceMeters?: number) => Object.assign(trip(id), { distanceMeters });
     const ordered = nearestFirst([at(1), at(2, 900), at(3, NaN), at(4, 15), at(5, Infinity), at(6, 300)]);
     expect(ordered.map((t) => t.id)).toEqual([4, 6, 2, 1, 3, 5]);
+  });
+
+  // Nearly in order is the list after a move; far from it, the first fix on the server's order.
+  it.each([
+    ['nearly in order', (index: number) => index + (index % 3 === 0 ? 2.5 : 0)],
+    ['in reverse', (index: number) => -index],
+    ['with ties', (index: number) => index % 7],
+  ])('orders a list of 500 %s, ties as they came', (_, distance) => {
+    const trips = Array.from({ length: 500 }, (_, index) =>
+      Object.assign(trip(index), { distanceMeters: distance(index) }),
+    );
+    const expected = [...trips].sort((a, b) => a.distanceMeters! - b.distanceMeters! || a.id! - b.id!);
+    expect(nearestFirst(trips).map((t) => t.id)).toEqual(expected.map((t) => t.id));
   });
 });
 

@@ -53,7 +53,6 @@ describe('TripModel.toJson', () => {
       unknown_key: 'ignored',
     });
     trip.distanceMeters = 120;
-    trip.distanceText = '120 متر';
     const written = trip.toJson();
     expect(Object.keys(written)).toEqual(tripKeys);
     expect(tripKeys).toHaveLength(23);

@@ -49,9 +49,14 @@ function readInteger(value: JsonValue): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/** Kilometres with two decimals above 1000 m, else whole metres: "1.23 كم", "999 متر". */
+export function distanceText(meters: number): string {
+  return meters > 1000 ? `${(meters / 1000).toFixed(2)} كم` : `${meters.toFixed(0)} متر`;
+}
+
 /**
  * A trip that a rider has requested. Every field may be absent; coordinates and prices stay text as
- * the server sends them. The two distance fields are filled in by the home controller.
+ * the server sends them. The distance is filled in by the home controller; its text follows it.
  */
 export class TripModel {
   id?: number;
@@ -80,11 +85,12 @@ export class TripModel {
 
   /** Straight-line metres from the driver to the pickup point. */
   distanceMeters?: number;
-  /** `distanceMeters` as the card shows it. */
-  distanceText?: string;
 
   /** The pickup point, read once from its coordinates; null when they do not parse. */
   #pickup: LatLng | null | undefined;
+  /** The last text read, and the distance it was written for. */
+  #distanceText: string | undefined;
+  #textMeters: number | undefined;
 
   constructor(fields: TripFields = {}) {
     Object.assign(this, fields);
@@ -106,6 +112,19 @@ export class TripModel {
   /** The trip's number as text, "" when it has none. */
   get tripId(): string {
     return this.id === undefined ? '' : String(this.id);
+  }
+
+  /**
+   * `distanceMeters` as the card shows it. Written when it is read, so that a move of the driver
+   * writes the texts of the cards in view only, not those of every trip.
+   */
+  get distanceText(): string | undefined {
+    const meters = this.distanceMeters;
+    if (!Object.is(meters, this.#textMeters)) {
+      this.#textMeters = meters;
+      this.#distanceText = meters === undefined ? undefined : distanceText(meters);
+    }
+    return this.#distanceText;
   }
 
   /** The pickup point, when both of its coordinates parse. */

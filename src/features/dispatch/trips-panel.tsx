@@ -1,24 +1,13 @@
 import { mdiLightningBolt } from '@mdi/js';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useControllerState } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import type { HomeControllerImp } from './home.controller';
 import { TripCard } from './trip-card';
 import { isFarTrip } from './trip-distance';
 import type { TripModel } from './trip.model';
+import { rowWindow, tripRowHeight, type RowWindow } from './trips-sheet';
 import { useTripsSheet } from './use-trips-sheet';
-
-/** Every card has the same height, so that only the cards in view need to be drawn. */
-export const tripRowHeight = 192;
-const overscanRows = 1;
-
-/** Keys that follow a trip through re-orderings, even trips without a number. */
-const rowKeys = new WeakMap<TripModel, number>();
-let nextRowKey = 1;
-function keyOf(trip: TripModel): number {
-  let key = rowKeys.get(trip);
-  if (key === undefined) rowKeys.set(trip, (key = nextRowKey++));
-  return key;
-}
 
 interface TripRowsProps {
   readonly trips: readonly TripModel[];
@@ -42,7 +31,8 @@ const sameRows = (before: TripRowsProps, after: TripRowsProps): boolean =>
 
 /**
  * The cards of the rows in view, placed at their rows. A move that leaves the same trips in view
- * redraws none of this: only the cards' distance chips follow it.
+ * redraws none of this: only the cards' distance chips follow it. A row keeps its elements whichever
+ * trip it shows, so that a re-ordering changes the texts of the rows it touches and builds nothing.
  */
 const TripRows = memo(function TripRows({
   trips,
@@ -60,7 +50,7 @@ const TripRows = memo(function TripRows({
         const row = firstRow + index;
         return (
           <li
-            key={keyOf(trip)}
+            key={row}
             className="trips-panel__row"
             style={{ top: row * tripRowHeight, height: tripRowHeight }}
             aria-setsize={total}
@@ -81,24 +71,24 @@ const TripRows = memo(function TripRows({
   );
 }, sameRows);
 
-/** The rows in view from `firstRow` on, and one more on each side. */
+/** The cards of the rows `rows`, with what they show read from the controller. */
 function TripList({
   controller,
-  firstRow,
-  rowsInView,
+  rows,
 }: {
   readonly controller: HomeControllerImp;
-  readonly firstRow: number;
-  readonly rowsInView: number;
+  readonly rows: RowWindow;
 }) {
-  const { availableTrips, isAccepting, acceptingTripId } = controller;
+  const availableTrips = useControllerState(controller, (home) => home.availableTrips);
+  const isAccepting = useControllerState(controller, (home) => home.isAccepting);
+  const acceptingTripId = useControllerState(controller, (home) => home.acceptingTripId);
   const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
-  const shown = availableTrips.slice(firstRow, firstRow + rowsInView + 2 * overscanRows);
+  const shown = availableTrips.slice(rows.first, rows.end);
   return (
     <TripRows
       trips={shown}
       far={shown.map(isFarTrip)}
-      firstRow={firstRow}
+      firstRow={rows.first}
       total={availableTrips.length}
       isAccepting={isAccepting}
       acceptingTripId={acceptingTripId}
@@ -108,19 +98,23 @@ function TripList({
   );
 }
 
-/** How many rows the list's visible height holds; it changes as the panel opens and closes. */
-function useRowsInView(listRef: RefObject<HTMLElement | null>): number {
-  const [rows, setRows] = useState(1);
+/** The rows in view in the list, followed as it scrolls and as the panel opens and closes. */
+function useRowWindow(listRef: RefObject<HTMLElement | null>) {
+  const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0));
+  const follow = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const next = rowWindow(list.scrollTop, list.clientHeight);
+    setRows((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+  }, [listRef]);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const observer = new ResizeObserver(() =>
-      setRows(Math.max(1, Math.ceil(list.clientHeight / tripRowHeight))),
-    );
+    const observer = new ResizeObserver(follow);
     observer.observe(list);
     return () => observer.disconnect();
-  }, [listRef]);
-  return rows;
+  }, [listRef, follow]);
+  return { rows, onScroll: follow };
 }
 
 function EmptyState() {
@@ -132,14 +126,13 @@ function EmptyState() {
   );
 }
 
-/** The sliding panel of the waiting trips, nearest first. */
+/** The sliding panel of the waiting trips, nearest first. A move redraws no more than the list. */
 export function TripsPanel({ controller }: { readonly controller: HomeControllerImp }) {
   const panel = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const { isOpen, toggle, handlers } = useTripsSheet(panel, list);
-  const [firstRow, setFirstRow] = useState(0);
-  const rowsInView = useRowsInView(list);
-  const count = controller.availableTrips.length;
+  const { rows, onScroll } = useRowWindow(list);
+  const count = useControllerState(controller, (home) => home.availableTrips.length);
   return (
     <section ref={panel} className="trips-panel" aria-label="الطلبات المتوفرة" {...handlers}>
       <button
@@ -153,18 +146,8 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
       </button>
       <h2 className="trips-panel__heading">{`الطلبات المتوفرة (${count})`}</h2>
       <hr className="trips-panel__divider" />
-      <div
-        ref={list}
-        className="trips-panel__list"
-        onScroll={(event) =>
-          setFirstRow(Math.max(0, Math.floor(event.currentTarget.scrollTop / tripRowHeight) - overscanRows))
-        }
-      >
-        {count > 0 ? (
-          <TripList controller={controller} firstRow={firstRow} rowsInView={rowsInView} />
-        ) : (
-          <EmptyState />
-        )}
+      <div ref={list} className="trips-panel__list" onScroll={onScroll}>
+        {count > 0 ? <TripList controller={controller} rows={rows} /> : <EmptyState />}
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragSheet, panelLimits, snapHeight } from './trips-sheet';
+import { dragSheet, panelLimits, rowWindow, snapHeight } from './trips-sheet';
 
 const limits = { closed: 110, open: 600, maxScroll: 1000 };
 
@@ -58,5 +58,17 @@ describe('panelLimits', () => {
     expect(panelLimits(800, 744)).toEqual({ closed: 110, open: 600 });
     expect(panelLimits(800, 500)).toEqual({ closed: 110, open: 415 });
     expect(panelLimits(800, 100)).toEqual({ closed: 110, open: 110 });
+  });
+});
+
+describe('the rows the list draws', () => {
+  it.each([
+    ['closed, the top of the first card in view', 0, 54, { first: 0, end: 2 }],
+    ['not laid out yet', 0, 0, { first: 0, end: 2 }],
+    ['open at the top, four rows in view', 0, 630, { first: 0, end: 5 }],
+    ['scrolled into the list', 1000, 630, { first: 4, end: 10 }],
+    ['scrolled to a row edge', 1920, 192, { first: 9, end: 12 }],
+  ])('%s', (_, scrollTop, height, rows) => {
+    expect(rowWindow(scrollTop, height)).toEqual(rows);
   });
 });

@@ -54,3 +54,20 @@ export function snapHeight(
   if (velocity >= flickSpeed) return limits.closed;
   return height - limits.closed < limits.open - height ? limits.closed : limits.open;
 }
+
+/** Every card has the same height, so that only the cards in view need to be drawn. */
+export const tripRowHeight = 192;
+/** Rows drawn beyond each edge of the view, so that a scroll or a Tab finds the next card there. */
+const overscanRows = 1;
+
+/** The rows to draw, `first` up to `end` (not included). */
+export interface RowWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+/** The rows of a list scrolled to `scrollTop`, `height` high: those in view and one more each side. */
+export const rowWindow = (scrollTop: number, height: number): RowWindow => ({
+  first: Math.max(0, Math.floor(scrollTop / tripRowHeight) - overscanRows),
+  end: Math.max(1, Math.ceil((scrollTop + height) / tripRowHeight)) + overscanRows,
+});

@@ -1,5 +1,6 @@
 import { mdiNavigation } from '@mdi/js';
 import L from 'leaflet';
+import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { CameraView, RouteLine, TripMarker } from '../map-controller';
 import { TripPinLayer } from './trip-pin-layer';
@@ -26,12 +27,14 @@ const latLng = ({ lat, lng }: LatLng): L.LatLngTuple => [lat, lng];
 
 /**
  * The Leaflet map of the driver home: the tiles, the route lines, the driver's arrow and the trips'
- * pins, in that order from the bottom. `draw` changes only what has changed since the last call.
+ * pins, in that order from the bottom. `draw` changes only what has changed since the last call. New
+ * pins are drawn once the frame that shows the new cards has been drawn: building them would hold up
+ * that frame.
  */
 export class HomeMapLayers {
   readonly map: L.Map;
   readonly camera: CameraView;
-  private readonly pins = new TripPinLayer({ pane: 'tripPins' });
+  private readonly pins = new TripPinLayer('tripPins');
   private readonly lines = L.layerGroup();
   private driverMarker: L.Marker | undefined;
   private drawn: Partial<HomeMapContent> = {};
@@ -80,7 +83,10 @@ export class HomeMapLayers {
           keyboard: false,
         }).addTo(this.map);
     }
-    if (content.tripMarkers !== drawn.tripMarkers) this.pins.setPins(content.tripMarkers);
+    if (content.tripMarkers !== drawn.tripMarkers) {
+      const { tripMarkers } = content;
+      afterNextPaint(() => this.pins.setPins(tripMarkers));
+    }
     this.drawn = content;
   }
 

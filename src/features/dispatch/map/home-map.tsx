@@ -1,52 +1,52 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import 'leaflet/dist/leaflet.css';
+import type { Listener, Unsubscribe } from '@/core/controller';
 import type { LatLng } from '../geo';
 import type { MapController } from '../map-controller';
 import { defaultCentre, HomeMapLayers, type HomeMapContent } from './home-map-layers';
 
-export interface HomeMapProps extends HomeMapContent {
+export interface HomeMapProps {
   readonly camera: MapController;
   readonly tileUrlTemplate: string;
   /** Where the map is first centred: the driver when known, else the default centre. */
   readonly initialCentre: LatLng | undefined;
+  /** The controller's change announcements: on each, the map takes what `read` gives. */
+  readonly subscribe: (listener: Listener) => Unsubscribe;
+  readonly read: () => HomeMapContent;
 }
 
 /**
  * The map under the panel. Made once, on the driver's position when it is known, then moved only
- * through the controller's camera. Left to right whatever the language: Leaflet misplaces its tiles
- * under right to left.
+ * through the controller's camera. Its layers follow the controller directly, in the task of the
+ * change and without a render, so that a move of the driver is drawn in the same frame as the
+ * cards. Left to right whatever the language: Leaflet misplaces its tiles under right to left.
  */
 export const HomeMap = memo(function HomeMap({
   camera,
   tileUrlTemplate,
   initialCentre,
-  routeLines,
-  driver,
-  tripMarkers,
+  subscribe,
+  read,
 }: HomeMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const layers = useRef<HomeMapLayers | undefined>(undefined);
   const centre = useRef(initialCentre ?? defaultCentre);
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    const made = new HomeMapLayers(element, tileUrlTemplate, centre.current);
-    layers.current = made;
-    const detach = camera.attach(made.camera);
-    const observer = new ResizeObserver(() => made.map.invalidateSize({ pan: false }));
+    const layers = new HomeMapLayers(element, tileUrlTemplate, centre.current);
+    const detach = camera.attach(layers.camera);
+    layers.draw(read());
+    const unsubscribe = subscribe(() => layers.draw(read()));
+    const observer = new ResizeObserver(() => layers.map.invalidateSize({ pan: false }));
     observer.observe(element);
     return () => {
       observer.disconnect();
+      unsubscribe();
       detach();
-      made.remove();
-      layers.current = undefined;
+      layers.remove();
     };
-  }, [camera, tileUrlTemplate]);
-
-  useEffect(() => {
-    layers.current?.draw({ routeLines, driver, tripMarkers });
-  });
+  }, [camera, tileUrlTemplate, subscribe, read]);
 
   return <div ref={container} className="home-map" dir="ltr" />;
 });
