@@ -195,6 +195,18 @@ test.describe('onboarding', () => {
     expect(await currentDot(page)).toBe(1);
   });
 
+  test('the DRIVE watermark shows below the picture card, not hidden by it', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: /English/ }).click();
+    await expectRoute(page, '/onboarding');
+    const first = page.locator('.onboarding-page[data-page="0"]');
+    const watermark = first.locator('.onboarding-page__watermark');
+    await expect(watermark).toBeVisible();
+    const markBox = await watermark.boundingBox();
+    const cardBox = await first.locator('.onboarding-page__card').boundingBox();
+    expect(markBox && cardBox && markBox.y + markBox.height > cardBox.y + cardBox.height).toBe(true);
+  });
+
   test('going back returns to the language screen and stores nothing', async ({ page, openApp }) => {
     await openApp();
     await page.getByRole('button', { name: /العربية/ }).click();
