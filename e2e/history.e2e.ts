@@ -160,58 +160,62 @@ test.describe('the trip history', () => {
     await expect(statusless.locator('.history-card__badge')).toHaveText('unknown');
   });
 
-  // The list places the cards by one fixed height: a card whose texts took more room would overlap
-  // the next one.
+  // The list places each card by its measured height: a long text makes its card taller, never cut or
+  // over the next card. Only the addresses keep to one line, cut with an ellipsis.
   for (const lang of ['ar', 'en']) {
-    test(`in ${lang}, texts of any length keep a card to its slot, each on one line`, async ({
+    test(`in ${lang}, texts of any length show in full, and a taller card pushes the next one down`, async ({
       page,
       request,
       openApp,
     }) => {
+      const riderName = 'عبد الرحمن '.repeat(20).trim();
       await openHistoryOf(
         page,
         request,
         openApp,
         [
-          manyTrips(1)[0]!,
           {
             trip_id: '9'.repeat(60),
             trip_status: 'waiting_for_the_rider_to_come_down'.repeat(3),
-            rider_name: 'عبد الرحمن '.repeat(20),
-            rider_phone: '+963 944 111 222 '.repeat(10),
-            pickup_address: 'ش'.repeat(300),
-            destination_address: 'Damascus International Airport '.repeat(10),
-            created_at: '2025-03-01 09:30:00 '.repeat(10),
+            rider_name: riderName,
+            rider_phone: '+963 944 111 222 '.repeat(10).trim(),
+            pickup_address: 'شارع '.repeat(60).trim(),
+            destination_address: 'Damascus International Airport '.repeat(10).trim(),
+            created_at: '2025-03-01 09:30:00 '.repeat(10).trim(),
             estimated_price: '9'.repeat(40),
           },
+          manyTrips(1)[0]!,
         ],
         { lang },
       );
       await expect(cards(page)).toHaveCount(2);
-      const slots = screen(page, '/trip').getByRole('listitem');
-      for (const slot of [slots.nth(0), slots.nth(1)]) {
-        const fits = await slot.evaluate((item) => {
-          const card = item.querySelector('.history-card')!;
-          const oneLine = (line: Element) => {
-            const style = getComputedStyle(line);
-            const content =
-              line.getBoundingClientRect().height -
-              ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']
-                .map((side) => parseFloat(style[side as 'paddingTop']))
-                .reduce((sum, value) => sum + value, 0);
-            return style.display === 'inline' || content <= parseFloat(style.lineHeight) + 1;
-          };
+      const long = cards(page).nth(0);
+      await expect(long.getByText(riderName)).toBeVisible();
+      const layout = await screen(page, '/trip')
+        .getByRole('list')
+        .evaluate((list) => {
+          const [first, second] = [...list.querySelectorAll('[role="listitem"]')];
+          const card = first!.querySelector('.history-card')!;
+          // A text wider than its box is cut; glyphs may stand a pixel above or below their lines.
+          const texts = [...card.querySelectorAll('span, p, bdi')].filter(
+            (element) => getComputedStyle(element).display !== 'inline',
+          );
           return {
-            card:
-              card.scrollHeight <= card.clientHeight &&
-              card.getBoundingClientRect().bottom <= item.getBoundingClientRect().bottom,
-            lines: [...card.querySelectorAll('span, p, bdi')].every(oneLine),
+            cardCut: card.scrollHeight > card.clientHeight || card.scrollWidth > card.clientWidth,
+            cutTexts: texts
+              .filter((element) => element.scrollWidth > element.clientWidth)
+              .map((element) => element.className)
+              .sort(),
+            overlap: first!.getBoundingClientRect().bottom - second!.getBoundingClientRect().top,
+            taller: first!.getBoundingClientRect().height > second!.getBoundingClientRect().height * 1.5,
           };
         });
-        expect(fits).toEqual({ card: true, lines: true });
-      }
-      const pickup = cards(page).nth(1).locator('.history-card__address').first();
-      expect(await pickup.evaluate((line) => line.scrollWidth > line.clientWidth)).toBe(true);
+      expect(layout).toEqual({
+        cardCut: false,
+        cutTexts: ['history-card__address', 'history-card__address'],
+        overlap: 0,
+        taller: true,
+      });
     });
   }
 

@@ -123,10 +123,31 @@ test.describe('the notifications screen, opened by its address', () => {
         const content = element.querySelector('[role="list"]')!.getBoundingClientRect();
         return built[0]!.top <= bar.bottom && built.at(-1)!.bottom >= Math.min(bottom, content.bottom - 32);
       });
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    // The card at the bottom of the view, and where it is.
+    const bottomCard = () =>
+      scroller.evaluate((element) => {
+        const { bottom } = element.getBoundingClientRect();
+        const card = [...element.querySelectorAll('[role="listitem"]')].find(
+          (item) => item.getBoundingClientRect().bottom >= bottom,
+        );
+        return {
+          index: card?.getAttribute('aria-posinset'),
+          top: Math.round(card?.getBoundingClientRect().top ?? 0),
+        };
+      });
+    await scroller.evaluate(
+      (element) =>
+        new Promise((shown) => {
+          element.scrollTo(0, element.scrollHeight / 2);
+          requestAnimationFrame(() => requestAnimationFrame(shown));
+        }),
+    );
+    const shownFirst = await bottomCard();
     await page.waitForTimeout(500);
     expect(await items.count()).toBeLessThan(40);
     expect(await covered()).toBe(true);
+    // The cards built and measured since have not moved what is in view.
+    expect(await bottomCard()).toEqual(shownFirst);
 
     // The list grows or shrinks as the cards are measured: keep going to its end, as a finger would.
     const last = items.filter({ hasText: 'Notice 300' });

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  coverNear,
-  fixedPlacement,
-  measuredPlacement,
-  nextIdleStep,
-  rangeOf,
-  spareItems,
-  type Range,
-} from './list-window';
+import { coverNear, measuredPlacement, nextIdleStep, rangeOf, spareItems, type Range } from './list-window';
 
 const range = (start: number, end: number): Range => ({ start, end });
 
-describe('placements', () => {
-  const fixed = fixedPlacement(10, 100);
-  // Items of 50, 200 and 100 px, the rest of the estimate 80.
-  const measured = measuredPlacement(
+describe('placement', () => {
+  // Items of 50, 200 and 100 px, the rest of the estimate 80: tops 0, 50, 250, 350, 430, 510, end 590.
+  const placement = measuredPlacement(
     6,
     new Map([
       [0, 50],
@@ -24,42 +15,38 @@ describe('placements', () => {
     80,
   );
 
-  it.each([
-    ['fixed', fixed, 10, [0, 100, 1000]],
-    ['measured', measured, 6, [0, 50, 590]],
-  ])('%s: the tops of the first two items, and the end of the last', (_, placement, count, tops) => {
-    expect([placement.top(0), placement.top(1), placement.top(count)]).toEqual(tops);
+  it('places measured items by their heights and the others by the estimate', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map((index) => placement.top(index))).toEqual([
+      0, 50, 250, 350, 430, 510, 590,
+    ]);
   });
 
   it.each([
-    // y, the first fixed item ending below it, the first measured one
-    [-40, 0, 0],
-    [0, 0, 0],
-    [49.5, 0, 0],
-    [50, 0, 1],
-    [99.9, 0, 1],
-    [100, 1, 1],
-    [250, 2, 2],
-    [350, 3, 3],
-    [589, 5, 5],
-    [590, 5, 6],
-    [5000, 10, 6],
-  ])('y %d lies in fixed item %d and measured item %d', (y, inFixed, inMeasured) => {
-    expect(fixed.firstEndingBelow(y)).toBe(inFixed);
-    expect(measured.firstEndingBelow(y)).toBe(inMeasured);
+    // y, the first item ending below it
+    [-40, 0],
+    [0, 0],
+    [49.5, 0],
+    [50, 1],
+    [249.9, 1],
+    [250, 2],
+    [350, 3],
+    [589, 5],
+    [590, 6],
+    [5000, 6],
+  ])('y %d lies in item %d', (y, index) => {
+    expect(placement.firstEndingBelow(y)).toBe(index);
   });
 
   it.each([
     [0, 250, range(0, 3)],
-    [100, 200, range(1, 3)],
-    [950, 1500, range(9, 10)],
-    [2000, 3000, range(10, 10)],
-  ])('the fixed items in the span from %d to %d', (top, bottom, expected) => {
-    expect(rangeOf(fixed, 10, top, bottom)).toEqual(expected);
+    [100, 200, range(1, 2)],
+    [500, 1000, range(4, 6)],
+    [2000, 3000, range(6, 6)],
+  ])('the items in the span from %d to %d', (top, bottom, expected) => {
+    expect(rangeOf(placement, 6, top, bottom)).toEqual(expected);
   });
 
   it('an empty list has no items anywhere', () => {
-    expect(rangeOf(fixedPlacement(0, 100), 0, 0, 800)).toEqual(range(0, 0));
     expect(rangeOf(measuredPlacement(0, new Map(), 80), 0, 0, 800)).toEqual(range(0, 0));
   });
 });

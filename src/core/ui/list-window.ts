@@ -15,14 +15,6 @@ export interface Placement {
   firstEndingBelow(y: number): number;
 }
 
-/** Items of one height: nothing to measure or store. */
-export function fixedPlacement(count: number, height: number): Placement {
-  return {
-    top: (index) => index * height,
-    firstEndingBelow: (y) => Math.max(0, Math.min(count, Math.floor(y / height))),
-  };
-}
-
 /** Items of the heights `heights` by index, the others of `estimate`. */
 export function measuredPlacement(
   count: number,

@@ -8,20 +8,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  coverNear,
-  fixedPlacement,
-  measuredPlacement,
-  nextIdleStep,
-  rangeOf,
-  sameRange,
-  type Range,
-} from './list-window';
+import { coverNear, measuredPlacement, nextIdleStep, rangeOf, sameRange, type Range } from './list-window';
 import './virtual-list.css';
 
-interface ListProps<T> {
+export interface VirtualListProps<T> {
   readonly items: readonly T[];
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Items are measured once built; until then they are placed by this height. */
+  readonly estimatedItemHeight: number;
   /** Empty room after the last item, in pixels. */
   readonly endSpace?: number;
   /** How far beyond the visible part items are kept built, in pixels. */
@@ -30,20 +24,6 @@ interface ListProps<T> {
   /** The class of the element that holds each item; its padding is room for the item's shadow. */
   readonly itemClassName?: string;
 }
-
-export type VirtualListProps<T> = ListProps<T> &
-  (
-    | {
-        /** Every item's height in pixels, padding included: items are placed by it and never measured. */
-        readonly itemHeight: number;
-        readonly estimatedItemHeight?: never;
-      }
-    | {
-        /** Items are measured once built; until then they are placed by this height. */
-        readonly estimatedItemHeight: number;
-        readonly itemHeight?: never;
-      }
-  );
 
 /** Items this close to the visible part are built at once; the rest of the overscan in idle time. */
 const nearMargin = 120;
@@ -84,9 +64,18 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement as HTMLElement;
 }
 
+const isDocument = (view: HTMLElement): boolean => view === document.scrollingElement;
+
+const scrollTopOf = (view: HTMLElement): number => (isDocument(view) ? window.scrollY : view.scrollTop);
+
+function scrollBy(view: HTMLElement, distance: number): void {
+  if (isDocument(view)) window.scrollBy(0, distance);
+  else view.scrollTop += distance;
+}
+
 /** How far `start` lies below the top of the view's content, and the height of the view. */
 function scrollGeometry(view: HTMLElement, start: Element) {
-  if (view === document.scrollingElement)
+  if (isDocument(view))
     return { listTop: start.getBoundingClientRect().top + window.scrollY, viewHeight: window.innerHeight };
   const contentTop = view.getBoundingClientRect().top + view.clientTop - view.scrollTop;
   return { listTop: start.getBoundingClientRect().top - contentTop, viewHeight: view.clientHeight };
@@ -99,14 +88,13 @@ function scrollGeometry(view: HTMLElement, start: Element) {
  * in idle periods long enough for one, each laid out there too, so that a frame of the scroll seldom
  * builds or lays out an item.
  *
- * Items of one fixed height are placed by it, and the scroll reads nothing of the layout but the
- * scroll offset. Items of varying heights are measured once built, and placed by the measured heights.
- * Screen readers are told each item's place in the whole list.
+ * Items may differ in height: each is measured once built, and placed by the measured heights; the
+ * scroll reads nothing of the layout but the scroll offset. Screen readers are told each item's place
+ * in the whole list.
  */
 export function VirtualList<T>({
   items,
   renderItem,
-  itemHeight,
   estimatedItemHeight,
   endSpace = 0,
   overscan = 600,
@@ -118,10 +106,9 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLElement | null>(null);
   const geometry = useRef({ listTop: 0, viewHeight: window.innerHeight });
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const initialHeight = itemHeight ?? estimatedItemHeight;
   const [built, setBuilt] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(count, Math.ceil((window.innerHeight + nearMargin) / initialHeight)),
+    end: Math.min(count, Math.ceil((window.innerHeight + nearMargin) / estimatedItemHeight)),
   }));
   const builtNow = useRef(built);
   builtNow.current = built;
@@ -136,14 +123,13 @@ export function VirtualList<T>({
   const buildCosts = useRef<number[]>([firstBuildCostMs]);
 
   const placement = useMemo(() => {
-    if (itemHeight !== undefined) return fixedPlacement(count, itemHeight);
     let sum = 0;
     for (const height of heights.values()) sum += height;
     // On the 1/64 px grid that layout measures in, so that in a list of equal items the offsets do
     // not change by a rounding error each time an item is measured.
-    const estimate = heights.size > 0 ? Math.round((sum / heights.size) * 64) / 64 : initialHeight;
+    const estimate = heights.size > 0 ? Math.round((sum / heights.size) * 64) / 64 : estimatedItemHeight;
     return measuredPlacement(count, heights, estimate);
-  }, [count, itemHeight, initialHeight, heights]);
+  }, [count, estimatedItemHeight, heights]);
   const latestPlacement = useRef(placement);
   latestPlacement.current = placement;
 
@@ -171,9 +157,8 @@ export function VirtualList<T>({
   const place = useCallback(() => {
     const view = scroller.current;
     if (!view) return;
-    const scrollTop = view === document.scrollingElement ? window.scrollY : view.scrollTop;
     const { listTop, viewHeight } = geometry.current;
-    const top = scrollTop - listTop;
+    const top = scrollTopOf(view) - listTop;
     const bottom = top + viewHeight;
     const current = latestPlacement.current;
     const goal = rangeOf(current, count, top - overscan, bottom + overscan);
@@ -193,7 +178,7 @@ export function VirtualList<T>({
     if (!element) return;
     const view = scrollParentOf(element);
     scroller.current = view;
-    const target: HTMLElement | Window = view === document.scrollingElement ? window : view;
+    const target: HTMLElement | Window = isDocument(view) ? window : view;
     const onScroll = () => latestPlace.current();
     // The list's place in the view is read only when the view changes size, never while it scrolls.
     const onResize = () => {
@@ -213,8 +198,21 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // A change of the items or of their heights moves what is in view.
-  useLayoutEffect(() => latestPlace.current(), [placement]);
+  // A change of the items' heights moves the items below it: the view follows the item at its top,
+  // before the change is painted, so that what is in view stays still.
+  const shownPlacement = useRef(placement);
+  useLayoutEffect(() => {
+    const before = shownPlacement.current;
+    shownPlacement.current = placement;
+    const view = scroller.current;
+    if (view && before !== placement) {
+      const top = scrollTopOf(view) - geometry.current.listTop;
+      const atTop = before.firstEndingBelow(top);
+      const shift = placement.top(atTop) - before.top(atTop);
+      if (top > 0 && shift !== 0) scrollBy(view, shift);
+    }
+    latestPlace.current();
+  }, [placement]);
 
   // What was just built is laid out in the task that built it, idle time included, not in the next
   // frame. An idle build is timed, and followed by the next while its idle period lasts.
@@ -227,32 +225,27 @@ export function VirtualList<T>({
     buildAhead(build.deadline);
   }, [built, buildAhead]);
 
-  const measuring = itemHeight === undefined;
   const resizes = useMemo(
     () =>
-      measuring
-        ? new ResizeObserver((entries) => {
-            const measured = entries
-              .filter((entry) => entry.target.isConnected)
-              .map(({ target, borderBoxSize }) => {
-                const height = borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
-                return [Number((target as HTMLElement).dataset.index), height] as const;
-              });
-            setHeights((current) => {
-              const changed = measured.filter(([index, height]) => current.get(index) !== height);
-              return changed.length === 0 ? current : new Map([...current, ...changed]);
-            });
-          })
-        : undefined,
-    [measuring],
+      new ResizeObserver((entries) => {
+        const measured = entries
+          .filter((entry) => entry.target.isConnected)
+          .map(({ target, borderBoxSize }) => {
+            const height = borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
+            return [Number((target as HTMLElement).dataset.index), height] as const;
+          });
+        setHeights((current) => {
+          const changed = measured.filter(([index, height]) => current.get(index) !== height);
+          return changed.length === 0 ? current : new Map([...current, ...changed]);
+        });
+      }),
+    [],
   );
-  useEffect(() => () => resizes?.disconnect(), [resizes]);
+  useEffect(() => () => resizes.disconnect(), [resizes]);
 
   const start = Math.min(built.start, count);
   const end = Math.min(built.end, count);
-  const itemClass = ['virtual-list__item', measuring ? '' : 'virtual-list__item--fixed', itemClassName ?? '']
-    .filter(Boolean)
-    .join(' ');
+  const itemClass = ['virtual-list__item', itemClassName ?? ''].join(' ').trim();
   return (
     <div
       ref={list}
@@ -269,7 +262,6 @@ export function VirtualList<T>({
             item={item}
             index={index}
             count={count}
-            height={itemHeight}
             className={itemClass}
             resizes={resizes}
             renderItem={renderItem}
@@ -284,10 +276,8 @@ interface ItemProps<T> {
   readonly item: T;
   readonly index: number;
   readonly count: number;
-  /** The fixed height, or nothing when the item is measured. */
-  readonly height: number | undefined;
   readonly className: string;
-  readonly resizes: ResizeObserver | undefined;
+  readonly resizes: ResizeObserver;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -296,7 +286,6 @@ const ListItem = memo(function ListItem<T>({
   item,
   index,
   count,
-  height,
   className,
   resizes,
   renderItem,
@@ -304,7 +293,7 @@ const ListItem = memo(function ListItem<T>({
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!resizes || !target) return;
+    if (!target) return;
     resizes.observe(target);
     return () => resizes.unobserve(target);
   }, [resizes]);
@@ -312,7 +301,6 @@ const ListItem = memo(function ListItem<T>({
     <div
       ref={element}
       className={className}
-      style={height === undefined ? undefined : { height }}
       role="listitem"
       data-index={index}
       aria-posinset={index + 1}

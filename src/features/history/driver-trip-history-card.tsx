@@ -78,8 +78,7 @@ function buildFooter(trip: TripModelrider) {
 }
 
 /**
- * One past trip: number and status, rider, route, date and price. Every line is a single line, cut
- * with an ellipsis when too long, so that every card has the same height. Its icons are those of
+ * One past trip: number and status, rider, route, date and price. Its icons are those of
  * `historyCardImages`, set on an element around the cards.
  */
 export function DriverTripHistoryCard({ trip }: { readonly trip: TripModelrider }) {

@@ -11,9 +11,6 @@ import './history.css';
 /** Room at the end of the list, so that the last card scrolls clear of the main screen's floating bar. */
 const floatingBarRoom = 100;
 
-/** The room a card takes in the list: the card, which fills it, and the slot's padding around it. */
-const tripSlotHeight = 252;
-
 const renderTrip = (trip: TripModelrider) => <DriverTripHistoryCard trip={trip} />;
 
 /**
@@ -37,7 +34,7 @@ export function ViewTripsScreen() {
                 className="view-trips__list"
                 items={trips}
                 renderItem={renderTrip}
-                itemHeight={tripSlotHeight}
+                estimatedItemHeight={250}
                 itemClassName="view-trips__slot"
                 endSpace={floatingBarRoom}
               />
