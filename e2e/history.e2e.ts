@@ -13,24 +13,28 @@ import {
 
 const historyPath = 'home/get_driver_history.php';
 
-const cards = (page: Page) => screen(page, '/trip').locator('.trip-card');
+const cards = (page: Page) => screen(page, '/trip').locator('.history-card');
 
 /**
- * Opens the demo driver's history by its address, the history answered with `trips`; gives back the
- * count of the history's requests.
+ * Opens the app as the demo driver at `path` (the history's address unless given), the history
+ * answered with `trips`; gives back the count of the history's requests.
  */
 async function openHistoryOf(
   page: Page,
   request: APIRequestContext,
   openApp: (options?: OpenAppOptions) => Promise<void>,
   trips: readonly object[],
+  { path = '/trip', lang = 'ar' }: { readonly path?: string; readonly lang?: string } = {},
 ): Promise<() => number> {
   const driverId = await demoDriverId(request);
   await page.route(`**/${historyPath}`, (route) =>
-    route.fulfill({ json: { status: 'success', data: trips } }),
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ status: 'success', data: trips }),
+    }),
   );
   const requests = countRequests(page, historyPath);
-  await openApp({ path: '/trip', preferences: { step: '3', id: driverId } });
+  await openApp({ path, preferences: { step: '3', id: driverId, lang } });
   return requests;
 }
 
@@ -49,11 +53,11 @@ test.describe('the trip history', () => {
     await expect(history.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
     const card = cards(page).filter({ hasText: `رقم الرحلة: #${trip!.id}` });
     await expect(card).toHaveCount(1);
-    await expect(card.locator('.trip-card__badge')).toHaveText('مكتملة');
-    await expect(card.locator('.trip-card__badge')).toHaveClass(/--green/);
+    await expect(card.locator('.history-card__badge')).toHaveText('مكتملة');
+    await expect(card.locator('.history-card__badge')).toHaveClass(/--green/);
     await expect(card.getByText(`من: ${trip!.pickup_address}`)).toBeVisible();
-    await expect(card.locator('.trip-card__price')).toHaveText(`${trip!.estimated_price} ل.س`);
-    await expect(card.locator('.trip-card__date-text')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(card.locator('.history-card__price')).toHaveText(`${trip!.estimated_price} ل.س`);
+    await expect(card.locator('.history-card__date-text')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   test('a pull-down by mouse or by touch fetches again, and an empty history reads its text', async ({
@@ -130,41 +134,103 @@ test.describe('the trip history', () => {
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     const last = screen(page, '/trip')
       .getByRole('listitem')
-      .filter({ has: page.locator('.trip-card__number', { hasText: /#1$/ }) });
+      .filter({ has: page.locator('.history-card__number', { hasText: /#1$/ }) });
     await expect(last).toBeVisible();
     await expect(last).toHaveAttribute('aria-posinset', '500');
     await expect(last).toHaveAttribute('aria-setsize', '500');
     expect(await cards(page).count()).toBeLessThan(20);
     const gap = await scroller.evaluate((element) => {
-      const lastCard = [...element.querySelectorAll('.trip-card')].at(-1)!;
+      const lastCard = [...element.querySelectorAll('.history-card')].at(-1)!;
       return element.getBoundingClientRect().bottom - lastCard.getBoundingClientRect().bottom;
     });
     expect(gap).toBeGreaterThanOrEqual(90);
   });
 
   test('fallbacks of a trip with nothing but its status', async ({ page, request, openApp }) => {
-    await openHistoryOf(page, request, openApp, [
-      { trip_status: 'Cancelled' },
-      { trip_id: 3, pickup_address: 'ش'.repeat(300), destination_address: 'Damascus Airport' },
-    ]);
-    const [bare, long] = [cards(page).nth(0), cards(page).nth(1)];
-    await expect(bare.locator('.trip-card__number')).toHaveText('رقم الرحلة: #');
-    await expect(bare.locator('.trip-card__badge')).toHaveText('Cancelled');
+    await openHistoryOf(page, request, openApp, [{ trip_status: 'Cancelled' }, { trip_id: 3 }]);
+    const [bare, statusless] = [cards(page).nth(0), cards(page).nth(1)];
+    await expect(bare.locator('.history-card__number')).toHaveText('رقم الرحلة: #');
+    await expect(bare.locator('.history-card__badge')).toHaveText('Cancelled');
     await expect(bare.getByText('راكب غير معروف')).toBeVisible();
     await expect(bare.getByText('لا يوجد رقم مسجل')).toBeVisible();
     await expect(bare.getByText('من: غير محدد')).toBeVisible();
     await expect(bare.getByText('إلى: غير محدد')).toBeVisible();
-    await expect(bare.locator('.trip-card__date-text')).toHaveText('');
-    await expect(bare.locator('.trip-card__price')).toHaveText('-- ل.س');
-    await expect(long.locator('.trip-card__badge')).toHaveText('unknown');
-    const pickup = long.locator('.trip-card__address').first();
-    const [lineHeight, height, cut] = await pickup.evaluate((element) => [
-      parseFloat(getComputedStyle(element).lineHeight),
-      element.getBoundingClientRect().height,
-      element.scrollWidth > element.clientWidth,
-    ]);
-    expect(height).toBeLessThanOrEqual(Number(lineHeight) + 1);
-    expect(cut).toBe(true);
+    await expect(bare.locator('.history-card__date-text')).toHaveText('');
+    await expect(bare.locator('.history-card__price')).toHaveText('-- ل.س');
+    await expect(statusless.locator('.history-card__badge')).toHaveText('unknown');
+  });
+
+  // The list places each card by its measured height: a long text makes its card taller, never cut or
+  // over the next card. Only the addresses keep to one line, cut with an ellipsis.
+  for (const lang of ['ar', 'en']) {
+    test(`in ${lang}, texts of any length show in full, and a taller card pushes the next one down`, async ({
+      page,
+      request,
+      openApp,
+    }) => {
+      const riderName = 'عبد الرحمن '.repeat(20).trim();
+      await openHistoryOf(
+        page,
+        request,
+        openApp,
+        [
+          {
+            trip_id: '9'.repeat(60),
+            trip_status: 'waiting_for_the_rider_to_come_down'.repeat(3),
+            rider_name: riderName,
+            rider_phone: '+963 944 111 222 '.repeat(10).trim(),
+            pickup_address: 'شارع '.repeat(60).trim(),
+            destination_address: 'Damascus International Airport '.repeat(10).trim(),
+            created_at: '2025-03-01 09:30:00 '.repeat(10).trim(),
+            estimated_price: '9'.repeat(40),
+          },
+          manyTrips(1)[0]!,
+        ],
+        { lang },
+      );
+      await expect(cards(page)).toHaveCount(2);
+      const long = cards(page).nth(0);
+      await expect(long.getByText(riderName)).toBeVisible();
+      const layout = await screen(page, '/trip')
+        .getByRole('list')
+        .evaluate((list) => {
+          const [first, second] = [...list.querySelectorAll('[role="listitem"]')];
+          const card = first!.querySelector('.history-card')!;
+          // A text wider than its box is cut; glyphs may stand a pixel above or below their lines.
+          const texts = [...card.querySelectorAll('span, p, bdi')].filter(
+            (element) => getComputedStyle(element).display !== 'inline',
+          );
+          return {
+            cardCut: card.scrollHeight > card.clientHeight || card.scrollWidth > card.clientWidth,
+            cutTexts: texts
+              .filter((element) => element.scrollWidth > element.clientWidth)
+              .map((element) => element.className)
+              .sort(),
+            overlap: first!.getBoundingClientRect().bottom - second!.getBoundingClientRect().top,
+            taller: first!.getBoundingClientRect().height > second!.getBoundingClientRect().height * 1.5,
+          };
+        });
+      expect(layout).toEqual({
+        cardCut: false,
+        cutTexts: ['history-card__address', 'history-card__address'],
+        overlap: 0,
+        taller: true,
+      });
+    });
+  }
+
+  test('on the main screen, beside the driver home, the history cards keep their own look', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await openHistoryOf(page, request, openApp, manyTrips(3), { path: '/' });
+    await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'رحلاتي', exact: true }).click();
+    const card = screen(page, '/home').locator('.history-card').first();
+    await expect(card).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+    await expect(card.locator('.history-card__price')).toBeInViewport();
   });
 });
 

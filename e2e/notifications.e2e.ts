@@ -92,6 +92,74 @@ test.describe('the notifications screen, opened by its address', () => {
     expect(await page.evaluate(() => location.pathname)).toBe('/home');
   });
 
+  test('a long list of cards of varied heights is built as it scrolls, with no blank in view, to its last card', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const driverId = await demoDriverId(request);
+    const notifications = Array.from({ length: 300 }, (_, index) => ({
+      id: index + 1,
+      title: `Notice ${index + 1}`,
+      message: 'Your trip was updated. '.repeat(1 + (index % 7) * 3),
+      type: 'trip_update',
+      is_read: index % 2,
+    }));
+    await page.route(`**/${notificationsPath}`, (route) =>
+      route.fulfill({ json: { status: 'success', data: notifications } }),
+    );
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
+    await expect(cards(page).first()).toContainText('Notice 1');
+    const scroller = view(page).locator('.pull-to-refresh__scroller');
+    const items = view(page).getByRole('listitem');
+    // The built items cover the view below the pinned bar: no blank where a card should be.
+    const covered = () =>
+      scroller.evaluate((element) => {
+        const built = [...element.querySelectorAll('[role="listitem"]')].map((item) =>
+          item.getBoundingClientRect(),
+        );
+        const bar = element.querySelector('.notification-view__bar')!.getBoundingClientRect();
+        const { bottom } = element.getBoundingClientRect();
+        const content = element.querySelector('[role="list"]')!.getBoundingClientRect();
+        return built[0]!.top <= bar.bottom && built.at(-1)!.bottom >= Math.min(bottom, content.bottom - 32);
+      });
+    // The card at the bottom of the view, and where it is.
+    const bottomCard = () =>
+      scroller.evaluate((element) => {
+        const { bottom } = element.getBoundingClientRect();
+        const card = [...element.querySelectorAll('[role="listitem"]')].find(
+          (item) => item.getBoundingClientRect().bottom >= bottom,
+        );
+        return {
+          index: card?.getAttribute('aria-posinset'),
+          top: Math.round(card?.getBoundingClientRect().top ?? 0),
+        };
+      });
+    await scroller.evaluate(
+      (element) =>
+        new Promise((shown) => {
+          element.scrollTo(0, element.scrollHeight / 2);
+          requestAnimationFrame(() => requestAnimationFrame(shown));
+        }),
+    );
+    const shownFirst = await bottomCard();
+    await page.waitForTimeout(500);
+    expect(await items.count()).toBeLessThan(40);
+    expect(await covered()).toBe(true);
+    // The cards built and measured since have not moved what is in view.
+    expect(await bottomCard()).toEqual(shownFirst);
+
+    // The list grows or shrinks as the cards are measured: keep going to its end, as a finger would.
+    const last = items.filter({ hasText: 'Notice 300' });
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 300 });
+    }).toPass();
+    expect(await items.count()).toBeLessThan(40);
+    expect(await covered()).toBe(true);
+    await expect(last).toHaveAttribute('aria-posinset', '300');
+  });
+
   test('an empty list shows the no-data animation', async ({ page, openApp }) => {
     await openApp({ path: '/NotificationView', preferences: { step: '3', id: '999', lang: 'ar' } });
     await expectRoute(page, '/NotificationView');

@@ -38,6 +38,7 @@ interface Gesture {
  */
 export function PullToRefresh({ onRefresh, refreshLabel, children, className }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const topEdge = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const mounted = useRef(true);
@@ -46,16 +47,20 @@ export function PullToRefresh({ onRefresh, refreshLabel, children, className }: 
   useEffect(() => {
     mounted.current = true;
     const view = scroller.current;
-    if (!view) return;
-    const followTop = (): void => {
-      const atTop = String(view.scrollTop <= 0);
-      if (view.dataset.atTop !== atTop) view.dataset.atTop = atTop;
-    };
-    followTop();
-    view.addEventListener('scroll', followTop, { passive: true });
+    const top = topEdge.current;
+    if (!view || !top) return;
+    // Whether the view is at its top, from an observer of the content's top edge: nothing runs for
+    // each scroll event.
+    const edge = new IntersectionObserver(
+      ([entry]) => {
+        if (entry) view.dataset.atTop = String(entry.isIntersecting);
+      },
+      { root: view },
+    );
+    edge.observe(top);
     return () => {
       mounted.current = false;
-      view.removeEventListener('scroll', followTop);
+      edge.disconnect();
     };
   }, []);
 
@@ -149,6 +154,7 @@ export function PullToRefresh({ onRefresh, refreshLabel, children, className }: 
         </span>
       </div>
       <div ref={scroller} className={['pull-to-refresh__scroller', className ?? ''].join(' ').trim()}>
+        <div ref={topEdge} aria-hidden="true" />
         {children}
       </div>
     </div>

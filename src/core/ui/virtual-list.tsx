@@ -8,46 +8,53 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { coverNear, measuredPlacement, nextIdleStep, rangeOf, sameRange, type Range } from './list-window';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** The height items are placed by until one has been measured; then the measured average serves. */
+  /** Items are measured once built; until then they are placed by this height. */
   readonly estimatedItemHeight: number;
   /** Empty room after the last item, in pixels. */
   readonly endSpace?: number;
   /** How far beyond the visible part items are kept built, in pixels. */
   readonly overscan?: number;
   readonly className?: string;
-}
-
-interface Range {
-  readonly start: number;
-  readonly end: number;
+  /** The class of the element that holds each item; its padding is room for the item's shadow. */
+  readonly itemClassName?: string;
 }
 
 /** Items this close to the visible part are built at once; the rest of the overscan in idle time. */
 const nearMargin = 120;
-/** An idle period shorter than this builds nothing: building an item takes about that long. */
-const idleTimeNeededMs = 4;
+/** What building one item is taken to cost until the list has timed some. */
+const firstBuildCostMs = 4;
+/** How many of the latest idle builds the expected cost of the next is taken from. */
+const timedBuilds = 8;
+/** Room left in an idle period beyond the expected cost of a build, for its spread. */
+const buildMarginMs = 1;
+
+/** The middle of `costs`, the higher of the two middle ones when their number is even. */
+const middleCost = (costs: readonly number[]): number =>
+  [...costs].sort((a, b) => a - b)[costs.length >> 1] ?? firstBuildCostMs;
 
 interface IdleDeadline {
-  readonly didTimeout: boolean;
   timeRemaining(): number;
 }
 
-const whenIdle = (callback: (deadline: IdleDeadline) => void): (() => void) => {
+/** Calls `callback` in the page's next idle period; gives back what cancels it. */
+function whenIdle(callback: (deadline: IdleDeadline) => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(callback, { timeout: 500 });
+    const handle = window.requestIdleCallback(callback);
     return () => window.cancelIdleCallback(handle);
   }
-  const handle = window.setTimeout(
-    () => callback({ didTimeout: false, timeRemaining: () => idleTimeNeededMs }),
-    50,
-  );
+  // Without idle callbacks: a little later, with the time of a frame to spend.
+  const handle = window.setTimeout(() => {
+    const end = performance.now() + 16;
+    callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
+  }, 50);
   return () => window.clearTimeout(handle);
-};
+}
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when there is none. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -57,48 +64,33 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement as HTMLElement;
 }
 
-/** The first index whose item ends below `y`, in the item tops `offsets` (one more than items). */
-function firstEndingBelow(offsets: readonly number[], y: number): number {
-  let low = 0;
-  let high = offsets.length - 1;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((offsets[middle + 1] ?? Infinity) > y) high = middle;
-    else low = middle + 1;
-  }
-  return low;
+const isDocument = (view: HTMLElement): boolean => view === document.scrollingElement;
+
+const scrollTopOf = (view: HTMLElement): number => (isDocument(view) ? window.scrollY : view.scrollTop);
+
+function scrollBy(view: HTMLElement, distance: number): void {
+  if (isDocument(view)) window.scrollBy(0, distance);
+  else view.scrollTop += distance;
 }
 
-/** The items that take some of the span from `top` to `bottom`. */
-function rangeOf(offsets: readonly number[], top: number, bottom: number): Range {
-  const count = offsets.length - 1;
-  const start = Math.min(firstEndingBelow(offsets, top), count);
-  return { start, end: Math.max(start, Math.min(count, firstEndingBelow(offsets, bottom) + 1)) };
+/** How far `start` lies below the top of the view's content, and the height of the view. */
+function scrollGeometry(view: HTMLElement, start: Element) {
+  if (isDocument(view))
+    return { listTop: start.getBoundingClientRect().top + window.scrollY, viewHeight: window.innerHeight };
+  const contentTop = view.getBoundingClientRect().top + view.clientTop - view.scrollTop;
+  return { listTop: start.getBoundingClientRect().top - contentTop, viewHeight: view.clientHeight };
 }
-
-/** What stays built of `built` within `wanted`, grown to hold `near`, which lies within `wanted`. */
-function keepAndCover(built: Range, wanted: Range, near: Range): Range {
-  const start = Math.max(built.start, wanted.start);
-  const end = Math.min(built.end, wanted.end);
-  if (start > near.end || end < near.start) return near;
-  return { start: Math.min(start, near.start), end: Math.max(end, near.end) };
-}
-
-/** What stays built of `built` within `wanted`; an empty range at the start of `wanted` if nothing. */
-function trimTo(built: Range, wanted: Range): Range {
-  const start = Math.max(built.start, wanted.start);
-  const end = Math.min(built.end, wanted.end);
-  return start < end ? { start, end } : { start: wanted.start, end: wanted.start };
-}
-
-const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
 
 /**
  * A list built as it scrolls, inside whatever scroll view holds it: only the items near the visible
- * part are in the page, between two spacers that stand for the others. The items about to come into
- * view are built at once; those further ahead one at a time when the page is idle, their layout done
- * there too, so that a frame of the scroll seldom has to build one. Items are measured once built, so
- * they may differ in height. Screen readers are told each item's place in the whole list.
+ * part are in the page, after a spacer that stands for those before them, in a box as tall as the
+ * whole list. The items about to come into view are built at once; those further ahead one at a time
+ * in idle periods long enough for one, each laid out there too, so that a frame of the scroll seldom
+ * builds or lays out an item.
+ *
+ * Items may differ in height: each is measured once built, and placed by the measured heights; the
+ * scroll reads nothing of the layout but the scroll offset. Screen readers are told each item's place
+ * in the whole list.
  */
 export function VirtualList<T>({
   items,
@@ -107,159 +99,175 @@ export function VirtualList<T>({
   endSpace = 0,
   overscan = 600,
   className,
+  itemClassName,
 }: VirtualListProps<T>) {
+  const count = items.length;
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const geometry = useRef({ listTop: 0, viewHeight: window.innerHeight });
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [built, setBuilt] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(items.length, Math.ceil((window.innerHeight + nearMargin) / estimatedItemHeight)),
+    end: Math.min(count, Math.ceil((window.innerHeight + nearMargin) / estimatedItemHeight)),
   }));
+  const builtNow = useRef(built);
+  builtNow.current = built;
   const wanted = useRef<Range>(built);
   const scrollingUp = useRef(false);
   const cancelIdle = useRef<(() => void) | undefined>(undefined);
+  /** The build under way in idle time: when it began, and the idle period it began in. */
+  const idleBuild = useRef<{ readonly began: number; readonly deadline: IdleDeadline } | undefined>(
+    undefined,
+  );
+  /** What the latest idle builds cost, in ms: the next is expected to cost their middle one. */
+  const buildCosts = useRef<number[]>([firstBuildCostMs]);
 
-  const offsets = useMemo(() => {
+  const placement = useMemo(() => {
     let sum = 0;
     for (const height of heights.values()) sum += height;
-    // On the 1/64 px grid that layout measures in, so that in a list of equal items the spacers do
+    // On the 1/64 px grid that layout measures in, so that in a list of equal items the offsets do
     // not change by a rounding error each time an item is measured.
     const estimate = heights.size > 0 ? Math.round((sum / heights.size) * 64) / 64 : estimatedItemHeight;
-    const tops = [0];
-    let top = 0;
-    for (let index = 0; index < items.length; index += 1) {
-      top += heights.get(index) ?? estimate;
-      tops.push(top);
-    }
-    return tops;
-  }, [items, estimatedItemHeight, heights]);
-  const latestOffsets = useRef(offsets);
-  latestOffsets.current = offsets;
+    return measuredPlacement(count, heights, estimate);
+  }, [count, estimatedItemHeight, heights]);
+  const latestPlacement = useRef(placement);
+  latestPlacement.current = placement;
 
   /**
-   * Drops what lies outside the wanted range, and builds one more item towards it, the one ahead in
-   * the scroll's direction first.
+   * Builds one more item of the wanted range in idle time, if the idle period left can hold it, so
+   * that the build never delays a frame.
    */
   const buildAhead = useCallback((deadline: IdleDeadline) => {
     cancelIdle.current = undefined;
-    if (!deadline.didTimeout && deadline.timeRemaining() < idleTimeNeededMs) {
+    const next = nextIdleStep(builtNow.current, wanted.current, scrollingUp.current);
+    if (sameRange(next, builtNow.current)) return;
+    if (deadline.timeRemaining() < middleCost(buildCosts.current) + buildMarginMs) {
       cancelIdle.current = whenIdle(buildAhead);
       return;
     }
-    const goal = wanted.current;
-    setBuilt((current) => {
-      const kept = trimTo(current, goal);
-      const start = Math.max(goal.start, kept.start - 1);
-      const end = Math.min(goal.end, kept.end + 1);
-      if (scrollingUp.current && start < kept.start) return { start, end: kept.end };
-      if (end > kept.end) return { start: kept.start, end };
-      if (start < kept.start) return { start, end: kept.end };
-      return sameRange(kept, current) ? current : kept;
-    });
+    idleBuild.current = { began: performance.now(), deadline };
+    setBuilt(next);
   }, []);
 
   const buildWhenIdle = useCallback(() => {
     cancelIdle.current ??= whenIdle(buildAhead);
   }, [buildAhead]);
 
+  /** Works out, from the scroll offset alone, what should be built, and builds what is about to show. */
   const place = useCallback(() => {
     const view = scroller.current;
-    const element = list.current;
-    if (!view || !element) return;
-    const isDocument = view === document.scrollingElement;
-    const viewTop = isDocument ? 0 : view.getBoundingClientRect().top + view.clientTop;
-    const viewHeight = isDocument ? window.innerHeight : view.clientHeight;
-    const top = viewTop - element.getBoundingClientRect().top;
+    if (!view) return;
+    const { listTop, viewHeight } = geometry.current;
+    const top = scrollTopOf(view) - listTop;
     const bottom = top + viewHeight;
-    const tops = latestOffsets.current;
-    const goal = rangeOf(tops, top - overscan, bottom + overscan);
-    scrollingUp.current = goal.start < wanted.current.start;
+    const current = latestPlacement.current;
+    const goal = rangeOf(current, count, top - overscan, bottom + overscan);
+    if (goal.start !== wanted.current.start) scrollingUp.current = goal.start < wanted.current.start;
     wanted.current = goal;
-    const near = rangeOf(tops, top - nearMargin, bottom + nearMargin);
     // Only what is about to come into view is built here; the rest waits for idle time.
-    setBuilt((current) =>
-      current.start <= near.start && current.end >= near.end ? current : keepAndCover(current, goal, near),
-    );
-    buildWhenIdle();
-  }, [overscan, buildWhenIdle]);
+    const near = rangeOf(current, count, top - nearMargin, bottom + nearMargin);
+    const now = coverNear(builtNow.current, goal, near);
+    if (!sameRange(now, builtNow.current)) setBuilt(now);
+    if (!sameRange(nextIdleStep(now, goal, scrollingUp.current), now)) buildWhenIdle();
+  }, [count, overscan, buildWhenIdle]);
+  const latestPlace = useRef(place);
+  latestPlace.current = place;
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const view = scrollParentOf(element);
     scroller.current = view;
-    const target: HTMLElement | Window = view === document.scrollingElement ? window : view;
-    target.addEventListener('scroll', place, { passive: true });
-    const resizes = new ResizeObserver(place);
+    const target: HTMLElement | Window = isDocument(view) ? window : view;
+    const onScroll = () => latestPlace.current();
+    // The list's place in the view is read only when the view changes size, never while it scrolls.
+    const onResize = () => {
+      // The first spacer's top is the top of the first item.
+      geometry.current = scrollGeometry(view, element.firstElementChild ?? element);
+      latestPlace.current();
+    };
+    onResize();
+    target.addEventListener('scroll', onScroll, { passive: true });
+    const resizes = new ResizeObserver(onResize);
     resizes.observe(view);
     return () => {
-      target.removeEventListener('scroll', place);
+      target.removeEventListener('scroll', onScroll);
       resizes.disconnect();
       cancelIdle.current?.();
       cancelIdle.current = undefined;
     };
-  }, [place]);
-
-  useLayoutEffect(place, [place, offsets]);
-
-  // After each change, ask for the next idle build while the wanted range is not built yet.
-  useEffect(() => {
-    if (!sameRange(built, wanted.current)) buildWhenIdle();
-  });
-
-  const record = useCallback((element: HTMLElement, height: number) => {
-    const index = Number(element.dataset.index);
-    setHeights((current) => {
-      if (current.get(index) === height) return current;
-      return new Map(current).set(index, height);
-    });
   }, []);
+
+  // A change of the items' heights moves the items below it: the view follows the item at its top,
+  // before the change is painted, so that what is in view stays still.
+  const shownPlacement = useRef(placement);
+  useLayoutEffect(() => {
+    const before = shownPlacement.current;
+    shownPlacement.current = placement;
+    const view = scroller.current;
+    if (view && before !== placement) {
+      const top = scrollTopOf(view) - geometry.current.listTop;
+      const atTop = before.firstEndingBelow(top);
+      const shift = placement.top(atTop) - before.top(atTop);
+      if (top > 0 && shift !== 0) scrollBy(view, shift);
+    }
+    latestPlace.current();
+  }, [placement]);
+
+  // What was just built is laid out in the task that built it, idle time included, not in the next
+  // frame. An idle build is timed, and followed by the next while its idle period lasts.
+  useLayoutEffect(() => {
+    list.current?.getBoundingClientRect();
+    const build = idleBuild.current;
+    idleBuild.current = undefined;
+    if (!build) return;
+    buildCosts.current = [...buildCosts.current, performance.now() - build.began].slice(-timedBuilds);
+    buildAhead(build.deadline);
+  }, [built, buildAhead]);
+
   const resizes = useMemo(
     () =>
       new ResizeObserver((entries) => {
-        for (const entry of entries) {
-          const element = entry.target as HTMLElement;
-          if (element.isConnected)
-            record(element, entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height);
-        }
+        const measured = entries
+          .filter((entry) => entry.target.isConnected)
+          .map(({ target, borderBoxSize }) => {
+            const height = borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
+            return [Number((target as HTMLElement).dataset.index), height] as const;
+          });
+        setHeights((current) => {
+          const changed = measured.filter(([index, height]) => current.get(index) !== height);
+          return changed.length === 0 ? current : new Map([...current, ...changed]);
+        });
       }),
-    [record],
+    [],
   );
   useEffect(() => () => resizes.disconnect(), [resizes]);
-  /** Measures a built item now, laying it out in the task that built it, and follows its size. */
-  const track = useCallback(
-    (element: HTMLElement) => {
-      record(element, element.getBoundingClientRect().height);
-      resizes.observe(element);
-      return () => resizes.unobserve(element);
-    },
-    [record, resizes],
-  );
 
-  const start = Math.min(built.start, items.length);
-  const end = Math.min(built.end, items.length);
-  const total = offsets[items.length] ?? 0;
+  const start = Math.min(built.start, count);
+  const end = Math.min(built.end, count);
+  const itemClass = ['virtual-list__item', itemClassName ?? ''].join(' ').trim();
   return (
-    <div ref={list} className={['virtual-list', className ?? ''].join(' ').trim()} role="list">
-      <div className="virtual-list__spacer" style={{ height: offsets[start] }} aria-hidden="true" />
+    <div
+      ref={list}
+      className={['virtual-list', className ?? ''].join(' ').trim()}
+      role="list"
+      style={{ height: placement.top(count) + endSpace }}
+    >
+      <div className="virtual-list__spacer" style={{ height: placement.top(start) }} aria-hidden="true" />
       {items.slice(start, end).map((item, offset) => {
         const index = start + offset;
         return (
-          <MeasuredItem
+          <ListItem
             key={index}
             item={item}
             index={index}
-            count={items.length}
-            track={track}
+            count={count}
+            className={itemClass}
+            resizes={resizes}
             renderItem={renderItem}
           />
         );
       })}
-      <div
-        className="virtual-list__spacer"
-        style={{ height: total - (offsets[end] ?? total) + endSpace }}
-        aria-hidden="true"
-      />
     </div>
   );
 }
@@ -268,18 +276,31 @@ interface ItemProps<T> {
   readonly item: T;
   readonly index: number;
   readonly count: number;
-  readonly track: (element: HTMLElement) => () => void;
+  readonly className: string;
+  readonly resizes: ResizeObserver;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
 /** One built item; built again only when one of its props changes. */
-const MeasuredItem = memo(function MeasuredItem<T>({ item, index, count, track, renderItem }: ItemProps<T>) {
+const ListItem = memo(function ListItem<T>({
+  item,
+  index,
+  count,
+  className,
+  resizes,
+  renderItem,
+}: ItemProps<T>) {
   const element = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (element.current ? track(element.current) : undefined), [track]);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    resizes.observe(target);
+    return () => resizes.unobserve(target);
+  }, [resizes]);
   return (
     <div
       ref={element}
-      className="virtual-list__item"
+      className={className}
       role="listitem"
       data-index={index}
       aria-posinset={index + 1}

@@ -1,18 +1,44 @@
 import { mdiAccount, mdiMapMarker, mdiPhone } from '@mdi/js';
-import { Icon } from '@/core/ui/icon';
+import type { CSSProperties } from 'react';
+import { bitmapImage, fillIcon } from '@/core/ui/bitmap-image';
 import { statusBadge } from './status-badge';
 import type { TripModelrider } from './trip-model-rider';
 
 const slate = '#334155';
+let images: CSSProperties | undefined;
+
+/**
+ * The card's icons, as CSS images to set on an element around the cards: each card draws them as
+ * backgrounds, so that they add no element to it. Drawn the first time they are asked for.
+ */
+export function historyCardImages(): CSSProperties {
+  images ??= {
+    '--history-card-person': bitmapImage(18, 18, (context) =>
+      fillIcon(context, mdiAccount, slate, { size: 18 }),
+    ),
+    '--history-card-phone': bitmapImage(18, 18, (context) =>
+      fillIcon(context, mdiPhone, slate, { size: 18 }),
+    ),
+    // A green dot joined by a line to a red pin.
+    '--history-card-route': bitmapImage(16, 43, (context) => {
+      context.fillStyle = '#16a34a';
+      context.beginPath();
+      context.arc(8, 4.5, 4.5, 0, 2 * Math.PI);
+      context.fill();
+      context.fillStyle = '#cbd5e1';
+      context.fillRect(7, 9, 2, 18);
+      fillIcon(context, mdiMapMarker, '#dc2626', { y: 27, size: 16 });
+    }),
+  } as CSSProperties;
+  return images;
+}
 
 function buildHeader(trip: TripModelrider) {
   const badge = statusBadge(trip.trip_status);
   return (
-    <div className="trip-card__header">
-      <span className="trip-card__number" dir="auto">
-        رقم الرحلة: #{trip.trip_id ?? ''}
-      </span>
-      <span className={`trip-card__badge trip-card__badge--${badge.tone}`} dir="auto">
+    <div className="history-card__header">
+      <span className="history-card__number" dir="auto">{`رقم الرحلة: #${trip.trip_id ?? ''}`}</span>
+      <span className={`history-card__badge history-card__badge--${badge.tone}`} dir="auto">
         {badge.text}
       </span>
     </div>
@@ -21,56 +47,45 @@ function buildHeader(trip: TripModelrider) {
 
 function buildRiderContactInfo(trip: TripModelrider) {
   return (
-    <div className="trip-card__rider">
-      <p className="trip-card__line trip-card__line--name">
-        <Icon path={mdiAccount} size={18} color={slate} />
-        <span dir="auto">{trip.rider_name || 'راكب غير معروف'}</span>
+    <>
+      <p className="history-card__line history-card__line--name">
+        <bdi>{trip.rider_name || 'راكب غير معروف'}</bdi>
       </p>
-      <p className="trip-card__line">
-        <Icon path={mdiPhone} size={18} color={slate} />
-        {trip.rider_phone ? <bdi dir="ltr">{trip.rider_phone}</bdi> : <span>لا يوجد رقم مسجل</span>}
+      <p className="history-card__line history-card__line--phone">
+        {trip.rider_phone ? <bdi dir="ltr">{trip.rider_phone}</bdi> : 'لا يوجد رقم مسجل'}
       </p>
-    </div>
+    </>
   );
 }
 
 function buildRouteSection(trip: TripModelrider) {
   return (
-    <div className="trip-card__route">
-      <span className="trip-card__marker" aria-hidden="true">
-        <span className="trip-card__marker-dot" />
-        <span className="trip-card__marker-line" />
-        <Icon path={mdiMapMarker} size={16} color="#dc2626" />
-      </span>
-      <div className="trip-card__addresses">
-        <p className="trip-card__address">من: {trip.pickup_address || 'غير محدد'}</p>
-        <p className="trip-card__address">إلى: {trip.destination_address || 'غير محدد'}</p>
-      </div>
+    <div className="history-card__route">
+      <p className="history-card__address">{`من: ${trip.pickup_address || 'غير محدد'}`}</p>
+      <p className="history-card__address">{`إلى: ${trip.destination_address || 'غير محدد'}`}</p>
     </div>
   );
 }
 
 function buildFooter(trip: TripModelrider) {
   return (
-    <div className="trip-card__footer">
-      <div className="trip-card__date">
-        <span className="trip-card__caption">تاريخ الرحلة</span>
-        <bdi className="trip-card__date-text">{trip.created_at ?? ''}</bdi>
-      </div>
-      <span className="trip-card__price" dir="auto">
-        {trip.estimated_price ?? '--'} ل.س
-      </span>
+    <div className="history-card__footer">
+      <span className="history-card__caption">تاريخ الرحلة</span>
+      <bdi className="history-card__date-text">{trip.created_at ?? ''}</bdi>
+      <span className="history-card__price" dir="auto">{`${trip.estimated_price ?? '--'} ل.س`}</span>
     </div>
   );
 }
 
-/** One past trip: number and status, rider, route, date and price. */
+/**
+ * One past trip: number and status, rider, route, date and price. Its icons are those of
+ * `historyCardImages`, set on an element around the cards.
+ */
 export function DriverTripHistoryCard({ trip }: { readonly trip: TripModelrider }) {
   return (
-    <article className="trip-card">
+    <article className="history-card">
       {buildHeader(trip)}
       {buildRiderContactInfo(trip)}
-      <hr className="trip-card__divider" />
       {buildRouteSection(trip)}
       {buildFooter(trip)}
     </article>

@@ -3,7 +3,7 @@ import { useController } from '@/core/ui/app-context';
 import { PullToRefresh } from '@/core/ui/pull-to-refresh';
 import { HandlingDataView } from '@/core/ui/status-views';
 import { VirtualList } from '@/core/ui/virtual-list';
-import { DriverTripHistoryCard } from './driver-trip-history-card';
+import { DriverTripHistoryCard, historyCardImages } from './driver-trip-history-card';
 import type { TripModelrider } from './trip-model-rider';
 import { makeViewTripsController, ViewTripsController } from './view-trips.controller';
 import './history.css';
@@ -11,11 +11,7 @@ import './history.css';
 /** Room at the end of the list, so that the last card scrolls clear of the main screen's floating bar. */
 const floatingBarRoom = 100;
 
-const renderTrip = (trip: TripModelrider) => (
-  <div className="view-trips__slot">
-    <DriverTripHistoryCard trip={trip} />
-  </div>
-);
+const renderTrip = (trip: TripModelrider) => <DriverTripHistoryCard trip={trip} />;
 
 /**
  * The trip history. It fills its parent, and keeps nothing of its own: it may be unmounted and built
@@ -25,7 +21,7 @@ export function ViewTripsScreen() {
   const controller = useController(ViewTripsController, makeViewTripsController);
   const { trips, statusRequest } = controller;
   return (
-    <section className="view-trips">
+    <section className="view-trips" style={historyCardImages()}>
       <header className="view-trips__bar">
         <BackArrowButton className="view-trips__back" />
         <h1 className="view-trips__title">سجل الرحلات</h1>
@@ -38,7 +34,8 @@ export function ViewTripsScreen() {
                 className="view-trips__list"
                 items={trips}
                 renderItem={renderTrip}
-                estimatedItemHeight={236}
+                estimatedItemHeight={250}
+                itemClassName="view-trips__slot"
                 endSpace={floatingBarRoom}
               />
             ) : (

@@ -44,23 +44,21 @@ function buildNotificationItem({ notification, icon, languageCode }: ItemProps) 
   const { title, message } = notificationTexts(notification, languageCode);
   const unread = notification.isUnread;
   return (
-    <div className="notification-view__slot">
-      <article className={`notification-card${unread ? ' notification-card--unread' : ''}`}>
-        <div className="notification-card__row">
-          {buildIconBox(icon)}
-          <div className="notification-card__heading">
-            <h2 className="notification-card__title" dir="auto">
-              {title}
-            </h2>
-            {buildTimeRow(notification)}
-          </div>
-          {unread && buildNewTag(languageCode)}
+    <article className={`notification-card${unread ? ' notification-card--unread' : ''}`}>
+      <div className="notification-card__row">
+        {buildIconBox(icon)}
+        <div className="notification-card__heading">
+          <h2 className="notification-card__title" dir="auto">
+            {title}
+          </h2>
+          {buildTimeRow(notification)}
         </div>
-        <p className="notification-card__message" dir="auto">
-          {message}
-        </p>
-      </article>
-    </div>
+        {unread && buildNewTag(languageCode)}
+      </div>
+      <p className="notification-card__message" dir="auto">
+        {message}
+      </p>
+    </article>
   );
 }
 
@@ -92,6 +90,7 @@ export function NotificationView() {
             items={controller.notifications}
             renderItem={renderItem}
             estimatedItemHeight={128}
+            itemClassName="notification-view__slot"
             endSpace={32}
           />
         </PullToRefresh>

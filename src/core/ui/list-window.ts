@@ -1,0 +1,97 @@
+// Which items of a list built as it scrolls are in the page: plain range arithmetic, apart from the
+// component that applies it.
+
+/** The items from `start` up to, not including, `end`. */
+export interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Where the items lie in the list: the top of each, and the item at a height. */
+export interface Placement {
+  /** The top of item `index`, from the list's top; `top(count)` is the end of the last item. */
+  top(index: number): number;
+  /** The first index whose item ends below `y`; the count when none does. */
+  firstEndingBelow(y: number): number;
+}
+
+/** Items of the heights `heights` by index, the others of `estimate`. */
+export function measuredPlacement(
+  count: number,
+  heights: ReadonlyMap<number, number>,
+  estimate: number,
+): Placement {
+  const tops = [0];
+  let top = 0;
+  for (let index = 0; index < count; index += 1) {
+    top += heights.get(index) ?? estimate;
+    tops.push(top);
+  }
+  return {
+    top: (index) => tops[index] ?? 0,
+    firstEndingBelow(y) {
+      let low = 0;
+      let high = count;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if ((tops[middle + 1] ?? Infinity) > y) high = middle;
+        else low = middle + 1;
+      }
+      return low;
+    },
+  };
+}
+
+/** The items of `count` that take some of the span from `top` to `bottom`. */
+export function rangeOf(placement: Placement, count: number, top: number, bottom: number): Range {
+  const start = Math.min(placement.firstEndingBelow(top), count);
+  return { start, end: Math.max(start, Math.min(count, placement.firstEndingBelow(bottom) + 1)) };
+}
+
+export const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
+
+const covers = (outer: Range, inner: Range): boolean => outer.start <= inner.start && outer.end >= inner.end;
+
+/** How many items of `built` lie outside `wanted`. */
+const excessOf = (built: Range, wanted: Range): number =>
+  Math.max(0, Math.min(built.end, wanted.start) - built.start) +
+  Math.max(0, built.end - Math.max(built.start, wanted.end));
+
+/** What stays built of `built` within `wanted`; an empty range at the start of `wanted` if nothing. */
+function trimTo(built: Range, wanted: Range): Range {
+  const start = Math.max(built.start, wanted.start);
+  const end = Math.min(built.end, wanted.end);
+  return start < end ? { start, end } : { start: wanted.start, end: wanted.start };
+}
+
+/**
+ * Dropping items costs a repaint of its own; items outside the wanted range are dropped together with
+ * the next item built, and on their own only when there are more than this many of them.
+ */
+export const spareItems = 2;
+
+/**
+ * What must be built now: `built` grown to hold `near`, the items about to show. Items beyond
+ * `wanted` (which holds `near`) stay, unless there are too many of them or `near` lies apart.
+ */
+export function coverNear(built: Range, wanted: Range, near: Range): Range {
+  if (covers(built, near)) return built;
+  if (built.end < near.start || built.start > near.end) return near;
+  const grown = { start: Math.min(built.start, near.start), end: Math.max(built.end, near.end) };
+  return excessOf(grown, wanted) > spareItems ? trimTo(grown, wanted) : grown;
+}
+
+/**
+ * The next step of building in idle time: one more item of `wanted`, the one ahead in the scroll's
+ * direction first, with what lies outside `wanted` dropped; `built` itself when nothing is worth a
+ * repaint.
+ */
+export function nextIdleStep(built: Range, wanted: Range, scrollingUp: boolean): Range {
+  const kept = trimTo(built, wanted);
+  const start = Math.max(wanted.start, kept.start - 1);
+  const end = Math.min(wanted.end, kept.end + 1);
+  if (scrollingUp && start < kept.start) return { start, end: kept.end };
+  if (end > kept.end) return { start: kept.start, end };
+  if (start < kept.start) return { start, end: kept.end };
+  return excessOf(built, wanted) > spareItems ? kept : built;
+}
