@@ -27,16 +27,13 @@ export interface VirtualListProps<T> {
 
 /** Items this close to the visible part are built at once; the rest of the overscan in idle time. */
 const nearMargin = 120;
-/** What building one item is taken to cost until the list has timed some. */
-const firstBuildCostMs = 4;
-/** How many of the latest idle builds the expected cost of the next is taken from. */
-const timedBuilds = 8;
-/** Room left in an idle period beyond the expected cost of a build, for its spread. */
-const buildMarginMs = 1;
-
-/** The middle of `costs`, the higher of the two middle ones when their number is even. */
-const middleCost = (costs: readonly number[]): number =>
-  [...costs].sort((a, b) => a - b)[costs.length >> 1] ?? firstBuildCostMs;
+/**
+ * An idle period with less time left than this builds nothing. An item may take longer to build
+ * than that, on a slow phone much longer, and is built all the same: what it runs over delays the
+ * next frame a little, where building it in a frame of the scroll would make that frame miss its
+ * display refresh.
+ */
+const idleTimeNeededMs = 4;
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -85,8 +82,8 @@ function scrollGeometry(view: HTMLElement, start: Element) {
  * A list built as it scrolls, inside whatever scroll view holds it: only the items near the visible
  * part are in the page, after a spacer that stands for those before them, in a box as tall as the
  * whole list. The items about to come into view are built at once; those further ahead one at a time
- * in idle periods long enough for one, each laid out there too, so that a frame of the scroll seldom
- * builds or lays out an item.
+ * in idle periods, each laid out there too, so that a frame of the scroll seldom builds or lays out
+ * an item.
  *
  * Items may differ in height: each is measured once built, and placed by the measured heights; the
  * scroll reads nothing of the layout but the scroll offset. Screen readers are told each item's place
@@ -115,12 +112,8 @@ export function VirtualList<T>({
   const wanted = useRef<Range>(built);
   const scrollingUp = useRef(false);
   const cancelIdle = useRef<(() => void) | undefined>(undefined);
-  /** The build under way in idle time: when it began, and the idle period it began in. */
-  const idleBuild = useRef<{ readonly began: number; readonly deadline: IdleDeadline } | undefined>(
-    undefined,
-  );
-  /** What the latest idle builds cost, in ms: the next is expected to cost their middle one. */
-  const buildCosts = useRef<number[]>([firstBuildCostMs]);
+  /** The idle period of the build under way in idle time. */
+  const idleBuild = useRef<IdleDeadline | undefined>(undefined);
 
   const placement = useMemo(() => {
     let sum = 0;
@@ -133,19 +126,16 @@ export function VirtualList<T>({
   const latestPlacement = useRef(placement);
   latestPlacement.current = placement;
 
-  /**
-   * Builds one more item of the wanted range in idle time, if the idle period left can hold it, so
-   * that the build never delays a frame.
-   */
+  /** Builds one more item of the wanted range in idle time, if enough of the idle period is left. */
   const buildAhead = useCallback((deadline: IdleDeadline) => {
     cancelIdle.current = undefined;
     const next = nextIdleStep(builtNow.current, wanted.current, scrollingUp.current);
     if (sameRange(next, builtNow.current)) return;
-    if (deadline.timeRemaining() < middleCost(buildCosts.current) + buildMarginMs) {
+    if (deadline.timeRemaining() < idleTimeNeededMs) {
       cancelIdle.current = whenIdle(buildAhead);
       return;
     }
-    idleBuild.current = { began: performance.now(), deadline };
+    idleBuild.current = deadline;
     setBuilt(next);
   }, []);
 
@@ -215,14 +205,12 @@ export function VirtualList<T>({
   }, [placement]);
 
   // What was just built is laid out in the task that built it, idle time included, not in the next
-  // frame. An idle build is timed, and followed by the next while its idle period lasts.
+  // frame. An idle build is followed by the next while its idle period lasts.
   useLayoutEffect(() => {
     list.current?.getBoundingClientRect();
-    const build = idleBuild.current;
+    const deadline = idleBuild.current;
     idleBuild.current = undefined;
-    if (!build) return;
-    buildCosts.current = [...buildCosts.current, performance.now() - build.began].slice(-timedBuilds);
-    buildAhead(build.deadline);
+    if (deadline) buildAhead(deadline);
   }, [built, buildAhead]);
 
   const resizes = useMemo(
