@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // Journeys run in Debian's Chromium on a phone-sized touch screen, against the production build that
-// each worker serves with its own in-memory local service (e2e/fixtures.ts).
+// each worker serves with its own in-memory local service (e2e/fixtures.ts). Chromium runs without its
+// feature ModuleMapDoNotCacheFailedFetch: it keeps a failed import of an address and fails every later
+// import of it at once, as the HTML rule had it until lately, so that a retried import is seen to load.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -21,7 +23,7 @@ export default defineConfig({
         trace: 'retain-on-failure',
         launchOptions: {
           executablePath: findChromium(),
-          args: chromiumArgs,
+          args: [...chromiumArgs, '--disable-blink-features=ModuleMapDoNotCacheFailedFetch'],
         },
       },
     },

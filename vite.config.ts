@@ -2,7 +2,14 @@ import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
-import { messagingWorker, messagingWorkerFile, precompress, preloadFonts } from './scripts/vite-plugins.ts';
+import {
+  messagingWorker,
+  messagingWorkerFile,
+  precompress,
+  preloadFonts,
+  retriedImports,
+} from './scripts/vite-plugins.ts';
+import { retryParameter } from './src/core/chunk-import.ts';
 
 const settings = loadSettings();
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
@@ -32,6 +39,8 @@ export default defineConfig({
   resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
   plugins: [
+    // A dynamic import that failed is tried again at a new address (src/core/chunk-import.ts).
+    retriedImports(resolve(projectRoot, 'src'), resolve(projectRoot, 'src/core/chunk-import.ts')),
     // The splash's brand name.
     preloadFonts(['cairo-arabic-700-normal']),
     ...(withFirebase ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))] : []),
@@ -47,6 +56,9 @@ export default defineConfig({
         // with service workers read (woff2), the pictures and the animations.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
         globIgnores: ['.vite/**', messagingWorkerFile],
+        // Workbox's own, and the query of a chunk asked for again after a failed import: the stored
+        // chunk answers it.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${retryParameter}$`)],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: servicePaths.map((path) => new RegExp(`^${path}(?:[/?]|$)`)),
         // A new version waits until no page uses the old one: it takes over at the next start, never

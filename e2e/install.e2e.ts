@@ -14,7 +14,9 @@ const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 const pastOnboarding = { preferences: { step: '1', lang: 'en' } };
 const loginEndpoint = '**/api/auth/logindrivers.php';
-const lottiePlayer = '**/assets/lottie_light-*.js';
+// The chunks at any address: a retried import asks for them with a query.
+const lottiePlayer = /\/assets\/lottie_light-[\w-]+\.js(\?.*)?$/;
+const loginScreen = /\/assets\/login-screen-[\w-]+\.js(\?.*)?$/;
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -82,6 +84,22 @@ test.describe('the app installed', () => {
     await expectRoute(page, '/');
     await expectRoute(page, '/login');
   });
+
+  test('answers a chunk asked for again, at its address with a retry query, from the cache', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    await expectOfflineShell(page);
+    await page.context().setOffline(true);
+    const answer = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+      const response = await fetch(`${entry}?retry=2`).catch(() => undefined);
+      return response ? [response.status, (await response.text()).length > 0] : 'failed';
+    });
+    expect(answer).toEqual([200, true]);
+  });
 });
 
 test.describe('a failed load of the animation player', () => {
@@ -103,6 +121,48 @@ test.describe('a failed load of the animation player', () => {
     await expectFormBack(page);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expectDrawnAnimation(page, '/login', 'server');
+  });
+});
+
+test.describe('a screen whose code failed to load', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('loads when it is shown, after its fetch during the splash failed', async ({ page, openApp }) => {
+    // The splash waits for the clock, so that the connection is back before it ends.
+    const start = new Date('2026-12-19T10:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    await page.route(loginScreen, (route) => route.abort('internetdisconnected'));
+    const refused = page.waitForEvent('requestfailed', (request) => loginScreen.test(request.url()));
+    await openApp(pastOnboarding);
+    await page.clock.runFor(100);
+    await refused;
+
+    await page.unroute(loginScreen);
+    await page.clock.runFor(2500);
+    await expectRoute(page, '/login');
+    await expect(field(page, 'Email')).toBeVisible();
+  });
+
+  test('offers a retry in its place, which loads it once the connection is back', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route(loginScreen, (route) => route.abort('internetdisconnected'));
+    await openApp(pastOnboarding);
+    await expectRoute(page, '/login');
+    const retry = screen(page, '/login').getByRole('button', { name: 'retry' });
+    const refusedAgain = page.waitForEvent('requestfailed', (request) => loginScreen.test(request.url()));
+    await retry.click();
+    await refusedAgain;
+    await expect(retry).toBeVisible();
+    await expect(field(page, 'Email')).toHaveCount(0);
+
+    await page.unroute(loginScreen);
+    await retry.click();
+    await expect(field(page, 'Email')).toBeVisible();
+    await signIn(page);
+    await expectRoute(page, '/home');
   });
 });
 

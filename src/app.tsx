@@ -3,6 +3,7 @@ import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
 import { AppEnvironmentContext, RouteContext } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogHost } from '@/core/ui/dialog-host';
+import { ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { SnackBarHost } from '@/core/ui/snack-bar-host';
 import type { RoutePage } from './routes';
 
@@ -57,9 +58,11 @@ export function MyApp({
         {top && Screen && (
           <RouteContext.Provider value={top}>
             <div className="app-screen" data-route={top.name} key={top.id}>
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
+              <ScreenLoadBoundary>
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              </ScreenLoadBoundary>
             </div>
           </RouteContext.Provider>
         )}

@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { MyMiddleWare } from '@/core/navigation/middleware';
 import { AppRoute, type RouteGuard, type RouteName } from '@/core/navigation/route-names';
 import type { MyServices } from '@/core/services';
+import { lazyScreen } from '@/core/ui/lazy-screen';
 import { SplashScreen } from '@/features/shell/splash/splash-screen';
 
 /**
@@ -44,19 +45,19 @@ export function preloadScreens(): void {
   for (const load of Object.values(screenLoaders)) void load();
 }
 
-const Language = lazy(screenLoaders.language);
-const OnBoarding = lazy(screenLoaders.onBoarding);
-const Login = lazy(screenLoaders.login);
-const SignUp = lazy(screenLoaders.signUp);
-const VerfiyCodeSignUp = lazy(screenLoaders.verifyCodeSignUp);
-const SuccessSignUp = lazy(screenLoaders.successSignUp);
-const ForgetPassword = lazy(screenLoaders.forgetPassword);
-const VerfiyCode = lazy(screenLoaders.verifyCode);
-const ResetPassword = lazy(screenLoaders.resetPassword);
-const SuccessResetPassword = lazy(screenLoaders.successResetPassword);
-const MainScreen = lazy(screenLoaders.main);
-const ViewTripsScreen = lazy(screenLoaders.trip);
-const NotificationView = lazy(screenLoaders.notificationView);
+const Language = lazyScreen(screenLoaders.language);
+const OnBoarding = lazyScreen(screenLoaders.onBoarding);
+const Login = lazyScreen(screenLoaders.login);
+const SignUp = lazyScreen(screenLoaders.signUp);
+const VerfiyCodeSignUp = lazyScreen(screenLoaders.verifyCodeSignUp);
+const SuccessSignUp = lazyScreen(screenLoaders.successSignUp);
+const ForgetPassword = lazyScreen(screenLoaders.forgetPassword);
+const VerfiyCode = lazyScreen(screenLoaders.verifyCode);
+const ResetPassword = lazyScreen(screenLoaders.resetPassword);
+const SuccessResetPassword = lazyScreen(screenLoaders.successResetPassword);
+const MainScreen = lazyScreen(screenLoaders.main);
+const ViewTripsScreen = lazyScreen(screenLoaders.trip);
+const NotificationView = lazyScreen(screenLoaders.notificationView);
 
 export interface RoutePage {
   readonly name: RouteName;

@@ -1,18 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { useController } from '@/core/ui/app-context';
+import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { FloatingBar } from './floating-bar';
 import { MainScreenController, type MainPage } from './main-screen.controller';
 import './main-screen.css';
 
 /** Each page comes with its own code the first time it is shown; the map's is the largest. */
 const pageScreens: Record<MainPage, ComponentType> = {
-  driverHome: lazy(() =>
+  driverHome: lazyScreen(() =>
     import('@/features/dispatch/driver-home-screen').then((m) => ({ default: m.DriverHomeScreen })),
   ),
-  trips: lazy(() =>
+  trips: lazyScreen(() =>
     import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
   ),
-  settings: lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
+  settings: lazyScreen(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
 };
 
 /**
@@ -26,9 +27,11 @@ export function MainScreen() {
   return (
     <div className="main-screen">
       <div className="main-screen__page" key={page} data-page={page}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <ScreenLoadBoundary>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </ScreenLoadBoundary>
       </div>
       <FloatingBar
         currentIndex={controller.currentIndex}

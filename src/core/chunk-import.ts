@@ -1,0 +1,42 @@
+/** The query parameter that tells a retried chunk's address from the one that failed. */
+export const retryParameter = 'retry';
+
+/** The address of a chunk's import `attempt` (0 the first): its own, then with a query of the attempt. */
+export function retryAddress(address: string, attempt: number): string {
+  if (attempt === 0) return address;
+  const url = new URL(address);
+  url.searchParams.set(retryParameter, String(attempt));
+  return url.href;
+}
+
+/**
+ * Imports chunks by their address. A browser may keep a failed import of an address for the rest of
+ * the page's life, and answer every later import of it at once with the same failure; so after a
+ * failure the next import of the chunk asks for an address that has not been asked for yet. A chunk
+ * that has loaded is imported again from the address that worked: the page keeps one instance of it.
+ */
+export class ChunkImports {
+  private readonly failures = new Map<string, number>();
+
+  constructor(private readonly importModule: (address: string) => Promise<unknown>) {}
+
+  async import(address: string): Promise<unknown> {
+    const attempt = this.failures.get(address) ?? 0;
+    try {
+      return await this.importModule(retryAddress(address, attempt));
+    } catch (error) {
+      // Imports under way together fail together; they count as one attempt.
+      if ((this.failures.get(address) ?? 0) === attempt) this.failures.set(address, attempt + 1);
+      throw error;
+    }
+  }
+}
+
+const chunks = new ChunkImports((address) => import(/* @vite-ignore */ address));
+
+/**
+ * What the build puts in place of every dynamic import of the app's code (`retriedImports` in
+ * scripts/vite-plugins.ts): `specifier` is the chunk's path from the importing chunk at `base`.
+ */
+export const importChunk = (specifier: string, base: string): Promise<unknown> =>
+  chunks.import(new URL(specifier, base).href);
