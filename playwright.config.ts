@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // Journeys run in Debian's Chromium on a phone-sized touch screen, against the production build that
-// each worker serves with its own in-memory local service (e2e/fixtures.ts).
+// each worker serves with its own in-memory local service (e2e/fixtures.ts); a journey that stops or
+// restarts the service has one of its own, on a database file.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
