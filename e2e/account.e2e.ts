@@ -7,6 +7,7 @@ import {
   expectRoute,
   storedPreference,
   test,
+  type OpenAppOptions,
 } from './fixtures';
 
 const settings = loadSettings();
@@ -188,6 +189,95 @@ test('password recovery through e-mail, code and new password, then sign-in with
   await signIn(page, demo.email, 'fresh-password');
   await expectRoute(page, '/home');
   await expect.poll(() => storedPreference(page, 'email')).toBe(demo.email);
+});
+
+test.describe('password recovery when a request fails', () => {
+  const checkEmail = '**/api/forgetpassword/checkemaildrivers.php';
+  const verifyCode = '**/api/forgetpassword/verifycodedrivers.php';
+
+  /** Opens the recovery's e-mail screen once the service worker answers for the page. */
+  async function openRecovery(
+    page: Page,
+    openApp: (options?: OpenAppOptions) => Promise<void>,
+  ): Promise<void> {
+    await openApp(pastOnboarding('en'));
+    await expectRoute(page, '/login');
+    await expectOfflineShell(page);
+    await page.getByRole('button', { name: 'Forget Password' }).click();
+    await expectRoute(page, '/forgetpassword');
+    await field(page, 'Email').fill(demo.email);
+  }
+
+  async function typeCode(page: Page, code: string): Promise<void> {
+    await codeBox(page, 1).click();
+    await page.keyboard.type(code);
+  }
+
+  /** After a tap on the failure the boxes hold the code again; typing its last digit again sends it. */
+  async function retryCode(page: Page, code: string): Promise<void> {
+    await page.getByRole('button', { name: 'retry' }).click();
+    for (const [index, digit] of [...code].entries())
+      await expect(codeBox(page, index + 1)).toHaveValue(digit);
+    await codeBox(page, 5).click();
+    await page.keyboard.type(code.slice(-1));
+    await expectRoute(page, '/resetpassword');
+  }
+
+  test('a refused connection shows the server animation on the e-mail and code screens; a tap brings back what was typed', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    await openRecovery(page, openApp);
+    await page.route(checkEmail, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'check' }).click();
+    await expectDrawnAnimation(page, '/forgetpassword', 'server');
+    await page.unroute(checkEmail);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expect(field(page, 'Email')).toHaveValue(demo.email);
+    await page.getByRole('button', { name: 'check' }).click();
+
+    await expectRoute(page, '/verfiycode');
+    const code = await service.latestCode(demo.email);
+    await page.route(verifyCode, (route) => route.abort('connectionrefused'));
+    await typeCode(page, code);
+    await expectDrawnAnimation(page, '/verfiycode', 'server');
+    await expect(codeBox(page, 1)).toHaveCount(0);
+    await page.unroute(verifyCode);
+    await retryCode(page, code);
+  });
+
+  test('a request that never ends shows the loading animation, then after 20 s the server animation', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    await page.clock.install();
+    await page.route(checkEmail, () => undefined);
+    await page.route(verifyCode, () => undefined);
+    await openRecovery(page, openApp);
+    const holdUntilTheLimit = async (route: string) => {
+      await expectDrawnAnimation(page, route, 'loading');
+      await page.clock.runFor(19_000);
+      await expectDrawnAnimation(page, route, 'loading');
+      await page.clock.runFor(1_000);
+      await expectDrawnAnimation(page, route, 'server');
+    };
+
+    await page.getByRole('button', { name: 'check' }).click();
+    await holdUntilTheLimit('/forgetpassword');
+    await page.unroute(checkEmail);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expect(field(page, 'Email')).toHaveValue(demo.email);
+    await page.getByRole('button', { name: 'check' }).click();
+
+    await expectRoute(page, '/verfiycode');
+    const code = await service.latestCode(demo.email);
+    await typeCode(page, code);
+    await holdUntilTheLimit('/verfiycode');
+    await page.unroute(verifyCode);
+    await retryCode(page, code);
+  });
 });
 
 test.describe('sign-in refusals', () => {

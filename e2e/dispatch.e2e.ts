@@ -142,6 +142,19 @@ const holdRequests = (page: Page, path: string) =>
 
 const panel = (page: Page) => page.getByRole('region', { name: 'الطلبات المتوفرة' });
 
+/** The contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
 test.describe('the driver home', () => {
@@ -213,11 +226,12 @@ test.describe('the driver home', () => {
     expect(await storedPreference(page, 'isDriverBusy')).toBe('true');
     expect(await storedPreference(page, 'currentActiveTripId')).toBe(String(created.id));
 
-    // Closing the app and opening it again comes back to the active trip, without its route.
+    // Closing the app and opening it again comes back to the active trip and draws its route again.
     await page.reload();
     await expectRoute(page, '/home');
     await expect(activeTrip).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(2);
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: drivenEast.latitude });
 
     // While the server takes its time, the finish button shows its spinner and stays enabled.
@@ -366,10 +380,145 @@ test.describe('the driver home', () => {
     await expect(card(page, far.id).getByRole('button')).toHaveAccessibleName('قبول رغم البُعد');
     await expect(card(page, near.id).getByRole('button')).toHaveAccessibleName('قبول الرحلة');
     await expect(card(page, far.id).getByRole('button')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    // The far card's number stays readable on its grey.
+    const number = await card(page, far.id)
+      .locator('.waiting-trip__number')
+      .evaluate((chip) => ({
+        text: getComputedStyle(chip).color,
+        chip: getComputedStyle(chip).backgroundColor,
+        card: getComputedStyle(chip.closest('article')!).backgroundColor,
+      }));
+    expect(contrast(number.text, number.chip)).toBeGreaterThanOrEqual(4.5);
+    expect(number.chip).not.toBe(number.card);
     await expect(card(page, near.id).getByRole('button')).toHaveCSS('background-color', 'rgb(38, 50, 56)');
 
     // A far trip is accepted like a near one.
     await card(page, far.id).getByRole('button', { name: 'قبول رغم البُعد' }).click();
     await expect(page.getByRole('region', { name: 'الرحلة النشطة' })).toBeVisible();
+  });
+
+  test('a failed feed shows its failure, not "no trips"; a later failure keeps the list and says so', async ({
+    page,
+    context,
+    openApp,
+    service,
+    request,
+  }) => {
+    const id = await driverId(request, service, demo.email, demo.password);
+    const feed = '**/api/home/viewnewteip.php';
+    await page.route(feed, (route) => route.fulfill({ status: 500, body: 'failed' }));
+    await openHome(page, openApp, id);
+    await expect(page.getByRole('heading', { name: 'الطلبات المتوفرة', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
+    await expect(panel(page).locator('[data-status-view="server"]')).toBeVisible();
+    await expect(heading(page, 0)).toHaveCount(0);
+    await expect(page.getByText('لا توجد طلبات جديدة حالياً')).toHaveCount(0);
+
+    await page.unroute(feed);
+    await panel(page).getByRole('button', { name: 'retry' }).click();
+    await expect(heading(page, 8)).toBeVisible();
+
+    await page.route(feed, (route) => route.fulfill({ status: 500, body: 'failed' }));
+    // A connection coming back reloads the feed.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(snackBar(page).filter({ hasText: 'تعذر تحديث الطلبات' })).toBeVisible();
+    await expect(heading(page, 8)).toBeVisible();
+  });
+
+  test('an acceptance whose answer is lost: the trip the server gave comes back as the active trip', async ({
+    page,
+    openApp,
+    service,
+    request,
+  }) => {
+    const id = await driverId(request, service, demo.email, demo.password);
+    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
+    await openHome(page, openApp, id);
+    await expect.poll(async () => (await listedTrips(page))[0]).toBe(nearest);
+
+    // The server takes the acceptance; the connection drops before its answer reaches the phone.
+    await page.route('**/api/accept_trip.php', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
+    const activeTrip = page.getByRole('region', { name: 'الرحلة النشطة' });
+    await expect(activeTrip).toBeVisible();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    expect(await storedPreference(page, 'currentActiveTripId')).toBe(nearest);
+
+    await page.getByRole('button', { name: 'إنهاء الرحلة والوصول' }).click();
+    await expect(snackBar(page).filter({ hasText: 'تم الإكمال' })).toBeVisible();
+    await expect(heading(page, 7)).toBeVisible();
+  });
+});
+
+test.describe('the screen lock', () => {
+  test.beforeEach(async ({ page }) => {
+    // A stand-in for the Screen Wake Lock API that tells whether a lock is held.
+    await page.addInitScript(() => {
+      const state = { held: 0 };
+      Object.assign(window, { wakeLockState: state });
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            state.held += 1;
+            return { release: async () => void (state.held -= 1) };
+          },
+        },
+      });
+    });
+  });
+  const held = (page: Page) =>
+    page.evaluate(() => (window as unknown as { wakeLockState: { held: number } }).wakeLockState.held);
+
+  test('is held on the driver home page and let go on the other pages while the driver is free', async ({
+    page,
+    openApp,
+    service,
+    request,
+  }) => {
+    const id = await driverId(request, service, demo.email, demo.password);
+    await openHome(page, openApp, id);
+    await expect.poll(() => held(page)).toBe(1);
+    await page.getByRole('button', { name: 'رحلاتي' }).click();
+    await expect.poll(() => held(page)).toBe(0);
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await expect.poll(() => held(page)).toBe(0);
+
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await expect.poll(() => held(page)).toBe(1);
+    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
+    await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
+    await expect(page.getByRole('region', { name: 'الرحلة النشطة' })).toBeVisible();
+    // Busy: held on every page.
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.waitForTimeout(300);
+    expect(await held(page)).toBe(1);
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('says so, and measures the distances once the permission is granted', async ({
+    page,
+    context,
+    openApp,
+    service,
+    request,
+  }) => {
+    const id = await driverId(request, service, demo.email, demo.password);
+    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
+    await openHome(page, openApp, id);
+    await expect(snackBar(page).filter({ hasText: 'يجب تفعيل صلاحيات الموقع' })).toBeVisible();
+    await expect(heading(page, 8)).toBeVisible();
+    await expect(page.getByRole('article').first()).toContainText('جاري الحساب...');
+
+    await context.grantPermissions(['geolocation']);
+    await expect(card(page, nearest!)).toContainText(/\d+ متر|\d+\.\d\d كم/);
+    await expect(page.getByRole('article').first()).toHaveAccessibleName(`#${nearest}`);
+    await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: start.latitude });
   });
 });

@@ -1,5 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { serveBuild } from '../server/serve-build';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveBuild, type ServedBuild } from '../server/serve-build';
 import { loadSettings } from '../scripts/settings';
 
 export interface Mail {
@@ -27,6 +30,17 @@ export interface OpenAppOptions {
   readonly path?: string;
 }
 
+/** A local service of one test's own, which the test can stop and bring back. */
+export interface RestartableService {
+  /** The service's address, ending with "/"; the same after every start. */
+  readonly url: string;
+  /** Closes the service: its event streams end and nothing answers at its address. Stopped, it stays so. */
+  stop(): Promise<void>;
+  /** Starts it again at the same address on the same database file, data kept. Started, it stays so. */
+  start(): Promise<void>;
+  restart(): Promise<void>;
+}
+
 interface WorkerFixtures {
   serviceUrl: string;
 }
@@ -52,7 +66,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ serviceUrl }, use) => use(serviceUrl),
 
-  service: async ({ serviceUrl, request }, use) => {
+  service: async ({ baseURL: serviceUrl, request }, use) => {
+    if (serviceUrl === undefined) throw new Error('the journeys run against a local service');
     const reset = await request.post(`${serviceUrl}dev/reset`, { data: {} });
     expect(reset.ok()).toBe(true);
     const outbox = async (email?: string): Promise<Mail[]> => {
@@ -92,6 +107,41 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await expectRoute(page, '/');
     });
   },
+});
+
+/**
+ * `test` on a service of the test's own, on a database file, that it can stop and start again (the
+ * `restartableService`): the app, `service` and `openApp` use it.
+ */
+export const testWithRestartableService = test.extend<{ restartableService: RestartableService }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  restartableService: async ({}, use) => {
+    const folder = mkdtempSync(join(tmpdir(), 'driver-app-service-'));
+    const databaseFile = join(folder, 'service.sqlite');
+    let served: ServedBuild | undefined = await serveBuild({ databaseFile });
+    const { url } = served;
+    const port = Number(new URL(url).port);
+    const stop = async () => {
+      await served?.close();
+      served = undefined;
+    };
+    const start = async () => {
+      served ??= await serveBuild({ port, databaseFile });
+    };
+    await use({
+      url,
+      stop,
+      start,
+      async restart() {
+        await stop();
+        await start();
+      },
+    });
+    await stop();
+    rmSync(folder, { recursive: true, force: true });
+  },
+
+  baseURL: async ({ restartableService }, use) => use(restartableService.url),
 });
 
 export { expect };

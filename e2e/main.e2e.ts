@@ -48,20 +48,21 @@ test.describe('the main screen', () => {
     await expect.poll(feed).toBeGreaterThan(0);
     await expect(page.getByText(/^الطلبات المتوفرة \(\d+\)$/)).toBeVisible();
     const feedLoads = feed();
-    expect(history()).toBe(0);
+    // The home asks the history once, for a trip the server may hold for the driver.
+    await expect.poll(history).toBe(1);
 
     await barItem(page, 'رحلاتي').click();
     const trips = screen(page, '/home').locator('.view-trips');
     await expect(trips.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
-    await expect.poll(history).toBe(1);
+    await expect.poll(history).toBe(2);
     await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toHaveCount(0);
 
     for (const name of ['الرئيسية', 'الإعدادات', 'رحلاتي']) await barItem(page, name).click();
     await expect(trips.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
-    expect([history(), feed()]).toEqual([1, feedLoads]);
+    expect([history(), feed()]).toEqual([2, feedLoads]);
 
     await pullDown(page, trips.locator('.pull-to-refresh'), 'mouse');
-    await expect.poll(history).toBe(2);
+    await expect.poll(history).toBe(3);
   });
 
   test('the language switch changes the texts at once and the font at the next start', async ({

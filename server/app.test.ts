@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, newDriver, postForm, postJson, registerDriver, testApp, waitingTripIds } from './testing';
 
 describe('development endpoints and the console', () => {
@@ -98,6 +98,16 @@ describe('development endpoints and the console', () => {
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error: expect.any(String) });
     });
+
+    it.each([999999, 1e300])(
+      'refuses the rider %j, who does not exist, with 400 and creates nothing',
+      async (riderId) => {
+        const response = await postJson(app, '/dev/trips', { rider_id: riderId });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ error: `No rider ${riderId}` });
+        expect(await waitingTripIds(app)).toHaveLength(8);
+      },
+    );
   });
 
   it('lists the mails sent, newest first, for one address or all', async () => {
@@ -260,6 +270,28 @@ describe('development and console paths against other sites', () => {
       }
     },
   );
+});
+
+describe('an unexpected error', () => {
+  it.each([
+    ['/dev/broken', { error: 'Internal server error' }],
+    ['/api/broken.php', { status: 'failure', message: 'حدث خطأ في الخادم' }],
+  ])('at %s is answered 500 with a plain message and its details go to the log only', async (url, answer) => {
+    const app = await testApp();
+    app.post(url, async () => {
+      throw new Error('SQLITE_CONSTRAINT at /srv/data/driver-app.sqlite');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const response = await postJson(app, url);
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual(answer);
+      expect(String(logged.mock.calls[0]?.[1])).toContain('SQLITE_CONSTRAINT');
+    } finally {
+      logged.mockRestore();
+      await app.close();
+    }
+  });
 });
 
 describe('serving the built app', () => {

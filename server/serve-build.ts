@@ -9,20 +9,31 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
+export interface ServeBuildOptions {
+  /** The loopback port; a free one unless told. */
+  readonly port?: number;
+  /** The SQLite file; an in-memory database unless told. */
+  readonly databaseFile?: string;
+}
+
 /**
- * The production build served by a local service with an in-memory database on a free loopback
- * port, with the settings of `npm start`: what the journeys and the benchmarks drive.
+ * The production build served by a local service on loopback, with the settings of `npm start`: what
+ * the journeys and the benchmarks drive. Served again with the same port and database file, it is the
+ * same service after a restart.
  */
-export async function serveBuild(): Promise<ServedBuild> {
+export async function serveBuild({
+  port = 0,
+  databaseFile = ':memory:',
+}: ServeBuildOptions = {}): Promise<ServedBuild> {
   const settings = loadSettings();
   const app = await buildApp({
-    databaseFile: ':memory:',
+    databaseFile,
     basicCredential: settings.BASIC_CREDENTIAL ?? '',
     routingApiKey: settings.ROUTING_API_KEY ?? '',
     demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
     staticDir: resolve(projectRoot, 'dist'),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
 }

@@ -4,6 +4,7 @@ import { emptyDatabase, openDatabase } from './db/database';
 import { createDriverStore } from './db/drivers';
 import { createNotificationStore } from './db/notifications';
 import { createOutbox } from './db/outbox';
+import { createPushSubscriptionStore } from './db/push-subscriptions';
 import { ensureDemoDriver, seed } from './db/seed';
 import { createTripStore } from './db/trips';
 import { createDispatch } from './dispatch';
@@ -28,7 +29,7 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
   const notifications = createNotificationStore(db, now);
   const outbox = createOutbox(db, now);
   const verification = createVerification(createCodeStore(db), outbox, now);
-  const push = new PushHub();
+  const push = new PushHub(createPushSubscriptionStore(db));
   const rtdb = new RealtimeTree();
   const dispatch = createDispatch(drivers, trips, notifications, push);
 

@@ -7,6 +7,7 @@ describe('the schema', () => {
     ['a driver’s trips', 'SELECT id FROM trips WHERE driver_id = 1'],
     ['a rider’s trips', 'SELECT COUNT(*) FROM trips WHERE rider_id = 1'],
     ['a driver’s notifications', 'SELECT id FROM notifications WHERE user_id = 1'],
+    ['a topic’s tokens', "SELECT token FROM push_subscriptions WHERE topic = 'drivers'"],
   ])('finds %s through an index', (_case, query) => {
     const db = openDatabase(':memory:');
     const plan = db.prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${query}`).all();

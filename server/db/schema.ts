@@ -94,9 +94,23 @@ CREATE TABLE IF NOT EXISTS outbox (
   code TEXT,
   sent_at TEXT NOT NULL
 );
+
+-- The push service's topic subscriptions, per registration token. seq is the order of subscribing:
+-- a token's highest is its last subscription, and its lowest marks its oldest topic.
+CREATE TABLE IF NOT EXISTS push_subscriptions (
+  token TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (token, topic)
+);
+CREATE INDEX IF NOT EXISTS push_subscriptions_by_topic ON push_subscriptions(topic);
+CREATE INDEX IF NOT EXISTS push_subscriptions_by_seq ON push_subscriptions(seq);
 `;
 
-/** Tables in an order in which their rows can be deleted without breaking a reference. */
+/**
+ * The web server's tables, in an order in which their rows can be deleted without breaking a
+ * reference. The push service's subscriptions are not among them: a reset leaves them.
+ */
 export const TABLES = [
   'outbox',
   'notifications',

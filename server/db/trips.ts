@@ -119,6 +119,7 @@ export function createTripStore(db: Db, now: () => number) {
      WHERE t.driver_id = ? ORDER BY t.created_ms DESC, t.id DESC`,
   );
 
+  const riderById = db.prepare<[number], { id: number }>('SELECT id FROM riders WHERE id = ?');
   const leastBusyRider = db.prepare<[], { id: number }>(
     'SELECT id FROM riders ORDER BY (SELECT COUNT(*) FROM trips WHERE rider_id = riders.id), id LIMIT 1',
   );
@@ -149,6 +150,7 @@ export function createTripStore(db: Db, now: () => number) {
     waitingChanged,
     all: (): TripRecord[] => all.all(),
     historyOf: (driverId: number): HistoryRecord[] => historyOf.all(driverId),
+    hasRider: (id: number): boolean => riderById.get(id) !== undefined,
     /** A rider for a trip made without one: the riders take turns. */
     anyRiderId: (): number | null => leastBusyRider.get()?.id ?? null,
 

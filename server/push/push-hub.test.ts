@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { createPushSubscriptionStore } from '../db/push-subscriptions';
 import type { EventStream } from '../sse';
-import { PushHub } from './push-hub';
+import { PushHub, type SubscriptionLimits } from './push-hub';
 
 /** A stream that keeps what it is sent. */
 function recordingStream() {
@@ -16,9 +18,12 @@ function recordingStream() {
 
 const MESSAGE = { data: { refresh: 'true' } };
 
+const hubWith = (limits: SubscriptionLimits) =>
+  new PushHub(createPushSubscriptionStore(openDatabase(':memory:')), limits);
+
 describe('PushHub', () => {
   it('keeps the subscriptions of a bounded number of tokens without a stream, dropping the oldest', () => {
-    const hub = new PushHub({ idleTokens: 2, topicsPerToken: 10 });
+    const hub = hubWith({ idleTokens: 2, topicsPerToken: 10 });
     for (const token of ['a', 'b', 'c']) hub.subscribe(token, 'drivers');
     // Subscribing again makes a token the newest.
     hub.subscribe('b', 'drivers');
@@ -31,7 +36,7 @@ describe('PushHub', () => {
   });
 
   it('keeps the subscriptions of tokens with an open stream, and bounds them once it closes', () => {
-    const hub = new PushHub({ idleTokens: 1, topicsPerToken: 10 });
+    const hub = hubWith({ idleTokens: 1, topicsPerToken: 10 });
     const open = recordingStream();
     hub.attach('open', open.stream);
     hub.subscribe('open', 'drivers');
@@ -45,7 +50,7 @@ describe('PushHub', () => {
   });
 
   it('keeps a bounded number of topics per token, dropping the oldest', () => {
-    const hub = new PushHub({ idleTokens: 10, topicsPerToken: 2 });
+    const hub = hubWith({ idleTokens: 10, topicsPerToken: 2 });
     const { stream, received } = recordingStream();
     hub.attach('a', stream);
     for (const topic of ['one', 'two', 'three']) hub.subscribe('a', topic);

@@ -1,3 +1,4 @@
+import type { PushSubscriptionStore } from '../db/push-subscriptions';
 import type { EventStream } from '../sse';
 
 /** The message format of the push service: data values are always texts. */
@@ -22,16 +23,16 @@ const LIMITS: SubscriptionLimits = { idleTokens: 1000, topicsPerToken: 100 };
 
 /**
  * Delivers messages to the open streams of registration tokens. Topic subscriptions are kept per token
- * whether or not its stream is open, within the limits; a message to a token without an open stream is
- * dropped.
+ * in the database, whether or not its stream is open, within the limits, so that they outlast a
+ * restart of the service; a message to a token without an open stream is dropped.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<EventStream>>();
-  private readonly topics = new Map<string, Set<string>>();
-  /** Each token's topics; the least recently subscribed token first, and in each its oldest topic. */
-  private readonly subscriptions = new Map<string, Set<string>>();
 
-  constructor(private readonly limits: SubscriptionLimits = LIMITS) {}
+  constructor(
+    private readonly subscriptions: PushSubscriptionStore,
+    private readonly limits: SubscriptionLimits = LIMITS,
+  ) {}
 
   attach(token: string, stream: EventStream): void {
     const streams = this.streams.get(token) ?? new Set();
@@ -47,28 +48,13 @@ export class PushHub {
   }
 
   subscribe(token: string, topic: string): void {
-    const topics = this.subscriptions.get(token) ?? new Set();
-    this.subscriptions.delete(token);
-    this.subscriptions.set(token, topics);
-    topics.delete(topic);
-    topics.add(topic);
-    const tokens = this.topics.get(topic) ?? new Set();
-    tokens.add(token);
-    this.topics.set(topic, tokens);
-    for (const oldest of topics) {
-      if (topics.size <= this.limits.topicsPerToken) break;
-      this.unsubscribe(token, oldest);
-    }
+    this.subscriptions.add(token, topic);
+    this.subscriptions.keepNewestTopics(token, this.limits.topicsPerToken);
     this.dropIdleTokens();
   }
 
   unsubscribe(token: string, topic: string): void {
-    const tokens = this.topics.get(topic);
-    tokens?.delete(token);
-    if (tokens?.size === 0) this.topics.delete(topic);
-    const topics = this.subscriptions.get(token);
-    topics?.delete(topic);
-    if (topics?.size === 0) this.subscriptions.delete(token);
+    this.subscriptions.remove(token, topic);
   }
 
   /** Returns how many open streams received the message. */
@@ -82,14 +68,14 @@ export class PushHub {
 
   sendToTopic(topic: string, message: PushMessage): number {
     let delivered = 0;
-    for (const token of this.topics.get(topic) ?? []) delivered += this.sendToToken(token, message);
+    for (const token of this.subscriptions.tokensOf(topic)) delivered += this.sendToToken(token, message);
     return delivered;
   }
 
   private dropIdleTokens(): void {
-    const idle = [...this.subscriptions.keys()].filter((token) => !this.streams.has(token));
-    for (const token of idle.slice(0, Math.max(0, idle.length - this.limits.idleTokens))) {
-      for (const topic of [...(this.subscriptions.get(token) ?? [])]) this.unsubscribe(token, topic);
-    }
+    // Every idle token is a subscribed one: while there are few of those, nothing needs reading.
+    if (this.subscriptions.tokenCount() <= this.limits.idleTokens) return;
+    const idle = this.subscriptions.tokensByLastSubscription().filter((token) => !this.streams.has(token));
+    for (const token of idle.slice(this.limits.idleTokens)) this.subscriptions.removeToken(token);
   }
 }

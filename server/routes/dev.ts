@@ -87,6 +87,9 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
 
   app.post<{ Body: NewTripBody }>('/trips', { schema: { body: newTripSchema } }, async (request) => {
     const body = request.body;
+    if (body.rider_id !== undefined && !trips.hasRider(body.rider_id)) {
+      throw new HttpError(400, `No rider ${body.rider_id}`);
+    }
     const pickup = { lat: body.pickup_lat ?? MAP_CENTRE.lat, lng: body.pickup_lng ?? MAP_CENTRE.lng };
     return dispatch.createTrip({
       riderId: body.rider_id ?? trips.anyRiderId(),

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, openStream, postForm, testApp, waitingTripIds } from '../testing';
 
@@ -132,5 +135,46 @@ describe('closing the service', () => {
     await app.close();
     expect(await push.next()).toBeUndefined();
     expect(await rtdb.next()).toBeUndefined();
+  });
+});
+
+describe('topic subscriptions across a restart', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'push-subscriptions-'));
+  const databaseFile = join(folder, 'service.sqlite');
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  const topicPush = (app: FastifyInstance) =>
+    app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: { topic: 'drivers', data: { refresh: 'true' } },
+    });
+
+  it('are kept in the database: a service started again on its file still reaches the subscribed token', async () => {
+    const before = await testApp({ databaseFile });
+    const subscribe = (topic: string) =>
+      before.inject({ method: 'POST', url: '/push/subscribe', payload: { token: token('kept'), topic } });
+    await subscribe('drivers');
+    await subscribe('riders');
+    await before.inject({
+      method: 'POST',
+      url: '/push/unsubscribe',
+      payload: { token: token('kept'), topic: 'riders' },
+    });
+    await before.close();
+
+    const after = await testApp({ databaseFile });
+    const baseUrl = await after.listen({ host: '127.0.0.1', port: 0 });
+    const opened = await openStream(`${baseUrl}/push/stream?token=${token('kept')}`);
+    expect((await topicPush(after)).json()).toEqual({ ok: true, delivered: 1 });
+    expect(JSON.parse((await opened.next())?.data ?? 'null')).toEqual({ data: { refresh: 'true' } });
+    const riders = await after.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: { topic: 'riders', data: {} },
+    });
+    expect(riders.json()).toEqual({ ok: true, delivered: 0 });
+    opened.close();
+    await after.close();
   });
 });

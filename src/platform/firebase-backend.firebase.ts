@@ -2,6 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, ref, remove, set, update, type Database } from 'firebase/database';
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
 import type { FirebaseOptions } from '@/config';
+import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
 import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
 import { openedAppMessageType } from './firebase-messages';
 import type { DatabaseValue, RealtimeDatabase } from './realtime-database.port';
@@ -19,11 +20,15 @@ const pushMessageOf = (payload: MessagePayload): PushMessage => ({
     : {}),
 });
 
-/** Firebase Cloud Messaging through the app's service worker, which imports Firebase's part. */
+/**
+ * Firebase Cloud Messaging through the app's service worker, which imports Firebase's part. Getting
+ * the token past the time limit fails.
+ */
 class FirebasePushMessaging implements PushMessaging {
   constructor(
     private readonly app: () => FirebaseApp,
     private readonly vapidKey: string,
+    private readonly timeLimitMs: number,
   ) {}
 
   async requestPermission() {
@@ -31,7 +36,11 @@ class FirebasePushMessaging implements PushMessaging {
     return Notification.requestPermission();
   }
 
-  async getToken(): Promise<string | null> {
+  getToken(): Promise<string | null> {
+    return withTimeLimit(this.registrationToken(), this.timeLimitMs);
+  }
+
+  private async registrationToken(): Promise<string | null> {
     if (!(await isSupported())) return null;
     const registration = await registerServiceWorker();
     if (!registration) return null;
@@ -71,24 +80,31 @@ class FirebasePushMessaging implements PushMessaging {
   }
 }
 
+/**
+ * A write past the time limit fails (offline, Firebase waits for the connection to confirm it), though
+ * Firebase keeps it and may still send it later.
+ */
 class FirebaseRealtimeDatabase implements RealtimeDatabase {
-  constructor(private readonly database: () => Database) {}
+  constructor(
+    private readonly database: () => Database,
+    private readonly timeLimitMs: number,
+  ) {}
 
   update(path: string, values: Readonly<Record<string, DatabaseValue>>): Promise<void> {
-    return update(ref(this.database(), path), values);
+    return withTimeLimit(update(ref(this.database(), path), values), this.timeLimitMs);
   }
 
   set(path: string, value: DatabaseValue): Promise<void> {
-    return set(ref(this.database(), path), value);
+    return withTimeLimit(set(ref(this.database(), path), value), this.timeLimitMs);
   }
 
   remove(path: string): Promise<void> {
-    return remove(ref(this.database(), path));
+    return withTimeLimit(remove(ref(this.database(), path)), this.timeLimitMs);
   }
 }
 
 /** The production back end: the Firebase app, its messaging and its realtime database. */
-export function createFirebaseBackend(options: FirebaseOptions) {
+export function createFirebaseBackend(options: FirebaseOptions, timeLimitMs: number = requestTimeLimitMs) {
   let app: FirebaseApp | undefined;
   const initializedApp = (): FirebaseApp => {
     if (!app) throw new Error('The Firebase app is used before it is initialised');
@@ -105,7 +121,10 @@ export function createFirebaseBackend(options: FirebaseOptions) {
         appId: options.appId,
       });
     },
-    messaging: new FirebasePushMessaging(initializedApp, options.vapidKey),
-    database: new FirebaseRealtimeDatabase(() => getDatabase(initializedApp(), options.databaseURL)),
+    messaging: new FirebasePushMessaging(initializedApp, options.vapidKey, timeLimitMs),
+    database: new FirebaseRealtimeDatabase(
+      () => getDatabase(initializedApp(), options.databaseURL),
+      timeLimitMs,
+    ),
   };
 }

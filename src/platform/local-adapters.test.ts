@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '@/testing/http-server';
 import { buildApp } from '../../server/app';
-import { parsePushMessage } from './messaging.local';
+import { LocalPushMessaging, parsePushMessage } from './messaging.local';
 import { LocalRealtimeDatabase } from './realtime-database.local';
 import { serverTimestamp } from './realtime-database.port';
 
@@ -61,5 +62,125 @@ describe('parsePushMessage', () => {
 
   it.each(['not json', 'null', '"text"'])('drops %s', (text) => {
     expect(parsePushMessage(text)).toBeUndefined();
+  });
+});
+
+/** Local storage of a page, kept in memory. */
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  const values = new Map<string, string>();
+  return { getItem: (key) => values.get(key) ?? null, setItem: (key, value) => void values.set(key, value) };
+}
+
+/** An event stream that opens when the test says, as the browser's does at each (re)connection. */
+class ScriptedStream extends EventTarget {
+  constructor(readonly url: string) {
+    super();
+  }
+
+  open(): void {
+    this.dispatchEvent(new Event('open'));
+  }
+}
+
+describe('the local adapters against a server that holds their requests', () => {
+  let server: TestServer;
+  const limitMs = 50;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  const messaging = () =>
+    new LocalPushMessaging(`${server.url}push/`, {
+      storage: memoryStorage(),
+      openStream: (url) => new ScriptedStream(url),
+      timeLimitMs: limitMs,
+    });
+  const database = () => new LocalRealtimeDatabase(`${server.url}rtdb/`, limitMs);
+
+  describe.each(['everything', 'rest-of-body'] as const)('holding back %s', (hold) => {
+    beforeEach(() => {
+      server.reply = () => ({ status: 200, body: '{}', contentType: 'application/json', hold });
+    });
+
+    it.each([
+      ['a topic subscription', () => messaging().subscribeToTopic('drivers')],
+      ['a position update', () => database().update('active_drivers/1', { lat: 33.5 })],
+      ['a set', () => database().set('active_drivers/1', { lat: 33.5 })],
+      ['a removal', () => database().remove('active_drivers/1')],
+    ])('fails %s at the time limit', async (_, call) => {
+      await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+      expect(server.requests).toHaveLength(1);
+    });
+  });
+});
+
+describe('LocalPushMessaging topic subscriptions', () => {
+  let server: TestServer;
+  let storage: Pick<Storage, 'getItem' | 'setItem'>;
+  let streams: ScriptedStream[];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.reply = () => ({ status: 200, body: '{"ok":true}', contentType: 'application/json' });
+    storage = memoryStorage();
+    streams = [];
+  });
+
+  /** The adapter of one start of the app; starts share the page's storage. */
+  const start = () =>
+    new LocalPushMessaging(`${server.url}push/`, {
+      storage,
+      openStream: (url) => {
+        const stream = new ScriptedStream(url);
+        streams.push(stream);
+        return stream;
+      },
+    });
+  const subscriptions = () =>
+    server.requests.map(({ method, path, body }) => [method, path, JSON.parse(body) as unknown]);
+
+  it('subscribes its token, and subscribes it again each time its stream opens, in later starts too', async () => {
+    const first = start();
+    first.onMessage(() => undefined);
+    const token = await first.getToken();
+    streams[0]?.open();
+    // Nothing to renew before the first subscription.
+    expect(server.requests).toHaveLength(0);
+
+    await first.subscribeToTopic('drivers');
+    const subscribed = ['POST', '/push/subscribe', { token, topic: 'drivers' }];
+    expect(subscriptions()).toEqual([subscribed]);
+
+    // The service went away and came back: the stream reconnects.
+    streams[0]?.open();
+    await vi.waitFor(() => expect(subscriptions()).toEqual([subscribed, subscribed]));
+
+    const second = start();
+    second.onMessageOpenedApp(() => undefined);
+    expect(await second.getToken()).toBe(token);
+    expect(streams[1]?.url).toBe(`${server.url}push/stream?token=${encodeURIComponent(token ?? '')}`);
+    streams[1]?.open();
+    await vi.waitFor(() => expect(subscriptions()).toEqual([subscribed, subscribed, subscribed]));
+  });
+
+  it('fails a subscription the service refuses, and asks again when the stream opens', async () => {
+    server.reply = () => ({ status: 503, body: 'closing' });
+    const messaging = start();
+    messaging.onMessage(() => undefined);
+    await expect(messaging.subscribeToTopic('drivers')).rejects.toThrow(/503/);
+
+    server.reply = () => ({ status: 200, body: '{"ok":true}', contentType: 'application/json' });
+    streams[0]?.open();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(JSON.parse(server.requests[1]?.body ?? '')).toMatchObject({ topic: 'drivers' });
   });
 });

@@ -6,6 +6,7 @@ export class FakeLocation implements LocationService {
   /** What a permission request answers. */
   answerToRequest: LocationPermission = 'whileInUse';
   current: Position | Error = { latitude: 33.5104, longitude: 36.2783 };
+  readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
   readonly watchers = new Set<{ options: WatchOptions; onPosition: (position: Position) => void }>();
 
   async checkPermission(): Promise<LocationPermission> {
@@ -15,6 +16,17 @@ export class FakeLocation implements LocationService {
   async requestPermission(): Promise<LocationPermission> {
     this.permission = this.answerToRequest;
     return this.permission;
+  }
+
+  onPermissionChange(onChange: (permission: LocationPermission) => void) {
+    this.permissionListeners.add(onChange);
+    return () => this.permissionListeners.delete(onChange);
+  }
+
+  /** The driver changes the permission in the settings. */
+  changePermission(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const listener of [...this.permissionListeners]) listener(permission);
   }
 
   async getCurrentPosition(): Promise<Position> {

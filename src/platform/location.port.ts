@@ -20,6 +20,8 @@ export interface WatchOptions extends PositionOptions {
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /** Reports each later change of the permission, where the platform tells of one (the driver's settings). */
+  onPermissionChange(onChange: (permission: LocationPermission) => void): Unsubscribe;
   getCurrentPosition(options: PositionOptions): Promise<Position>;
   watchPosition(
     options: WatchOptions,

@@ -22,6 +22,10 @@ const permissionOf = (status: PermissionStatus): LocationPermission => {
   }
 };
 
+/** A browser's geolocation permission state, as the rest of the app names it. */
+const permissionOfState = (state: PermissionState): LocationPermission =>
+  permissionOf({ location: state, coarseLocation: state });
+
 const positionOf = ({ coords }: CapacitorPosition): Position => ({
   latitude: coords.latitude,
   longitude: coords.longitude,
@@ -50,6 +54,25 @@ export const capacitorLocation: LocationService = {
         return isPermissionRefusal(error) ? 'deniedForever' : 'denied';
       }
     }
+  },
+
+  onPermissionChange(onChange) {
+    let stopped = false;
+    let stop = (): void => undefined;
+    // The Permissions API, where the web view has it; elsewhere no change is reported.
+    void navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((status) => {
+        if (stopped) return;
+        const report = () => onChange(permissionOfState(status.state));
+        status.addEventListener('change', report);
+        stop = () => status.removeEventListener('change', report);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      stop();
+    };
   },
 
   async getCurrentPosition({ highAccuracy }) {

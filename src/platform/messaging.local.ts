@@ -1,6 +1,8 @@
+import { fetchWithTimeLimit, requestTimeLimitMs } from '@/core/http/time-limit';
 import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
 
 const tokenKey = 'driver-app.push-token';
+const topicsKey = 'driver-app.push-topics';
 
 function newToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -35,18 +37,43 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   };
 }
 
+export interface LocalPushOptions {
+  /** Where the token and its topics are kept: the page's local storage. */
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Opens the event stream: an `EventSource`, which reconnects by itself. */
+  readonly openStream?: (address: string) => EventTarget;
+  readonly timeLimitMs?: number;
+}
+
 /**
  * Push messages from the local service's event stream. While the page is visible a message goes to the
  * foreground listeners; while it is hidden its notification is shown by the browser, and a tap on it
  * brings the app back and goes to the opened-app listeners.
+ *
+ * The token's topics are kept beside it, and subscribed again each time the stream opens: a service
+ * that restarted, or lost its data, delivers them again without a new sign-in.
  */
 export class LocalPushMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
-  private stream: EventSource | undefined;
+  private stream: EventTarget | undefined;
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly openStream: (address: string) => EventTarget;
+  private readonly timeLimitMs: number;
 
   /** `pushBaseUrl` ends with "/", e.g. "http://127.0.0.1:8080/push/". */
-  constructor(private readonly pushBaseUrl: string) {}
+  constructor(
+    private readonly pushBaseUrl: string,
+    {
+      storage = localStorage,
+      openStream = (address) => new EventSource(address),
+      timeLimitMs = requestTimeLimitMs,
+    }: LocalPushOptions = {},
+  ) {
+    this.storage = storage;
+    this.openStream = openStream;
+    this.timeLimitMs = timeLimitMs;
+  }
 
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'denied' as const;
@@ -58,12 +85,9 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    const response = await fetch(`${this.pushBaseUrl}subscribe`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: this.token(), topic }),
-    });
-    if (!response.ok) throw new Error(`topic subscription refused: ${response.status}`);
+    const topics = this.topics();
+    if (!topics.includes(topic)) this.storage.setItem(topicsKey, JSON.stringify([...topics, topic]));
+    await this.sendSubscription(topic);
   }
 
   onMessage(listener: PushListener) {
@@ -74,27 +98,54 @@ export class LocalPushMessaging implements PushMessaging {
     return this.listen(this.opened, listener);
   }
 
+  private async sendSubscription(topic: string): Promise<void> {
+    const { response } = await fetchWithTimeLimit(
+      `${this.pushBaseUrl}subscribe`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: this.token(), topic }),
+      },
+      this.timeLimitMs,
+    );
+    if (!response.ok) throw new Error(`topic subscription refused: ${response.status}`);
+  }
+
   private token(): string {
-    let token = localStorage.getItem(tokenKey);
+    let token = this.storage.getItem(tokenKey);
     if (!token) {
       token = newToken();
-      localStorage.setItem(tokenKey, token);
+      this.storage.setItem(tokenKey, token);
     }
     return token;
   }
 
+  /** The topics this token was asked to join. */
+  private topics(): string[] {
+    try {
+      const topics: unknown = JSON.parse(this.storage.getItem(topicsKey) ?? '[]');
+      return Array.isArray(topics) ? topics.filter((topic) => typeof topic === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
   private listen(listeners: Set<PushListener>, listener: PushListener): () => void {
     listeners.add(listener);
-    this.openStream();
+    this.startStream();
     return () => listeners.delete(listener);
   }
 
-  private openStream(): void {
+  private startStream(): void {
     if (this.stream) return;
-    this.stream = new EventSource(`${this.pushBaseUrl}stream?token=${encodeURIComponent(this.token())}`);
+    this.stream = this.openStream(`${this.pushBaseUrl}stream?token=${encodeURIComponent(this.token())}`);
     this.stream.addEventListener('message', (event) => {
-      const message = parsePushMessage(String(event.data));
+      const message = parsePushMessage(String((event as MessageEvent).data));
       if (message) this.deliver(message);
+    });
+    // A renewal that fails is tried again at the next opening.
+    this.stream.addEventListener('open', () => {
+      for (const topic of this.topics()) void this.sendSubscription(topic).catch(() => undefined);
     });
   }
 

@@ -165,6 +165,14 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
     'الرجاء ادخل الكود الذي ارسلناه إلى إيميلك ',
     '’Enter the security code we just sent in your email ',
   ],
+  ['146', 'لديك رحلة نشطة', 'You have an active trip'],
+  [
+    '147',
+    'أنهِ الرحلة قبل تسجيل الخروج. تبقى الرحلة مسجلة باسمك وتعود إليك عند تسجيل الدخول مجدداً.',
+    'Finish the trip before you log out. It stays yours, and comes back when you sign in again.',
+  ],
+  ['148', 'العودة إلى الرحلة', 'Back to the trip'],
+  ['149', 'تسجيل الخروج رغم ذلك', 'Log out anyway'],
 ];
 
 export class MyTranslation {

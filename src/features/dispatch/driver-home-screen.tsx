@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { HomeControllerImp, makeHomeController } from './home.controller';
@@ -32,6 +32,10 @@ export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
   const { config } = useAppEnvironment();
   const readMap = useCallback(() => mapContent(controller), [controller]);
+  useEffect(() => {
+    controller.setHomeShown(true);
+    return () => controller.setHomeShown(false);
+  }, [controller]);
   return (
     <div className="driver-home">
       {titleBar}

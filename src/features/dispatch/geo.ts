@@ -29,6 +29,10 @@ export function pointOf(lat: string | undefined, lng: string | undefined): LatLn
   return latitude === undefined || longitude === undefined ? undefined : { lat: latitude, lng: longitude };
 }
 
+/** A point a map can show: both coordinates finite, the latitude within ±90 and the longitude within ±180. */
+export const isMapPoint = ({ lat, lng }: LatLng): boolean =>
+  Number.isFinite(lat) && Math.abs(lat) <= 90 && Number.isFinite(lng) && Math.abs(lng) <= 180;
+
 /** The smallest box holding every point; undefined for none. */
 export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
   if (points.length === 0) return undefined;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
 import type { Position } from '@/platform/location.port';
+import { homeMessages } from './home.controller';
 import {
   driverAt,
   homeApp,
@@ -24,6 +25,7 @@ describe('the driver home: start, feed and push', () => {
     app.lines.length = 0;
     const startUpListeners = app.platform.messaging.listenerCount;
     const { controller, idle } = openHome(app);
+    controller.setHomeShown(true);
     await idle();
 
     expect(app.lines[0]).toBe('Driver busy state loaded: false, tripId: null');
@@ -124,17 +126,18 @@ describe('the driver home: start, feed and push', () => {
       expect(controller.statusRequest).toBe(status);
     });
 
-    it('keeps the trips read before a bad element, and logs the error', async () => {
+    it('keeps the list it had on an answer with a bad element, logs the error and says so', async () => {
       const { controller, idle } = openHome(bed.app);
       await idle();
       bed.answers[feed] = () =>
         json({ status: 'success', data: [tripJson(8, 500), 'not a trip', tripJson(9, 50)] });
       await controller.fetchTrips();
-      expect(tripIds(controller)).toEqual(['8']);
-      expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['8']);
+      expect(tripIds(controller)).toEqual(['2', '3', '1']);
+      expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '2', '3']);
       expect(bed.app.lines.filter((line) => line.startsWith('Fetch Trips Error: '))).toEqual([
         'Fetch Trips Error: TypeError: a trip is not a JSON object: not a trip',
       ]);
+      expect(bed.app.snackBars.current?.message).toBe(homeMessages.feedNotRefreshed.message);
     });
 
     it('shows the loading status only on the first load', async () => {
@@ -248,7 +251,9 @@ describe('the driver home: start, feed and push', () => {
       await home.idle();
       expect(home.controller.isDriverBusy).toBe(true);
       expect(home.controller.currentActiveTripId).toBe('2');
-      expect(home.controller.routeLines).toEqual([]);
+      // The trip's record was kept with the busy state: its route is drawn again from the first fix.
+      expect(home.controller.activeTrip?.pickup_address).toBe('pickup 2');
+      expect(home.controller.routeLines.map((line) => line.color)).toEqual(['#40C4FF', '#448AFF']);
 
       bed.server.requests.length = 0;
       await home.controller.finishTrip(home.controller.currentActiveTripId!);
@@ -275,6 +280,118 @@ describe('the driver home: start, feed and push', () => {
       await idle();
       expect(controller.isDriverBusy).toBe(false);
       expect(controller.currentActiveTripId).toBeUndefined();
+    });
+  });
+
+  describe('what the panel can show of the feed', () => {
+    it.each([
+      ['no connection', undefined, StatusRequest.offlinefailure],
+      ['a server failure', () => json({ status: 'success', data: [] }, 500), StatusRequest.serverfailure],
+      ['a refusal', () => json({ status: 'failure' }), StatusRequest.serverfailure],
+      [
+        'data that is not a list',
+        () => json({ status: 'success', data: 'none' }),
+        StatusRequest.serverfailure,
+      ],
+      [
+        'an element that is not a trip',
+        () => json({ status: 'success', data: [7] }),
+        StatusRequest.serverfailure,
+      ],
+      ['an empty list', () => json({ status: 'success', data: [] }), StatusRequest.success],
+      ['no list at all', () => json({ status: 'success', data: null }), StatusRequest.success],
+    ])('loading, then after a first load with %s: that status', async (_, reply, status) => {
+      const { app } = bed;
+      if (reply) bed.answers[feed] = reply;
+      else app.platform.hostLookup.mode = 'offline';
+      const { controller, idle } = openHome(app);
+      const seen: StatusRequest[] = [];
+      controller.subscribe(() => seen.push(controller.feedStatus));
+      await idle();
+      expect(seen[0]).toBe(StatusRequest.loading);
+      expect(controller.feedStatus).toBe(status);
+      expect(app.snackBars.isOpen).toBe(false);
+    });
+
+    it('keeps the list on a later failure and says so; a retry after a first failure shows loading', async () => {
+      const { app } = bed;
+      bed.answers[feed] = () => json({ status: 'success', data: [] }, 500);
+      const { controller, idle } = openHome(app);
+      await idle();
+      expect(controller.feedStatus).toBe(StatusRequest.serverfailure);
+
+      bed.answers[feed] = () => json({ status: 'success', data: threeTrips });
+      const seen: StatusRequest[] = [];
+      controller.subscribe(() => seen.push(controller.feedStatus));
+      await controller.fetchTrips({ isFirstTime: true });
+      expect(seen[0]).toBe(StatusRequest.loading);
+      expect(controller.feedStatus).toBe(StatusRequest.success);
+
+      bed.answers[feed] = () => json({ status: 'success', data: [] }, 500);
+      await controller.fetchTrips({ isFirstTime: true });
+      expect(controller.feedStatus).toBe(StatusRequest.success);
+      expect(tripIds(controller)).toEqual(['2', '3', '1']);
+      expect(app.snackBars.current).toMatchObject({
+        title: 'تنبيه',
+        message: homeMessages.feedNotRefreshed.message,
+      });
+    });
+  });
+
+  describe('the screen lock', () => {
+    it('is held while the home page is shown or a trip is under way, and let go otherwise', async () => {
+      const { app } = bed;
+      const { keepAwake } = app.platform;
+      const { controller, idle } = openHome(app);
+      await idle();
+      const lockAfter = async (step: () => Promise<void> | void) => {
+        await step();
+        await idle();
+        return keepAwake.awake;
+      };
+      expect(keepAwake.awake).toBe(false);
+      expect(await lockAfter(() => controller.setHomeShown(true))).toBe(true);
+      expect(await lockAfter(() => controller.setHomeShown(false))).toBe(false);
+      expect(await lockAfter(() => controller.acceptTrip(controller.availableTrips[0]!))).toBe(true);
+      expect(await lockAfter(() => controller.setHomeShown(true))).toBe(true);
+      expect(await lockAfter(() => controller.setHomeShown(false))).toBe(true);
+      expect(await lockAfter(() => controller.finishTrip(controller.currentActiveTripId!))).toBe(false);
+      expect(await lockAfter(() => controller.setHomeShown(true))).toBe(true);
+      expect(await lockAfter(() => app.navigator.offAll(AppRoute.login))).toBe(false);
+    });
+
+    it('is taken at once when the home opens busy, before any page shows', async () => {
+      const app = await homeApp(bed.server, { id: '7', isDriverBusy: 'true', currentActiveTripId: '12' });
+      const { idle } = openHome(app);
+      await idle();
+      expect(app.platform.keepAwake.awake).toBe(true);
+    });
+  });
+
+  describe('coordinates a map cannot show', () => {
+    it.each(['NaN', 'Infinity', '-Infinity', '1e308', '90.5', 'north'])(
+      'a pickup latitude %j keeps its card and gets no pin; the other trips keep theirs',
+      async (latitude) => {
+        bed.answers[feed] = () =>
+          json({ status: 'success', data: [...threeTrips, tripJson(4, 300, { pickup_lat: latitude })] });
+        const { controller, idle } = openHome(bed.app);
+        await idle();
+        expect(tripIds(controller)).toContain('4');
+        expect(controller.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '2', '3']);
+      },
+    );
+
+    it.each([
+      ['longitude', { pickup_lng: '180.5' }],
+      ['destination', { destination_lat: 'NaN' }],
+    ])('an accepted trip with a bad %s makes the driver busy and asks for no route', async (_, bad) => {
+      bed.answers[feed] = () => json({ status: 'success', data: [tripJson(4, 300, bad)] });
+      const { controller, idle } = openHome(bed.app);
+      await idle();
+      await controller.acceptTrip(controller.availableTrips[0]!);
+      expect(controller.isDriverBusy).toBe(true);
+      expect(requestsTo(bed.server, 'route')).toEqual([]);
+      expect(controller.routeLines).toEqual([]);
     });
   });
 });

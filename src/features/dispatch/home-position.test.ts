@@ -96,24 +96,54 @@ describe('the driver position and its live publishing', () => {
       expect(app.snackBars.isOpen).toBe(false);
     });
 
-    it.each([
-      ['a permanent refusal', 'deniedForever' as const, new Error('User denied Geolocation')],
-      [
-        'a location service switched off',
-        'whileInUse' as const,
-        { message: 'Location services are not enabled' },
-      ],
-    ])('logs %s and keeps the position as it was', async (_, permission, failure) => {
+    it('logs a location service switched off and keeps the position as it was', async () => {
       const { app } = bed;
-      app.platform.location.permission = permission;
-      app.platform.location.getCurrentPosition = () => Promise.reject(failure);
+      app.platform.location.getCurrentPosition = () =>
+        Promise.reject({ message: 'Location services are not enabled' });
       const { controller, idle } = openHome(app);
       await idle();
       expect(controller.currentLocation).toBeUndefined();
       expect(app.lines.filter((line) => line.startsWith('Error location: '))).toEqual([
-        `Error location: ${failure instanceof Error ? String(failure) : failure.message}`,
+        'Error location: Location services are not enabled',
       ]);
       expect(app.snackBars.isOpen).toBe(false);
     });
+
+    it.each([
+      ['refused at the request', 'denied', 'denied'],
+      ['refused for good before', 'deniedForever', 'deniedForever'],
+      ['refused for good at the request', 'denied', 'deniedForever'],
+    ] as const)(
+      'says so when the permission is %s, and starts once it is granted later',
+      async (_, permission, answer) => {
+        const { app, server } = bed;
+        const { location } = app.platform;
+        location.permission = permission;
+        location.answerToRequest = answer;
+        const { controller, idle } = openHome(app);
+        await idle();
+        expect(app.snackBars.current?.message).toBe('يجب تفعيل صلاحيات الموقع');
+        expect(controller.currentLocation).toBeUndefined();
+        expect(controller.availableTrips[0]?.distanceText).toBeUndefined();
+
+        location.changePermission('deniedForever');
+        await idle();
+        expect(controller.currentLocation).toBeUndefined();
+
+        const loads = requestsTo(server, 'home/viewnewteip.php').length;
+        location.changePermission('whileInUse');
+        await idle();
+        expect(controller.currentLocation).toEqual({ lat: driverAt.latitude, lng: driverAt.longitude });
+        expect(controller.availableTrips.map((trip) => trip.distanceText)).toEqual([
+          '110 متر',
+          '1.10 كم',
+          '2.20 كم',
+        ]);
+        expect(requestsTo(server, 'home/viewnewteip.php')).toHaveLength(loads + 1);
+        // One watch, the one started anew; no one listens for the permission any more.
+        expect(location.watchers.size).toBe(1);
+        expect(location.permissionListeners.size).toBe(0);
+      },
+    );
   });
 });

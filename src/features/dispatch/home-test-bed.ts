@@ -60,7 +60,8 @@ export function straightRoad(request: RecordedRequest): Reply {
   ]);
 }
 
-export type Endpoint = 'home/viewnewteip.php' | 'accept_trip.php' | 'complete_trip.php' | 'route';
+export type Endpoint =
+  'home/viewnewteip.php' | 'accept_trip.php' | 'complete_trip.php' | 'home/get_driver_history.php' | 'route';
 
 const endpointOf = (request: RecordedRequest): string => {
   const path = new URL(request.path, 'http://server.test').pathname;
@@ -93,6 +94,7 @@ export function homeTestBed(): HomeTestBed {
       'home/viewnewteip.php': () => json({ status: 'success', data: threeTrips }),
       'accept_trip.php': () => json({ status: 'success', message: 'تم قبول الرحلة' }),
       'complete_trip.php': () => json({ status: 'success', message: 'تم إنهاء الرحلة' }),
+      'home/get_driver_history.php': () => json({ status: 'success', data: [] }),
       route: straightRoad,
     };
     bed.app = await homeApp(bed.server, { step: '3', id: driverId });
@@ -138,6 +140,7 @@ export function openHome(app: TestApp, overrides: Partial<HomeControllerPorts> =
   homeData.getAvailableTrips = count(homeData.getAvailableTrips.bind(homeData));
   homeData.acceptTrip = count(homeData.acceptTrip.bind(homeData));
   homeData.completeTrip = count(homeData.completeTrip.bind(homeData));
+  homeData.getDriverHistory = count(homeData.getDriverHistory.bind(homeData));
   controller._getRoutePoints = count(controller._getRoutePoints.bind(controller));
   app.registry.put(HomeControllerImp, controller, { scope: entry.id });
   return {

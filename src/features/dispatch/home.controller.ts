@@ -8,19 +8,20 @@ import {
   type RequestResult,
 } from '@/core/http/status-request';
 import { fetchWithTimeLimit, requestTimeLimitMs } from '@/core/http/time-limit';
-import { textForm, type JsonObject } from '@/core/json';
+import { textForm, type JsonObject, type JsonValue } from '@/core/json';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { SnackBars, SnackBarSpec } from '@/core/ui/snack-bars';
 import { isOnline, type Connectivity } from '@/platform/connectivity.port';
 import type { KeepAwake } from '@/platform/keep-awake.port';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle.port';
-import type { LocationService, Position } from '@/platform/location.port';
+import type { LocationPermission, LocationService, Position } from '@/platform/location.port';
 import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
 import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
 import { afterNextPaint } from './after-paint';
 import { DriverHomeData } from './driver-home.data';
-import { boundsOf, pointOf, type LatLng } from './geo';
+import { boundsOf, isMapPoint, pointOf, type LatLng } from './geo';
+import { heldTripId, storedTrip, storedTripText } from './held-trip';
 import { MapController, type Padding, type RouteLine, type TripMarker } from './map-controller';
 import { readRoutePoints, routeAddress, type RoutingSettings } from './route-request';
 import { measureDistances, nearestFirst } from './trip-distance';
@@ -52,8 +53,19 @@ export const homeMessages = {
   finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', '#2196F3'),
   finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red),
   finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red),
+  feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange),
   notification: ({ title = 'إشعار جديد', body = 'لديك إشعار جديد' }: PushMessage['notification'] = {}) =>
     snackBar(title, body, '#448AFF', 5000),
+};
+
+/** A permission under which the location service gives no position. */
+const isRefused = (permission: LocationPermission): boolean =>
+  permission === 'denied' || permission === 'deniedForever';
+
+/** A point of two coordinate texts that the map can show; undefined otherwise. */
+const mapPointOf = (lat: string | undefined, lng: string | undefined): LatLng | undefined => {
+  const point = pointOf(lat, lng);
+  return point && isMapPoint(point) ? point : undefined;
 };
 
 /** An error as a console line shows it; platform errors are often plain objects with a message. */
@@ -108,12 +120,19 @@ export class HomeControllerImp extends HomeController {
   readonly mapController = new MapController();
 
   statusRequest: StatusRequest = StatusRequest.none;
+  /**
+   * What the trips panel can show: loading until a list has been read, then success for good; a failed
+   * load before any list leaves its failure status (a later one keeps the list and says so).
+   */
+  feedStatus: StatusRequest = StatusRequest.none;
   availableTrips: TripModel[] = [];
   tripMarkers: TripMarker[] = [];
   currentLocation: LatLng | undefined;
   routeLines: RouteLine[] = [];
   isDriverBusy = false;
   currentActiveTripId: string | undefined;
+  /** The active trip's record, when the app has it: what its route is drawn from. */
+  activeTrip: TripModel | undefined;
   acceptingTripId: string | undefined;
   isAccepting = false;
   driverId: string | undefined;
@@ -123,7 +142,13 @@ export class HomeControllerImp extends HomeController {
   foregroundMessageSubscription: Unsubscribe | undefined;
   openedAppMessageSubscription: Unsubscribe | undefined;
   private lifecycleSubscription: Unsubscribe | undefined;
-  private screenLock: Promise<void> | undefined;
+  private permissionSubscription: Unsubscribe | undefined;
+  /** The trip whose route has been drawn, or is being drawn: a route is fetched once per trip. */
+  private routeDrawnFor: string | undefined;
+  private homeShown = false;
+  private lockWanted = false;
+  /** The screen-lock calls, one after the other. */
+  private screenLock: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(private readonly ports: HomeControllerPorts) {
@@ -139,10 +164,9 @@ export class HomeControllerImp extends HomeController {
       this.didChangeAppLifecycleState(state),
     );
     this.driverId = this.myServices.preferences.getString('id') || undefined;
-    // Where the platform offers no lock, or refuses it, the home works all the same.
-    this.screenLock = this.ports.keepAwake.keepAwake().catch(() => undefined);
     void this._loadDriverBusyState().then(() => {
       if (this.closed) return;
+      if (!this.isDriverBusy) void this.restoreActiveTrip();
       void this.determineUserLocation();
       this.startLocationTracking();
       void this.fetchTrips({ isFirstTime: true });
@@ -162,10 +186,28 @@ export class HomeControllerImp extends HomeController {
       this.connectivitySubscription,
       this.foregroundMessageSubscription,
       this.openedAppMessageSubscription,
+      this.permissionSubscription,
     ])
       cancel?.();
-    void this.screenLock?.then(() => this.ports.keepAwake.allowSleep()).catch(() => undefined);
+    this.followScreenLock();
     super.onClose();
+  }
+
+  /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
+  setHomeShown(shown: boolean): void {
+    this.homeShown = shown;
+    this.followScreenLock();
+  }
+
+  private followScreenLock(): void {
+    const wanted = !this.closed && (this.homeShown || this.isDriverBusy);
+    if (wanted === this.lockWanted) return;
+    this.lockWanted = wanted;
+    const { keepAwake } = this.ports;
+    // Where the platform offers no lock, or refuses it, the home works all the same.
+    this.screenLock = this.screenLock
+      .then(() => (wanted ? keepAwake.keepAwake() : keepAwake.allowSleep()))
+      .catch(() => undefined);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -180,6 +222,8 @@ export class HomeControllerImp extends HomeController {
     const { preferences } = this.myServices;
     this.isDriverBusy = preferences.getBool('isDriverBusy') ?? false;
     this.currentActiveTripId = preferences.getString('currentActiveTripId') || undefined;
+    this.activeTrip = storedTrip(preferences.getString('currentActiveTrip'), this.currentActiveTripId);
+    this.followScreenLock();
     this.ports.log(
       `Driver busy state loaded: ${this.isDriverBusy}, tripId: ${this.currentActiveTripId ?? 'null'}`,
     );
@@ -190,6 +234,7 @@ export class HomeControllerImp extends HomeController {
     const { preferences } = this.myServices;
     await preferences.setBool('isDriverBusy', this.isDriverBusy);
     await preferences.setString('currentActiveTripId', this.currentActiveTripId ?? '');
+    await preferences.setString('currentActiveTrip', storedTripText(this.activeTrip));
     this.ports.log(
       `Driver busy state saved: ${this.isDriverBusy}, tripId: ${this.currentActiveTripId ?? 'null'}`,
     );
@@ -199,29 +244,43 @@ export class HomeControllerImp extends HomeController {
     if (this.isDriverBusy) return;
     if (isFirstTime) {
       this.statusRequest = StatusRequest.loading;
+      if (this.feedStatus !== StatusRequest.success) this.feedStatus = StatusRequest.loading;
       this.update();
     }
+    let failure: StatusRequest | undefined = StatusRequest.serverfailure;
     try {
       const response = await this.homeData.getAvailableTrips();
       this.statusRequest = statusOf(response);
-      if (!isStatusRequest(response) && response.status === 'success') {
-        const data = response.data ?? [];
-        if (!Array.isArray(data)) throw new TypeError(`data is not a list: ${textForm(data)}`);
-        // Emptied first: the trips read before a bad element stay.
-        const trips: TripModel[] = (this.availableTrips = []);
-        const markers: TripMarker[] = (this.tripMarkers = []);
-        for (const element of data) {
-          const trip = TripModel.fromJson(element);
-          trips.push(trip);
-          const { pickup } = trip;
-          if (pickup) markers.push({ tripId: trip.tripId, point: pickup });
-        }
-        this._calculateDistancesForTrips();
+      if (isStatusRequest(response)) failure = response;
+      else if (response.status === 'success') {
+        this.showTrips(response.data ?? []);
+        failure = undefined;
       }
     } catch (error) {
       this.ports.log(`Fetch Trips Error: ${errorText(error)}`);
     }
+    if (failure !== undefined) this.feedFailed(failure);
     this.update();
+  }
+
+  /** A feed answer's list, read whole before it replaces the one shown: a bad element keeps the old list. */
+  private showTrips(data: JsonValue): void {
+    if (!Array.isArray(data)) throw new TypeError(`data is not a list: ${textForm(data)}`);
+    const trips = data.map((element) => TripModel.fromJson(element));
+    this.availableTrips = trips;
+    this.tripMarkers = [];
+    for (const trip of trips) {
+      const { pickup } = trip;
+      if (pickup && isMapPoint(pickup)) this.tripMarkers.push({ tripId: trip.tripId, point: pickup });
+    }
+    this.feedStatus = StatusRequest.success;
+    this._calculateDistancesForTrips();
+  }
+
+  /** Before any list the panel shows the failure; after one it keeps its list and says it is not fresh. */
+  private feedFailed(status: StatusRequest): void {
+    if (this.feedStatus !== StatusRequest.success) this.feedStatus = status;
+    else if (!this.isDriverBusy) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
   }
 
   _calculateDistancesForTrips(): void {
@@ -235,20 +294,37 @@ export class HomeControllerImp extends HomeController {
   async determineUserLocation(): Promise<void> {
     const { location } = this.ports;
     try {
-      if ((await location.checkPermission()) === 'denied') {
-        if ((await location.requestPermission()) === 'denied') {
-          this.ports.snackBars.show(homeMessages.locationRefused);
-          return;
-        }
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (isRefused(permission)) {
+        this.ports.snackBars.show(homeMessages.locationRefused);
+        this.waitForPermission();
+        return;
       }
       const position = await location.getCurrentPosition({ highAccuracy: true });
+      if (this.closed) return;
       this.currentLocation = { lat: position.latitude, lng: position.longitude };
       this.mapController.move(this.currentLocation, driverZoom);
       this.update();
+      void this.drawActiveRoute();
       if (!this.isDriverBusy) await this.fetchTrips();
     } catch (error) {
       this.ports.log(`Error location: ${errorText(error)}`);
     }
+  }
+
+  /** Once the driver grants the permission refused at start, the fix and the tracking start over. */
+  private waitForPermission(): void {
+    if (this.permissionSubscription || this.closed) return;
+    this.permissionSubscription = this.ports.location.onPermissionChange((permission) => {
+      if (isRefused(permission) || permission === 'unableToDetermine') return;
+      this.permissionSubscription?.();
+      this.permissionSubscription = undefined;
+      this.positionSubscription?.();
+      this.positionSubscription = undefined;
+      this.startLocationTracking();
+      void this.determineUserLocation();
+    });
   }
 
   startLocationTracking(): void {
@@ -279,6 +355,7 @@ export class HomeControllerImp extends HomeController {
     }
     // The position is known here, so this refreshes the screen.
     this._calculateDistancesForTrips();
+    void this.drawActiveRoute();
   }
 
   setupFirebaseMessaging(): void {
@@ -307,23 +384,27 @@ export class HomeControllerImp extends HomeController {
     this.tripMarkers = this.tripMarkers.filter((marker) => marker.tripId !== id);
     this.update();
 
+    // The server may hold a trip for this driver all the same: its answer was lost, or the trip
+    // was taken before (on another phone, or before a sign-out).
+    const lookAgain = (): void => {
+      void this.fetchTrips();
+      void this.restoreActiveTrip([trip]);
+    };
     const failed = (description: string): void => {
       this.ports.log(`Accept Trip Error: ${description}`);
       this.ports.snackBars.show(homeMessages.acceptFailed);
-      void this.fetchTrips();
+      lookAgain();
     };
     try {
       const response = await this.send((driverId) => this.homeData.acceptTrip(id, driverId));
       if (typeof response === 'string') failed(response);
       else if (response.status === 'success') {
-        this.isDriverBusy = true;
-        this.currentActiveTripId = id;
-        await this._saveDriverBusyState();
-        await this._drawMultipleRoutes(trip);
+        await this.becomeBusy(id, trip);
+        await this.drawActiveRoute();
         this.ports.snackBars.show(homeMessages.accepted);
       } else {
         this.ports.snackBars.show(homeMessages.acceptRefused(serverMessage(response)));
-        void this.fetchTrips();
+        lookAgain();
       }
     } catch (error) {
       failed(errorText(error));
@@ -351,7 +432,10 @@ export class HomeControllerImp extends HomeController {
         await this.stopSharingLocation();
         this.isDriverBusy = false;
         this.currentActiveTripId = undefined;
+        this.activeTrip = undefined;
+        this.routeDrawnFor = undefined;
         this.routeLines = [];
+        this.followScreenLock();
         await this._saveDriverBusyState();
         snackBars.show(homeMessages.finished);
         void this.fetchTrips();
@@ -364,6 +448,45 @@ export class HomeControllerImp extends HomeController {
       this.statusRequest = StatusRequest.none;
       this.update();
     }
+  }
+
+  /**
+   * Asks the server which trip this driver holds, from the driver's history: one accepted and not
+   * finished becomes the active trip, as after an acceptance. Its route is drawn when its record is
+   * among `known` (or the feed) and the driver's position is known.
+   */
+  async restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
+    const { driverId } = this;
+    if (driverId === undefined || this.isDriverBusy) return;
+    try {
+      const response = await this.homeData.getDriverHistory(driverId);
+      if (isStatusRequest(response) || response.status !== 'success') return;
+      const id = heldTripId(response.data);
+      if (id === undefined || this.isDriverBusy || this.closed) return;
+      const record = [...known, ...this.availableTrips].find((trip) => trip.tripId === id);
+      this.ports.log(`Active trip restored from the server: ${id}`);
+      await this.becomeBusy(id, record);
+      this.update();
+      await this.drawActiveRoute();
+    } catch (error) {
+      this.ports.log(`Active Trip Check Error: ${errorText(error)}`);
+    }
+  }
+
+  private async becomeBusy(tripId: string, trip: TripModel | undefined): Promise<void> {
+    this.isDriverBusy = true;
+    this.currentActiveTripId = tripId;
+    this.activeTrip = trip;
+    this.followScreenLock();
+    await this._saveDriverBusyState();
+  }
+
+  /** Draws the active trip's route once, as soon as both its record and the driver's position are known. */
+  private async drawActiveRoute(): Promise<void> {
+    const trip = this.activeTrip;
+    if (!this.isDriverBusy || !trip || !this.currentLocation || this.routeDrawnFor === trip.tripId) return;
+    this.routeDrawnFor = trip.tripId;
+    await this._drawMultipleRoutes(trip);
   }
 
   /**
@@ -428,8 +551,8 @@ export class HomeControllerImp extends HomeController {
   async _drawMultipleRoutes(trip: TripModel): Promise<void> {
     this.routeLines = [];
     const start = this.currentLocation;
-    const pickup = pointOf(trip.pickup_lat, trip.pickup_lng);
-    const destination = pointOf(trip.destination_lat, trip.destination_lng);
+    const pickup = mapPointOf(trip.pickup_lat, trip.pickup_lng);
+    const destination = mapPointOf(trip.destination_lat, trip.destination_lng);
     if (!start || !pickup || !destination) return;
     const legs = [
       [start, pickup, legColours.toPickup],

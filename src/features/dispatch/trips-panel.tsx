@@ -1,7 +1,9 @@
 import { mdiLightningBolt } from '@mdi/js';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { StatusRequest } from '@/core/http/status-request';
 import { useControllerState } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
+import { HandlingDataView } from '@/core/ui/status-views';
 import type { HomeControllerImp } from './home.controller';
 import { TripCard } from './trip-card';
 import { isFarTrip } from './trip-distance';
@@ -126,6 +128,29 @@ function EmptyState() {
   );
 }
 
+/** The list of trips, its empty state, or, until a list has been read, the loading or failure view. */
+function PanelContent({
+  controller,
+  rows,
+  count,
+}: {
+  readonly controller: HomeControllerImp;
+  readonly rows: RowWindow;
+  readonly count: number;
+}) {
+  const feedStatus = useControllerState(controller, (home) => home.feedStatus);
+  if (feedStatus === StatusRequest.success)
+    return count > 0 ? <TripList controller={controller} rows={rows} /> : <EmptyState />;
+  return (
+    <HandlingDataView
+      statusRequest={feedStatus === StatusRequest.none ? StatusRequest.loading : feedStatus}
+      onRetry={() => void controller.fetchTrips({ isFirstTime: true })}
+    >
+      {null}
+    </HandlingDataView>
+  );
+}
+
 /** The sliding panel of the waiting trips, nearest first. A move redraws no more than the list. */
 export function TripsPanel({ controller }: { readonly controller: HomeControllerImp }) {
   const panel = useRef<HTMLElement>(null);
@@ -133,6 +158,7 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
   const { isOpen, toggle, handlers } = useTripsSheet(panel, list);
   const { rows, onScroll } = useRowWindow(list);
   const count = useControllerState(controller, (home) => home.availableTrips.length);
+  const listed = useControllerState(controller, (home) => home.feedStatus === StatusRequest.success);
   return (
     <section ref={panel} className="trips-panel" aria-label="الطلبات المتوفرة" {...handlers}>
       <button
@@ -144,10 +170,10 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
       >
         <span className="trips-panel__grip" />
       </button>
-      <h2 className="trips-panel__heading">{`الطلبات المتوفرة (${count})`}</h2>
+      <h2 className="trips-panel__heading">{listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}</h2>
       <hr className="trips-panel__divider" />
       <div ref={list} className="trips-panel__list" onScroll={onScroll}>
-        {count > 0 ? <TripList controller={controller} rows={rows} /> : <EmptyState />}
+        <PanelContent controller={controller} rows={rows} count={count} />
       </div>
     </section>
   );

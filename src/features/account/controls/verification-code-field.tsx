@@ -2,20 +2,24 @@ import { useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react
 import './controls.css';
 
 const boxCount = 5;
-const emptyBoxes = (): string[] => Array.from({ length: boxCount }, () => '');
 
 export interface VerificationCodeFieldProps {
   /** Runs with the five characters in box order whenever every box holds one. */
   readonly onSubmit: (code: string) => void;
   readonly shape: 'pill' | 'rounded';
+  /** What the boxes hold when they are built, one character a box; empty boxes when not given. */
+  readonly initialCode?: string;
 }
 
 /**
  * Five one-character boxes, left to right in both languages. Typing moves to the next box, emptying a
  * box moves to the one before, and a pasted text spreads over the boxes from the one it lands in.
  */
-export function VerificationCodeField({ onSubmit, shape }: VerificationCodeFieldProps) {
-  const [boxes, setBoxes] = useState(emptyBoxes);
+export function VerificationCodeField({ onSubmit, shape, initialCode = '' }: VerificationCodeFieldProps) {
+  const [boxes, setBoxes] = useState(() => {
+    const characters = Array.from(initialCode);
+    return Array.from({ length: boxCount }, (_, index) => characters[index] ?? '');
+  });
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   const focusBox = (index: number): void => {

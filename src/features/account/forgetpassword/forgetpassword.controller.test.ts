@@ -121,6 +121,36 @@ describe('password recovery', () => {
       expect(controller.statusRequest).toBe(StatusRequest.failure);
       expect(app.lines.filter((line) => line.includes('Controller'))).toEqual([]);
       expect(routeNames(app)).toEqual([AppRoute.login, AppRoute.verifyCode]);
+      expect(controller.verifycode).toBe('00000');
+    });
+
+    it.each([
+      [
+        'offline',
+        () => {
+          app.platform.hostLookup.mode = 'offline';
+        },
+        StatusRequest.offlinefailure,
+      ],
+      [
+        'a server failure',
+        () => {
+          server.reply = () => ({ status: 500, body: 'oops' });
+        },
+        StatusRequest.serverfailure,
+      ],
+    ] as const)('after %s a retry brings the boxes back with the code sent', async (_, fail, status) => {
+      fail();
+      const controller = openCodeScreen();
+      const statuses: string[] = [];
+      controller.subscribe(() => statuses.push(controller.statusRequest));
+      await controller.goToResetPassword('12345');
+      expect(statuses).toEqual([StatusRequest.loading, status]);
+      expect(app.dialogs.dialogs).toEqual([]);
+      controller.retry();
+      expect(controller.statusRequest).toBe(StatusRequest.none);
+      expect(controller.verifycode).toBe('12345');
+      expect(routeNames(app)).toEqual([AppRoute.login, AppRoute.verifyCode]);
     });
 
     it('goes back to the login when opened without an e-mail', async () => {

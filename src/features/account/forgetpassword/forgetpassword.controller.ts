@@ -63,7 +63,11 @@ export abstract class VerifyCodeController extends EmailCodeController {
 }
 
 export class VerifyCodeControllerImp extends VerifyCodeController {
+  /** The code last sent: the boxes show it again when they come back after its request. */
+  verifycode = '';
+
   goToResetPassword(verifycode: string): Promise<void> {
+    this.verifycode = verifycode;
     return this.sendCode(verifycode, 'رمز التحقق غير صحيح', () =>
       this.navigator.off(AppRoute.resetPassword, { email: this.email }),
     );

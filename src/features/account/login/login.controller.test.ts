@@ -106,6 +106,16 @@ describe('LoginControllerImp', () => {
       expect(stored()).toMatchObject({ id: '12', phone: 'null', email: 'SAM@example.com' });
     });
 
+    it.each<[string, JsonObject['id'], string]>([
+      ['a number', 7, '7'],
+      ['a text of digits', '0012', '0012'],
+    ])('whose id is %s is stored under that id', async (_, id, storedId) => {
+      answerWith(server, { ...approvedDriver, data: { ...approvedDriver.data, id } });
+      type('sam@example.com', 'secret');
+      await controller.login();
+      expect(stored()).toMatchObject({ id: storedId, step: '3' });
+    });
+
     it('is still signed in when the topic subscription fails', async () => {
       app.platform.messaging.topicError = new Error('push service unreachable');
       type('sam@example.com', 'secret');
@@ -156,10 +166,29 @@ describe('LoginControllerImp', () => {
     expect(controller.statusRequest).toBe(StatusRequest.success);
   });
 
+  it('sends an account not yet approved to the code screen without reading its id', async () => {
+    answerWith(server, { status: 'success', data: { ...approvedDriver.data, approve: 0, id: null } });
+    type('sam@example.com', 'secret');
+    await controller.login();
+    expect(routeNames(app)).toEqual([AppRoute.login, AppRoute.verifyCodeSignUp]);
+    expect(app.dialogs.dialogs).toEqual([]);
+  });
+
+  const approvedWithId = (id: JsonObject['id'] | undefined) => {
+    const data: JsonObject = { ...approvedDriver.data, id: id ?? null };
+    if (id === undefined) delete data.id;
+    return { status: 'success', data };
+  };
+
   it.each([
     ['a refusal', { status: 'failure', message: 'wrong' }],
     ['a success without data', { status: 'success' }],
     ['a success whose data is not an object', { status: 'success', data: 'x' }],
+    ['an approved account whose id is null', approvedWithId(null)],
+    ['an approved account whose id is an object', approvedWithId({ value: 7 })],
+    ['an approved account whose id is a list', approvedWithId([7])],
+    ['an approved account whose id is a truth value', approvedWithId(true)],
+    ['an approved account without an id', approvedWithId(undefined)],
   ])('answers %s with the wrong-credentials dialog and keeps the texts', async (_, answer) => {
     answerWith(server, answer);
     type('sam@example.com', 'wrong password');
@@ -172,6 +201,7 @@ describe('LoginControllerImp', () => {
     expect([controller.email.text, controller.password.text]).toEqual(['sam@example.com', 'wrong password']);
     expect(routeNames(app)).toEqual([AppRoute.login]);
     expect(stored()).toEqual({ lang: 'en' });
+    expect(app.platform.messaging.topics).toEqual([]);
   });
 
   it.each([

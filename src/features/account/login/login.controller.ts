@@ -14,6 +14,15 @@ import { LoginData } from './login.data';
 
 const wrongCredentials = alertDialog('البريد الإلكتروني أو كلمة المرور غير صحيحة');
 
+const isApproved = (data: JsonObject): boolean => textForm(data.approve) === '1';
+
+/**
+ * An answer the login can act on: its `data` is an object, and names the driver by a number or a text
+ * when the account is approved (the driver is then stored under that id).
+ */
+const isSignInAnswer = ({ data }: JsonObject): boolean =>
+  isJsonObject(data) && (!isApproved(data) || typeof data.id === 'number' || typeof data.id === 'string');
+
 export abstract class LoginController extends AccountRequestController {
   abstract login(): Promise<void>;
   abstract showPassword(): void;
@@ -59,10 +68,9 @@ export class LoginControllerImp extends LoginController {
     const token = await this.registrationToken();
     const response = await this.loginData.postdata(this.email.text, this.password.text, token);
     this.log(controllerLine(response));
-    const answer = this.acceptedAnswer(response, wrongCredentials, ({ data }) => isJsonObject(data));
-    const data = answer?.data;
+    const data = this.acceptedAnswer(response, wrongCredentials, isSignInAnswer)?.data;
     if (isJsonObject(data)) {
-      if (textForm(data.approve) === '1') await this.signIn(data);
+      if (isApproved(data)) await this.signIn(data);
       else this.navigator.to(AppRoute.verifyCodeSignUp, { email: this.email.text });
     }
     this.update();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoute } from '@/core/navigation/route-names';
 import { testApp } from '@/testing/test-app';
+import { MainScreenController } from '../main/main-screen.controller';
 import { makeSettingsController } from './settings.controller';
 
 async function settingsOn(preferences: Record<string, string>) {
@@ -27,7 +28,7 @@ describe('SettingsController', () => {
   });
 
   it('goes to the login through a confirmation; cancel and a tap outside leave everything', async () => {
-    const { app, controller } = await settingsOn({ step: '3', lang: 'en', id: '4', isDriverBusy: 'true' });
+    const { app, controller } = await settingsOn({ step: '3', lang: 'en', id: '4', isDriverBusy: 'false' });
     expect(app.navigator.current?.name).toBe(AppRoute.home);
 
     controller.confirmLogout();
@@ -53,4 +54,35 @@ describe('SettingsController', () => {
     // The running app keeps the language it shows.
     expect(app.localization.languageCode).toBe('en');
   });
+
+  it.each([
+    ['ar', 'لديك رحلة نشطة', 'العودة إلى الرحلة', 'تسجيل الخروج رغم ذلك'],
+    ['en', 'You have an active trip', 'Back to the trip', 'Log out anyway'],
+  ])(
+    'asks a busy driver (%s) to finish the trip first, and signs out only when told to',
+    async (lang, title, back, anyway) => {
+      const { app, controller } = await settingsOn({ step: '3', lang, id: '4', isDriverBusy: 'true' });
+      const mainScreen = new MainScreenController();
+      app.registry.put(MainScreenController, mainScreen, { scope: app.navigator.current!.id });
+      mainScreen.changePage(2);
+
+      controller.confirmLogout();
+      const [question] = app.dialogs.dialogs;
+      expect(question?.title).toBe(title);
+      expect(question?.buttons?.map((button) => [button.label, button.style])).toEqual([
+        [anyway, 'outlined'],
+        [back, 'filled'],
+      ]);
+      app.dialogs.press(question!.id, question!.buttons![1]!);
+      expect(mainScreen.currentIndex).toBe(0);
+      expect(app.navigator.current?.name).toBe(AppRoute.home);
+      expect(app.platform.preferences.values.get('isDriverBusy')).toBe('true');
+
+      controller.confirmLogout();
+      const [again] = app.dialogs.dialogs;
+      app.dialogs.press(again!.id, again!.buttons![0]!);
+      expect(app.navigator.stack.map((entry) => entry.name)).toEqual([AppRoute.login]);
+      expect(app.platform.preferences.values.size).toBe(0);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { AppRoute } from '@/core/navigation/route-names';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { Dialogs } from '@/core/ui/dialogs';
+import { MainScreenController, mainPages } from '../main/main-screen.controller';
 
 /** The settings page: the interface language and signing out. */
 export class SettingsController extends Controller {
@@ -13,6 +14,8 @@ export class SettingsController extends Controller {
     private readonly localization: AppLocalization,
     private readonly navigator: Navigator,
     private readonly dialogs: Dialogs,
+    /** Shows the driver home page of the main screen. */
+    private readonly showDriverHome: () => void,
   ) {
     super();
   }
@@ -28,8 +31,23 @@ export class SettingsController extends Controller {
     void preferences.setString('lang', next).catch(() => undefined);
   }
 
-  /** Asks before signing out; a tap outside closes the question like "cancel". */
+  /**
+   * Asks before signing out; a tap outside closes the question like "cancel". A driver in the middle
+   * of a trip is asked to finish it first: the server keeps the trip, and the next sign-in brings it
+   * back, so signing out anyway loses nothing.
+   */
   confirmLogout(): void {
+    if (this.myServices.preferences.getBool('isDriverBusy')) {
+      this.dialogs.show({
+        title: translate('146'),
+        text: translate('147'),
+        buttons: [
+          { label: translate('149'), style: 'outlined', onPress: () => this.logout() },
+          { label: translate('148'), style: 'filled', onPress: this.showDriverHome },
+        ],
+      });
+      return;
+    }
     this.dialogs.show({
       title: translate('83'),
       text: translate('82'),
@@ -48,4 +66,6 @@ export class SettingsController extends Controller {
 }
 
 export const makeSettingsController = ({ registry, localization, navigator, dialogs }: AppEnvironment) =>
-  new SettingsController(registry.find(MyServices), localization, navigator, dialogs);
+  new SettingsController(registry.find(MyServices), localization, navigator, dialogs, () =>
+    registry.tryFind(MainScreenController)?.changePage(mainPages.indexOf('driverHome')),
+  );

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/json';
+import type { TestApp } from '@/testing/test-app';
+import { heldTripId } from './held-trip';
+import { homeApp, homeTestBed, json, openHome, requestsTo, threeTrips, tripIds } from './home-test-bed';
+
+const history = 'home/get_driver_history.php';
+const historyEntry = (tripId: number | string | null, tripStatus: string): JsonObject => ({
+  trip_id: tripId,
+  pickup_address: 'pickup',
+  destination_address: 'destination',
+  trip_status: tripStatus,
+  driver_id: 7,
+});
+const stored = (app: TestApp) => ({
+  isDriverBusy: app.platform.preferences.values.get('isDriverBusy'),
+  currentActiveTripId: app.platform.preferences.values.get('currentActiveTripId'),
+});
+
+describe('heldTripId', () => {
+  it.each([
+    [
+      'an accepted trip among finished ones',
+      [historyEntry(4, 'completed'), historyEntry(8, 'accepted')],
+      '8',
+    ],
+    ['a number sent as text', [historyEntry('12', 'accepted')], '12'],
+    [
+      'finished and cancelled trips only',
+      [historyEntry(4, 'completed'), historyEntry(5, 'cancelled')],
+      undefined,
+    ],
+    [
+      'an accepted trip without a number',
+      [historyEntry(null, 'accepted'), historyEntry('', 'accepted')],
+      undefined,
+    ],
+    ['entries that are not objects', ['accepted', 8, null], undefined],
+    ['no list', { trip_id: 8, trip_status: 'accepted' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, data, expected) => {
+    expect(heldTripId(data as JsonObject[] | undefined)).toBe(expected);
+  });
+});
+
+describe('the trip the server holds for the driver', () => {
+  const bed = homeTestBed();
+
+  it('is asked for when the home opens free, and becomes the active trip, kept for a restart', async () => {
+    bed.answers[history] = () =>
+      json({ status: 'success', data: [historyEntry(4, 'completed'), historyEntry(8, 'accepted')] });
+    const { controller, idle } = openHome(bed.app);
+    await idle();
+    expect(requestsTo(bed.server, history).map((request) => request.body)).toEqual(['driver_id=7']);
+    expect(controller.isDriverBusy).toBe(true);
+    expect(controller.currentActiveTripId).toBe('8');
+    expect(stored(bed.app)).toEqual({ isDriverBusy: 'true', currentActiveTripId: '8' });
+    // The history has no coordinates: no route to draw.
+    expect(controller.routeLines).toEqual([]);
+    expect(bed.app.lines).toContain('Active trip restored from the server: 8');
+
+    bed.server.requests.length = 0;
+    await controller.finishTrip(controller.currentActiveTripId!);
+    expect(requestsTo(bed.server, 'complete_trip.php').map((request) => request.body)).toEqual([
+      'trip_id=8&driver_id=7',
+    ]);
+    expect(controller.isDriverBusy).toBe(false);
+  });
+
+  it.each([
+    ['no trip held', () => json({ status: 'success', data: [historyEntry(4, 'completed')] })],
+    ['a failed history', () => json({ status: 'success' }, 500)],
+    ['a refused history', () => json({ status: 'failure' })],
+  ])('leaves the driver free with %s', async (_, reply) => {
+    bed.answers[history] = reply;
+    const { controller, idle } = openHome(bed.app);
+    await idle();
+    expect(controller.isDriverBusy).toBe(false);
+    expect(tripIds(controller)).toEqual(['2', '3', '1']);
+  });
+
+  it('is not asked for when the home opens busy', async () => {
+    const app = await homeApp(bed.server, { id: '7', isDriverBusy: 'true', currentActiveTripId: '12' });
+    const { idle } = openHome(app);
+    await idle();
+    expect(requestsTo(bed.server, history)).toEqual([]);
+  });
+
+  it('comes back after an acceptance whose answer was lost, with the route of the trip from the feed', async () => {
+    const { controller, idle } = openHome(bed.app);
+    await idle();
+    const held: string[] = [];
+    // The server took the acceptance, but its answer never reached the app.
+    bed.answers['accept_trip.php'] = (request) => {
+      held.push(new URLSearchParams(request.body).get('trip_id') ?? '');
+      return json({ status: 'success' }, 502);
+    };
+    bed.answers[history] = () =>
+      json({ status: 'success', data: held.map((id) => historyEntry(id, 'accepted')) });
+    bed.answers['home/viewnewteip.php'] = () =>
+      json({ status: 'success', data: threeTrips.filter((trip) => !held.includes(String(trip.id))) });
+
+    await controller.acceptTrip(controller.availableTrips[1]!);
+    await idle();
+    expect(bed.app.snackBars.current?.title).toBe('خطأ');
+    expect(controller.isDriverBusy).toBe(true);
+    expect(controller.currentActiveTripId).toBe('3');
+    expect(controller.activeTrip?.pickup_address).toBe('pickup 3');
+    expect(controller.routeLines.map((line) => line.color)).toEqual(['#40C4FF', '#448AFF']);
+    expect(bed.app.platform.keepAwake.awake).toBe(true);
+  });
+
+  it('comes back when the server refuses an acceptance because the driver holds a trip', async () => {
+    const { controller, idle } = openHome(bed.app);
+    await idle();
+    bed.answers['accept_trip.php'] = () =>
+      json({ status: 'failure', message: 'لديك رحلة نشطة، أنهها قبل قبول رحلة أخرى (رحلة رقم 8)' });
+    bed.answers[history] = () => json({ status: 'success', data: [historyEntry(8, 'accepted')] });
+    await controller.acceptTrip(controller.availableTrips[0]!);
+    await idle();
+    expect(bed.app.snackBars.current?.title).toBe('عذراً');
+    expect(controller.isDriverBusy).toBe(true);
+    expect(controller.currentActiveTripId).toBe('8');
+  });
+});
