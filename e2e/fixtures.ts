@@ -169,6 +169,15 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
   await expect(view.locator('.lottie-animation svg path').first()).toBeAttached();
 }
 
+/** Signs the demo driver in on the login screen, in Arabic, and waits for the driver home. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await expectRoute(page, '/login');
+  await page.getByLabel('البريد الالكتروني', { exact: true }).fill(settings.DEMO_DRIVER_EMAIL ?? '');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(settings.DEMO_DRIVER_PASSWORD ?? '');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await expectRoute(page, '/home');
+}
+
 /** Posts a form to an endpoint of the web server, as the app does, with the Basic credential. */
 export async function postToWebServer(
   request: APIRequestContext,

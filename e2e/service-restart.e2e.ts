@@ -1,8 +1,4 @@
-import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, testWithRestartableService as test } from './fixtures';
-
-const settings = loadSettings();
-const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
+import { expect, signInAsDemo, testWithRestartableService as test } from './fixtures';
 
 const start = { latitude: 33.5104, longitude: 36.2783 };
 
@@ -16,11 +12,7 @@ test.describe('a restart of the local service', () => {
     restartableService,
   }) => {
     await openApp({ preferences: { step: '1', lang: 'ar' } });
-    await expectRoute(page, '/login');
-    await page.getByLabel('البريد الالكتروني', { exact: true }).fill(demo.email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await expectRoute(page, '/home');
+    await signInAsDemo(page);
     const waiting = (count: number) =>
       page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
     await expect(waiting(8)).toBeVisible();

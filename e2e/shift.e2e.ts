@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, storedPreference, testWithRestartableService as test } from './fixtures';
-
-const settings = loadSettings();
-const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
+import {
+  expect,
+  expectRoute,
+  signInAsDemo,
+  storedPreference,
+  testWithRestartableService as test,
+} from './fixtures';
 
 /** Where the phone is: near the default map centre, where the demo trips wait. */
 const start = { latitude: 33.5104, longitude: 36.2783 };
@@ -16,14 +18,6 @@ const activeTrip = (page: Page) => page.getByRole('region', { name: 'الرحل�
 const finishButton = (page: Page) => page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
 const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function signIn(page: Page): Promise<void> {
-  await expectRoute(page, '/login');
-  await page.getByLabel('البريد الالكتروني', { exact: true }).fill(demo.email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await expectRoute(page, '/home');
-}
-
 test.describe('a whole shift', () => {
   test('sign in, accept, lose the service and get it back, a new trip, log out busy, sign in: the trip is back', async ({
     page,
@@ -32,7 +26,7 @@ test.describe('a whole shift', () => {
     restartableService,
   }) => {
     await openApp({ preferences: { step: '1', lang: 'ar' } });
-    await signIn(page);
+    await signInAsDemo(page);
     await expect(waiting(page, 8)).toBeVisible();
 
     const first = page.getByRole('article').first();
@@ -77,7 +71,7 @@ test.describe('a whole shift', () => {
     expect(await storedPreference(page, 'isDriverBusy')).toBeNull();
 
     // The server kept the trip: the next sign-in brings it back, and it can be finished.
-    await signIn(page);
+    await signInAsDemo(page);
     await expect(activeTrip(page)).toBeVisible();
     expect(await storedPreference(page, 'currentActiveTripId')).toBe(tripId);
     await finishButton(page).click();
