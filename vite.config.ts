@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appSettingsDigest } from './scripts/build-state.ts';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 import {
   messagingWorker,
   messagingWorkerFile,
   precompress,
   preloadFonts,
+  recordBuildSettings,
   retriedImports,
 } from './scripts/vite-plugins.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
@@ -71,6 +73,8 @@ export default defineConfig({
       },
     }),
     precompress(),
+    // Last: `npm start` and `npm run bench` build again when the app settings in force differ.
+    recordBuildSettings(appSettingsDigest(settings)),
   ],
   server: {
     // The dev server forwards everything the local service answers.

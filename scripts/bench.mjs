@@ -1,12 +1,13 @@
 // `npm run bench`: the app's start-up figures, its Lighthouse scores and the local service's throughput,
-// printed as lines.
+// printed as lines. The app is built first when the build is out of date.
+import { buildIfNeeded } from './build-if-needed.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { bin, runOrExit } from './run.mjs';
 
 ensureDependencies();
 const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
-runOrExit(bin('vite'), ['build']);
+await buildIfNeeded();
 runOrExit(bin('tsx'), ['bench/app.bench.ts'], { env });
 runOrExit(bin('tsx'), ['bench/lighthouse.bench.ts'], { env });
 runOrExit(bin('tsx'), ['bench/server.bench.ts'], { env });

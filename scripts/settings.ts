@@ -42,14 +42,20 @@ export function parseEnvFile(text: string): Record<string, string> {
   return values;
 }
 
-function readEnvFile(name: string): Record<string, string> {
-  const path = resolve(projectRoot, name);
+function readEnvFile(root: string, name: string): Record<string, string> {
+  const path = resolve(root, name);
   return existsSync(path) ? parseEnvFile(readFileSync(path, 'utf8')) : {};
 }
 
-/** All settings, merged by precedence. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
+/** All settings, merged by precedence; `root` holds the `.env` files. */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  root: string = projectRoot,
+): Record<string, string> {
+  const merged: Record<string, string> = {
+    ...readEnvFile(root, '.env.example'),
+    ...readEnvFile(root, '.env'),
+  };
   for (const [key, value] of Object.entries(env)) {
     if (value !== undefined && key in merged) merged[key] = value;
   }

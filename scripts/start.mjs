@@ -1,30 +1,9 @@
-// `npm start`: installs what is missing, builds the app when its sources are newer than the build,
-// and serves it together with the local service.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// `npm start`: installs what is missing, builds the app when the build is out of date (its sources are
+// newer, or it was made with other app settings), and serves it together with the local service.
+import { buildIfNeeded } from './build-if-needed.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
-import { bin, inRoot, mtime, runForever, runOrExit } from './run.mjs';
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  return Math.max(stats.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
+import { bin, runForever } from './run.mjs';
 
 ensureDependencies();
-const built = mtime(inRoot('dist', 'index.html'));
-const sources = Math.max(
-  ...[
-    'src',
-    'public',
-    'index.html',
-    'vite.config.ts',
-    'scripts/vite-plugins.ts',
-    'package-lock.json',
-    '.env',
-    '.env.example',
-  ].map((path) => newest(inRoot(path))),
-);
-if (built === 0 || sources > built) runOrExit(bin('vite'), ['build']);
+await buildIfNeeded();
 runForever(bin('tsx'), ['server/main.ts']);

@@ -1,9 +1,11 @@
 // The build's own Vite plugins: compressed copies of the output, the splash font's preload, the
-// Firebase messaging part of the service worker, and dynamic imports that can be tried again.
+// Firebase messaging part of the service worker, dynamic imports that can be tried again, and the
+// record of the settings the build was made with.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { buildSettingsFile } from './build-state.ts';
 
 /** Text formats; pictures, fonts and the like are compressed already. */
 const compressible = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|xml)$/;
@@ -269,6 +271,28 @@ export function retriedImports(sourceDir: string, helper: string): Plugin {
           );
           if (chunk.code.includes(retriedImportMarker)) this.error(`${fileName}: a marked import was left`);
         }
+      },
+    },
+  };
+}
+
+/**
+ * Writes `digest` (of the app settings the bundle was made with, scripts/build-state.ts) into the
+ * output once the build has finished without error, so that a build cut short records none.
+ */
+export function recordBuildSettings(digest: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'driver-app:record-build-settings',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(error) {
+        if (!error) writeFileSync(join(outDir, buildSettingsFile), `${digest}\n`);
       },
     },
   };
