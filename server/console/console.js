@@ -40,13 +40,18 @@ function showStatus(id, text, isError = false) {
   status.classList.toggle('error', isError);
 }
 
+/** How long ago a time in ms was: "12 s ago", "3 min ago", "2 h ago"; "never" for no time. */
 function ageText(ms) {
   if (typeof ms !== 'number') return 'never';
-  const seconds = Math.max(0, Math.round((Date.now() - ms) / 1000));
-  if (seconds < 90) return `${seconds} s ago`;
-  if (seconds < 5400) return `${Math.round(seconds / 60)} min ago`;
-  return `${Math.round(seconds / 3600)} h ago`;
+  const seconds = Math.max(0, Math.floor((Date.now() - ms) / 1000));
+  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 3600) return `${Math.floor(seconds / 60)} min ago`;
+  return `${Math.floor(seconds / 3600)} h ago`;
 }
+
+/** A driver whose position is older than this has most likely left; the console greys it out. */
+const STALE_AFTER_MS = 2 * 60_000;
+const isStale = (ms) => typeof ms !== 'number' || Date.now() - ms > STALE_AFTER_MS;
 
 const point = (lat, lng) => `${Number(lat).toFixed(5)}, ${Number(lng).toFixed(5)}`;
 
@@ -99,19 +104,23 @@ function drawDrivers() {
       const { lat, lng, last_update: lastUpdate } = activeDrivers[id] ?? {};
       const name = driverNames.get(id) ?? `driver ${id}`;
       const age = ageText(lastUpdate);
+      const stale = isStale(lastUpdate);
       if (typeof lat === 'number' && typeof lng === 'number') {
-        L.circleMarker([lat, lng], { radius: 8, color: '#1d4ed8', fillColor: '#3b82f6', fillOpacity: 0.9 })
+        const colours = stale
+          ? { color: '#64748b', fillColor: '#cbd5e1' }
+          : { color: '#1d4ed8', fillColor: '#3b82f6' };
+        L.circleMarker([lat, lng], { radius: 8, ...colours, fillOpacity: 0.9 })
           .bindTooltip(el('span', {}, `#${id} `, el('bdi', {}, name), ` — ${age}`))
           .addTo(driverLayer);
       }
       const where = typeof lat === 'number' ? point(lat, lng) : 'no position';
       return el(
         'li',
-        {},
+        stale ? { class: 'stale', title: 'No update for over 2 minutes' } : {},
         `#${id} `,
         el('bdi', {}, name),
         ' ',
-        el('span', { class: 'muted' }, `${where} · updated ${age}`),
+        el('span', { class: 'muted' }, `${where} · last update ${age}`),
       );
     }),
   );
@@ -130,31 +139,52 @@ function listenToDrivers() {
 }
 
 // Trips
+/**
+ * A pin per waiting trip, labelled with its number; the pointer on a pin adds the route to the label.
+ * Drawn again only when the waiting trips change, so that a label opened by the pointer stays open.
+ */
+let drawnWaitingTrips = '';
+function drawWaitingTrips(waiting) {
+  const drawn = JSON.stringify(waiting);
+  if (drawn === drawnWaitingTrips) return;
+  drawnWaitingTrips = drawn;
+  tripLayer.clearLayers();
+  for (const trip of waiting) {
+    const marker = L.circleMarker([Number(trip.pickup_lat), Number(trip.pickup_lng)], {
+      radius: 6,
+      color: '#c2410c',
+      fillColor: '#fb923c',
+      fillOpacity: 0.9,
+    })
+      .bindTooltip(
+        el(
+          'span',
+          {},
+          el('strong', {}, `#${trip.id}`),
+          el(
+            'span',
+            { class: 'route' },
+            ' from ',
+            el('bdi', {}, trip.pickup_address),
+            ' to ',
+            el('bdi', {}, trip.destination_address),
+          ),
+        ),
+        { permanent: true, direction: 'top', className: 'trip-label' },
+      )
+      .addTo(tripLayer);
+    const showRoute = (shown) => marker.getTooltip().getElement()?.classList.toggle('expanded', shown);
+    marker.on('mouseover', () => showRoute(true)).on('mouseout', () => showRoute(false));
+  }
+}
+
 async function loadTrips() {
   const trips = await getJson('/console/api/trips');
-  $('trip-count').textContent = `(${trips.filter((trip) => trip.status === 'pending').length} waiting)`;
-  tripLayer.clearLayers();
+  const waiting = trips.filter((trip) => trip.status === 'pending');
+  $('trip-count').textContent = `(${waiting.length} waiting)`;
+  drawWaitingTrips(waiting);
   $('trips').replaceChildren(
     ...trips.map((trip) => {
-      if (trip.status === 'pending') {
-        L.circleMarker([Number(trip.pickup_lat), Number(trip.pickup_lng)], {
-          radius: 6,
-          color: '#c2410c',
-          fillColor: '#fb923c',
-          fillOpacity: 0.9,
-        })
-          .bindTooltip(
-            el(
-              'span',
-              {},
-              `#${trip.id} from `,
-              el('bdi', {}, trip.pickup_address),
-              ' to ',
-              el('bdi', {}, trip.destination_address),
-            ),
-          )
-          .addTo(tripLayer);
-      }
       const driverName = driverNames.get(String(trip.driver_id)) ?? '';
       const driver =
         trip.driver_id === null ? '—' : el('span', {}, `#${trip.driver_id} `, el('bdi', {}, driverName));
@@ -176,48 +206,105 @@ async function loadTrips() {
   );
 }
 
-// New trip: the first click places the pickup, the second the destination, a third starts again.
-let draft = [];
+// New trip: the coordinate fields hold its two points; a map click fills the first empty one, or starts
+// the next trip's pickup when both are set. The points stay drawn after the trip is created.
+const tripForm = $('trip-form');
+const pointFields = [tripForm.elements.pickup_point, tripForm.elements.destination_point];
+const DRAFT_STYLES = [
+  { label: 'Pickup', color: '#16a34a' },
+  { label: 'Destination', color: '#dc2626' },
+];
+
+/** "33.5104, 36.2783" → { lat, lng }, or undefined when it is not a point on the earth. */
+function parsePoint(text) {
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
+  if (!match) return undefined;
+  const [lat, lng] = [Number(match[1]), Number(match[2])];
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
+}
 
 function drawDraft() {
   draftLayer.clearLayers();
-  const [pickup, destination] = draft;
-  $('pickup-point').textContent = pickup ? point(pickup.lat, pickup.lng) : '—';
-  $('destination-point').textContent = destination ? point(destination.lat, destination.lng) : '—';
-  const colours = ['#16a34a', '#dc2626'];
-  draft.forEach((spot, i) =>
-    L.circleMarker(spot, { radius: 9, color: colours[i], fillOpacity: 0.5 }).addTo(draftLayer),
-  );
+  const points = pointFields.map((input) => parsePoint(input.value));
+  points.forEach((spot, i) => {
+    if (!spot) return;
+    const { label, color } = DRAFT_STYLES[i];
+    L.circleMarker(spot, { radius: 9, color, fillOpacity: 0.5 })
+      .bindTooltip(el('span', {}, label), { permanent: true, direction: 'bottom', className: 'draft-label' })
+      .addTo(draftLayer);
+  });
+  const [pickup, destination] = points;
   if (pickup && destination)
     L.polyline([pickup, destination], { color: '#64748b', dashArray: '4 6' }).addTo(draftLayer);
 }
 
 map.on('click', (event) => {
-  draft = draft.length >= 2 ? [event.latlng] : [...draft, event.latlng];
+  const [pickupField, destinationField] = pointFields;
+  const empty = pointFields.find((input) => input.value.trim() === '');
+  if (empty) empty.value = point(event.latlng.lat, event.latlng.lng);
+  else {
+    pickupField.value = point(event.latlng.lat, event.latlng.lng);
+    destinationField.value = '';
+  }
+  for (const input of pointFields) input.removeAttribute('aria-invalid');
   drawDraft();
 });
 
-$('trip-form').addEventListener('submit', async (event) => {
+for (const input of pointFields) {
+  input.addEventListener('input', drawDraft);
+  input.addEventListener('change', () => {
+    const spot = parsePoint(input.value);
+    if (spot && !map.getBounds().contains(spot)) map.panTo(spot);
+  });
+}
+
+const LIST = new Intl.ListFormat('en', { type: 'conjunction' });
+
+/** The form's fields that are missing or wrong, each with what to tell, in the form's order. */
+function tripFormProblems() {
+  const { pickup_point, destination_point, pickup_address, destination_address, estimated_price } =
+    tripForm.elements;
+  const given = (input) => input.value.trim() !== '';
+  return [
+    {
+      input: pickup_point,
+      ok: parsePoint(pickup_point.value),
+      what: 'the pickup point (click the map or type "lat, lng")',
+    },
+    { input: destination_point, ok: parsePoint(destination_point.value), what: 'the destination point' },
+    { input: pickup_address, ok: given(pickup_address), what: 'the pickup address' },
+    { input: destination_address, ok: given(destination_address), what: 'the destination address' },
+    {
+      input: estimated_price,
+      ok: estimated_price.validity.valid,
+      what: 'a price of 0 or more, in steps of 500',
+    },
+  ].filter((check) => !check.ok);
+}
+
+tripForm.addEventListener('submit', async (event) => {
   event.preventDefault();
-  const [pickup, destination] = draft;
-  if (!pickup || !destination) {
-    showStatus('trip-status', 'Click the map twice: pickup, then destination.', true);
+  const problems = tripFormProblems();
+  for (const input of tripForm.elements) input.removeAttribute('aria-invalid');
+  if (problems.length > 0) {
+    for (const { input } of problems) input.setAttribute('aria-invalid', 'true');
+    showStatus('trip-status', `Not created: give ${LIST.format(problems.map(({ what }) => what))}.`, true);
+    problems[0].input.focus();
     return;
   }
-  const form = new FormData(event.target);
+  const form = new FormData(tripForm);
+  const [pickup, destination] = pointFields.map((input) => parsePoint(input.value));
   try {
     const trip = await postJson('/dev/trips', {
       pickup_lat: pickup.lat,
       pickup_lng: pickup.lng,
       destination_lat: destination.lat,
       destination_lng: destination.lng,
-      pickup_address: form.get('pickup_address'),
-      destination_address: form.get('destination_address'),
+      pickup_address: form.get('pickup_address').trim(),
+      destination_address: form.get('destination_address').trim(),
       estimated_price: Number(form.get('estimated_price')),
     });
     showStatus('trip-status', `Trip #${trip.id} is waiting; the drivers were told.`);
-    draft = [];
-    drawDraft();
     await loadTrips();
   } catch (error) {
     showStatus('trip-status', `Not created: ${error.message}`, true);

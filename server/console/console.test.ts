@@ -61,15 +61,10 @@ describe('the dispatcher console in Chromium', () => {
     },
   );
 
-  it('creates a trip and sends a notification through its own forms', { timeout: 60_000 }, async () => {
+  // Creating trips through the console's form is a journey of its own: e2e/console.e2e.ts.
+  it('sends a notification through its own form', { timeout: 60_000 }, async () => {
     const page = await browser.newPage();
     await page.goto(`${baseUrl}/console/`);
-    const map = page.locator('#map');
-    await map.click({ position: { x: 200, y: 200 } });
-    await map.click({ position: { x: 300, y: 260 } });
-    await page.getByRole('button', { name: 'Create waiting trip' }).click();
-    await expect.poll(() => page.locator('#trip-status').textContent()).toMatch(/^Trip #\d+ is waiting/);
-
     const form = page.locator('#notification-form');
     const fields = { title: 'Hello', title_ar: 'مرحباً', message: 'To all', message_ar: 'للجميع' };
     for (const [name, text] of Object.entries(fields)) await form.locator(`[name="${name}"]`).fill(text);
