@@ -43,11 +43,11 @@ export function precompressDirectory(dir: string): string[] {
   return compressed;
 }
 
-/** Compresses the whole output once everything else, the service worker included, has been written. */
-export function precompress(): Plugin {
+/** A plugin that runs `handler` on the output folder once the whole build has been written. */
+function afterBuild(name: string, handler: (outDir: string, error: Error | undefined) => void): Plugin {
   let outDir = '';
   return {
-    name: 'driver-app:precompress',
+    name,
     apply: 'build',
     configResolved(config: ResolvedConfig) {
       outDir = resolve(config.root, config.build.outDir);
@@ -55,12 +55,16 @@ export function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressDirectory(outDir);
+      handler(error) {
+        handler(outDir, error);
       },
     },
   };
 }
+
+/** Compresses the whole output once everything else, the service worker included, has been written. */
+export const precompress = (): Plugin =>
+  afterBuild('driver-app:precompress', (outDir) => void precompressDirectory(outDir));
 
 /**
  * Preloads the font files that the splash draws with, named by the start of their built name
@@ -280,20 +284,7 @@ export function retriedImports(sourceDir: string, helper: string): Plugin {
  * Writes `digest` (of the app settings the bundle was made with, scripts/build-state.ts) into the
  * output once the build has finished without error, so that a build cut short records none.
  */
-export function recordBuildSettings(digest: string): Plugin {
-  let outDir = '';
-  return {
-    name: 'driver-app:record-build-settings',
-    apply: 'build',
-    configResolved(config: ResolvedConfig) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler(error) {
-        if (!error) writeFileSync(join(outDir, buildSettingsFile), `${digest}\n`);
-      },
-    },
-  };
-}
+export const recordBuildSettings = (digest: string): Plugin =>
+  afterBuild('driver-app:record-build-settings', (outDir, error) => {
+    if (!error) writeFileSync(join(outDir, buildSettingsFile), `${digest}\n`);
+  });

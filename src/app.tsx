@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
 import { AppEnvironmentContext, RouteContext } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
@@ -59,9 +59,7 @@ export function MyApp({
           <RouteContext.Provider value={top}>
             <div className="app-screen" data-route={top.name} key={top.id}>
               <ScreenLoadBoundary>
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <Screen />
               </ScreenLoadBoundary>
             </div>
           </RouteContext.Provider>

@@ -1,4 +1,4 @@
-import { Component, createElement, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Icon } from './icon';
 import './lazy-screen.css';
 
@@ -48,8 +48,9 @@ interface ScreenLoadBoundaryState {
 }
 
 /**
- * Stands in for its screen while the screen's code could not be loaded (no connection before the
- * service worker kept the files): a retry button, whose tap loads the code again. Other errors pass.
+ * Where a `lazyScreen` shows: nothing while its code loads, and while the code could not be loaded (no
+ * connection before the service worker kept the files) a retry button, whose tap loads it again.
+ * Other errors pass.
  */
 export class ScreenLoadBoundary extends Component<{ readonly children: ReactNode }, ScreenLoadBoundaryState> {
   override state: ScreenLoadBoundaryState = { failed: false };
@@ -59,7 +60,7 @@ export class ScreenLoadBoundary extends Component<{ readonly children: ReactNode
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return <Suspense fallback={null}>{this.props.children}</Suspense>;
     return (
       <div className="screen-load-failure">
         <button

@@ -58,6 +58,8 @@ export const homeMessages = {
     snackBar(title, body, '#448AFF', 5000),
 };
 
+const nothingToDraw = Promise.resolve();
+
 /** A permission under which the location service gives no position. */
 const isRefused = (permission: LocationPermission): boolean =>
   permission === 'denied' || permission === 'deniedForever';
@@ -481,12 +483,16 @@ export class HomeControllerImp extends HomeController {
     await this._saveDriverBusyState();
   }
 
-  /** Draws the active trip's route once, as soon as both its record and the driver's position are known. */
-  private async drawActiveRoute(): Promise<void> {
+  /**
+   * Draws the active trip's route once, as soon as both its record and the driver's position are known.
+   * Asked at every position update, so the check allocates nothing.
+   */
+  private drawActiveRoute(): Promise<void> {
     const trip = this.activeTrip;
-    if (!this.isDriverBusy || !trip || !this.currentLocation || this.routeDrawnFor === trip.tripId) return;
+    if (!this.isDriverBusy || !trip || !this.currentLocation || this.routeDrawnFor === trip.tripId)
+      return nothingToDraw;
     this.routeDrawnFor = trip.tripId;
-    await this._drawMultipleRoutes(trip);
+    return this._drawMultipleRoutes(trip);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useController } from '@/core/ui/app-context';
 import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { FloatingBar } from './floating-bar';
@@ -28,9 +28,7 @@ export function MainScreen() {
     <div className="main-screen">
       <div className="main-screen__page" key={page} data-page={page}>
         <ScreenLoadBoundary>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <Page />
         </ScreenLoadBoundary>
       </div>
       <FloatingBar
