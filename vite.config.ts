@@ -11,6 +11,7 @@ import {
   recordBuildSettings,
   retriedImports,
 } from './scripts/vite-plugins.ts';
+import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 
 const settings = loadSettings();
@@ -21,7 +22,7 @@ const defineSettings = Object.fromEntries(
   APP_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name] ?? '')]),
 );
 
-const withFirebase = APP_SETTING_NAMES.some((name) => name.startsWith('FIREBASE_') && settings[name]);
+const withFirebaseMessaging = firebaseMessagingSettingNames.some((name) => settings[name]);
 
 /** The local service's own paths; the rest of the origin is the app. */
 const servicePaths = ['/api', '/push', '/rtdb', '/tiles', '/v2', '/generate_204', '/dev', '/console'];
@@ -45,7 +46,9 @@ export default defineConfig({
     retriedImports(resolve(projectRoot, 'src'), resolve(projectRoot, 'src/core/chunk-import.ts')),
     // The splash's brand name.
     preloadFonts(['cairo-arabic-700-normal']),
-    ...(withFirebase ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))] : []),
+    ...(withFirebaseMessaging
+      ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))]
+      : []),
     VitePWA({
       strategies: 'generateSW',
       // Registered by the app itself, after the first render (platform/service-worker.web.ts).
@@ -69,7 +72,7 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
-        importScripts: withFirebase ? [messagingWorkerFile] : [],
+        importScripts: withFirebaseMessaging ? [messagingWorkerFile] : [],
       },
     }),
     precompress(),

@@ -14,6 +14,8 @@ export interface ServeBuildOptions {
   readonly port?: number;
   /** The SQLite file; an in-memory database unless told. */
   readonly databaseFile?: string;
+  /** The build's folder; `dist/` unless told. */
+  readonly staticDir?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export interface ServeBuildOptions {
 export async function serveBuild({
   port = 0,
   databaseFile = ':memory:',
+  staticDir = resolve(projectRoot, 'dist'),
 }: ServeBuildOptions = {}): Promise<ServedBuild> {
   const settings = loadSettings();
   const app = await buildApp({
@@ -31,7 +34,7 @@ export async function serveBuild({
     basicCredential: settings.BASIC_CREDENTIAL ?? '',
     routingApiKey: settings.ROUTING_API_KEY ?? '',
     demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
-    staticDir: resolve(projectRoot, 'dist'),
+    staticDir,
   });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address() as AddressInfo;

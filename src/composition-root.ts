@@ -1,34 +1,48 @@
 import type { AppConfig } from './config';
 import { browserAddressBar } from './platform/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
+import type { FirebaseBackend } from './platform/firebase-backend.firebase';
 import { capacitorKeepAwake } from './platform/keep-awake.web';
 import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
 import { LocalPushMessaging } from './platform/messaging.local';
+import type { PushMessaging } from './platform/messaging.port';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences.web';
 import { LocalRealtimeDatabase } from './platform/realtime-database.local';
+import type { RealtimeDatabase } from './platform/realtime-database.port';
 
-/** Wires every port to its adapter: Firebase when its options are set, else the local service. */
+/** Wires every port to its adapter. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const backend = config.firebase
-    ? (await import('./platform/firebase-backend.firebase')).createFirebaseBackend(config.firebase)
-    : {
-        initializeBackend: async () => undefined,
-        messaging: new LocalPushMessaging(new URL('/push/', config.serverBaseUrl).href),
-        database: new LocalRealtimeDatabase(new URL('/rtdb/', config.serverBaseUrl).href),
-      };
+  const firebase = await firebaseBackendOf(config);
   return {
-    initializeBackend: () => backend.initializeBackend(),
+    initializeBackend: async () => firebase?.initializeBackend(),
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     hostLookup: new HttpProbeLookup(),
     location: capacitorLocation,
-    messaging: backend.messaging,
-    database: backend.database,
+    messaging: pushMessagingOf(config, firebase),
+    database: realtimeDatabaseOf(config, firebase),
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
     keepAwake: capacitorKeepAwake,
     deviceLanguage: () => navigator.language,
   };
+}
+
+/** The Firebase app when its options are set, its code loaded only then; else null. */
+async function firebaseBackendOf(config: AppConfig): Promise<FirebaseBackend | null> {
+  if (!config.firebase) return null;
+  const { createFirebaseBackend } = await import('./platform/firebase-backend.firebase');
+  return createFirebaseBackend(config.firebase);
+}
+
+/** Firebase's realtime database when its options are set, else the local service's. */
+function realtimeDatabaseOf(config: AppConfig, firebase: FirebaseBackend | null): RealtimeDatabase {
+  return firebase?.database ?? new LocalRealtimeDatabase(new URL('/rtdb/', config.serverBaseUrl).href);
+}
+
+/** Firebase Cloud Messaging when its options are set too, else the local service's push. */
+function pushMessagingOf(config: AppConfig, firebase: FirebaseBackend | null): PushMessaging {
+  return firebase?.messaging ?? new LocalPushMessaging(new URL('/push/', config.serverBaseUrl).href);
 }

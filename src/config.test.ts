@@ -46,6 +46,75 @@ describe('readConfig', () => {
   });
 });
 
+describe('readConfig with Firebase settings', () => {
+  const app: RawSettings = {
+    FIREBASE_API_KEY: 'api-key',
+    FIREBASE_AUTH_DOMAIN: 'driver-app.firebaseapp.com',
+    FIREBASE_PROJECT_ID: 'driver-app',
+    FIREBASE_APP_ID: '1:1:web:1',
+  };
+  const databaseURL = { FIREBASE_DATABASE_URL: 'https://driver-app.firebaseio.com' };
+  const messaging = { FIREBASE_MESSAGING_SENDER_ID: '1', FIREBASE_VAPID_KEY: 'vapid' };
+  const databaseOptions = {
+    apiKey: 'api-key',
+    authDomain: 'driver-app.firebaseapp.com',
+    projectId: 'driver-app',
+    databaseURL: 'https://driver-app.firebaseio.com',
+    appId: '1:1:web:1',
+  };
+
+  it.each<[string, RawSettings, unknown]>([
+    ['none: the local service for both', {}, null],
+    [
+      'the app and the database: Firebase’s database, local push',
+      { ...app, ...databaseURL },
+      {
+        ...databaseOptions,
+        messaging: null,
+      },
+    ],
+    [
+      'all of them: Firebase for both',
+      { ...app, ...databaseURL, ...messaging },
+      {
+        ...databaseOptions,
+        messaging: { messagingSenderId: '1', vapidKey: 'vapid' },
+      },
+    ],
+  ])('%s', (_, settings, firebase) => {
+    expect(readConfig({ ...local, ...settings }, page).firebase).toEqual(firebase);
+  });
+
+  it.each<[string, RawSettings, string]>([
+    [
+      'the database address alone',
+      databaseURL,
+      'FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_PROJECT_ID, FIREBASE_APP_ID',
+    ],
+    ['the app alone', app, 'FIREBASE_DATABASE_URL'],
+    [
+      'one app option',
+      { FIREBASE_PROJECT_ID: 'driver-app' },
+      'FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_DATABASE_URL, FIREBASE_APP_ID',
+    ],
+    [
+      'the app and one messaging option',
+      { ...app, FIREBASE_VAPID_KEY: 'vapid' },
+      'FIREBASE_DATABASE_URL, FIREBASE_MESSAGING_SENDER_ID',
+    ],
+    [
+      'the messaging options alone',
+      messaging,
+      'FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_PROJECT_ID, FIREBASE_DATABASE_URL, FIREBASE_APP_ID',
+    ],
+    ['a blank value', { ...app, ...databaseURL, FIREBASE_APP_ID: '  ' }, 'FIREBASE_APP_ID'],
+  ])('%s: lists what the choice still needs, and only that', (_, settings, missing) => {
+    expect(() => readConfig({ ...local, ...settings }, page)).toThrow(
+      new ConfigurationError(`These settings are missing: ${missing}. See .env.example.`),
+    );
+  });
+});
+
 describe('textForm', () => {
   it.each<[JsonValue, string]>([
     ['a', 'a'],

@@ -1,12 +1,19 @@
 import type { ServerSettings } from '@/core/http/remote-data-source';
 
+/** The Firebase app's options; with them the realtime database is Firebase's. */
 export interface FirebaseOptions {
   readonly apiKey: string;
   readonly authDomain: string;
   readonly projectId: string;
   readonly databaseURL: string;
-  readonly messagingSenderId: string;
   readonly appId: string;
+  /** Null: push goes through the local service. */
+  readonly messaging: FirebaseMessagingOptions | null;
+}
+
+/** With these too, push goes through Firebase Cloud Messaging. */
+export interface FirebaseMessagingOptions {
+  readonly messagingSenderId: string;
   readonly vapidKey: string;
 }
 
@@ -16,7 +23,7 @@ export interface AppConfig extends ServerSettings {
   readonly routingBaseUrl: string;
   readonly routingApiKey: string;
   readonly tileUrlTemplate: string;
-  /** Null: the local service stands in for push and the realtime database. */
+  /** Null: the local service stands in for the realtime database and push. */
   readonly firebase: FirebaseOptions | null;
 }
 
@@ -47,15 +54,21 @@ export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
 }
 
-const firebaseSettings = {
+const firebaseDatabaseSettings = {
   apiKey: 'FIREBASE_API_KEY',
   authDomain: 'FIREBASE_AUTH_DOMAIN',
   projectId: 'FIREBASE_PROJECT_ID',
   databaseURL: 'FIREBASE_DATABASE_URL',
-  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
   appId: 'FIREBASE_APP_ID',
+} as const satisfies Record<Exclude<keyof FirebaseOptions, 'messaging'>, SettingName>;
+
+const firebaseMessagingSettings = {
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
   vapidKey: 'FIREBASE_VAPID_KEY',
-} as const satisfies Record<keyof FirebaseOptions, SettingName>;
+} as const satisfies Record<keyof FirebaseMessagingOptions, SettingName>;
+
+/** The settings of Firebase's push: the build adds Firebase's part to the service worker when one is set. */
+export const firebaseMessagingSettingNames: readonly SettingName[] = Object.values(firebaseMessagingSettings);
 
 /**
  * Reads the deployment settings once at start. Relative addresses resolve against the page, so the
@@ -76,13 +89,18 @@ export function readConfig(raw: RawSettings, page: PageLocation): AppConfig {
   const routingApiKey = required('ROUTING_API_KEY');
   const tileUrlTemplate = required('TILE_URL_TEMPLATE');
 
-  const firebaseNames = Object.entries(firebaseSettings) as [keyof FirebaseOptions, SettingName][];
-  const firebaseValues = firebaseNames.map(([option, name]) => [option, value(name)] as const);
-  const firebaseGiven = firebaseValues.some(([, text]) => text !== '');
-  if (firebaseGiven) {
-    for (const [option, name] of firebaseNames)
-      if (value(name) === '') missing.push(firebaseSettings[option]);
-  }
+  // Any Firebase setting chooses Firebase's realtime database; a messaging one chooses Firebase's push
+  // as well. Every setting of the parts chosen is then required.
+  const given = (names: Readonly<Record<string, SettingName>>) =>
+    Object.values(names).some((name) => value(name) !== '');
+  const requiredAll = <T extends Record<string, SettingName>>(names: T) =>
+    Object.fromEntries(Object.entries(names).map(([option, name]) => [option, required(name)])) as {
+      [option in keyof T]: string;
+    };
+  const withMessaging = given(firebaseMessagingSettings);
+  const withFirebase = withMessaging || given(firebaseDatabaseSettings);
+  const firebase = withFirebase ? requiredAll(firebaseDatabaseSettings) : null;
+  const messaging = withMessaging ? requiredAll(firebaseMessagingSettings) : null;
 
   if (missing.length > 0) {
     throw new ConfigurationError(`These settings are missing: ${missing.join(', ')}. See .env.example.`);
@@ -96,7 +114,7 @@ export function readConfig(raw: RawSettings, page: PageLocation): AppConfig {
     routingBaseUrl: (value('ROUTING_BASE_URL') || page.origin).replace(/\/+$/, ''),
     routingApiKey,
     tileUrlTemplate: absolute(tileUrlTemplate),
-    firebase: firebaseGiven ? (Object.fromEntries(firebaseValues) as unknown as FirebaseOptions) : null,
+    firebase: firebase && { ...firebase, messaging },
   };
 }
 

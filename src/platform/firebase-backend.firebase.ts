@@ -24,7 +24,7 @@ const pushMessageOf = (payload: MessagePayload): PushMessage => ({
  * Firebase Cloud Messaging through the app's service worker, which imports Firebase's part. Getting
  * the token past the time limit fails.
  */
-class FirebasePushMessaging implements PushMessaging {
+export class FirebasePushMessaging implements PushMessaging {
   constructor(
     private readonly app: () => FirebaseApp,
     private readonly vapidKey: string,
@@ -84,7 +84,7 @@ class FirebasePushMessaging implements PushMessaging {
  * A write past the time limit fails (offline, Firebase waits for the connection to confirm it), though
  * Firebase keeps it and may still send it later.
  */
-class FirebaseRealtimeDatabase implements RealtimeDatabase {
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   constructor(
     private readonly database: () => Database,
     private readonly timeLimitMs: number,
@@ -103,8 +103,18 @@ class FirebaseRealtimeDatabase implements RealtimeDatabase {
   }
 }
 
-/** The production back end: the Firebase app, its messaging and its realtime database. */
-export function createFirebaseBackend(options: FirebaseOptions, timeLimitMs: number = requestTimeLimitMs) {
+export interface FirebaseBackend {
+  initializeBackend(): Promise<void>;
+  readonly database: RealtimeDatabase;
+  /** Null when the options have none for messaging. */
+  readonly messaging: PushMessaging | null;
+}
+
+/** The production back end: the Firebase app, its realtime database and, with its options, its messaging. */
+export function createFirebaseBackend(
+  options: FirebaseOptions,
+  timeLimitMs: number = requestTimeLimitMs,
+): FirebaseBackend {
   let app: FirebaseApp | undefined;
   const initializedApp = (): FirebaseApp => {
     if (!app) throw new Error('The Firebase app is used before it is initialised');
@@ -117,14 +127,15 @@ export function createFirebaseBackend(options: FirebaseOptions, timeLimitMs: num
         authDomain: options.authDomain,
         projectId: options.projectId,
         databaseURL: options.databaseURL,
-        messagingSenderId: options.messagingSenderId,
         appId: options.appId,
+        ...(options.messaging ? { messagingSenderId: options.messaging.messagingSenderId } : {}),
       });
     },
-    messaging: new FirebasePushMessaging(initializedApp, options.vapidKey, timeLimitMs),
     database: new FirebaseRealtimeDatabase(
       () => getDatabase(initializedApp(), options.databaseURL),
       timeLimitMs,
     ),
+    messaging:
+      options.messaging && new FirebasePushMessaging(initializedApp, options.messaging.vapidKey, timeLimitMs),
   };
 }

@@ -10,14 +10,14 @@ import { openedAppMessageType } from './firebase-messages';
 declare const self: ServiceWorkerGlobalScope;
 
 const { firebase } = readConfig(builtInSettings(), self.location);
-if (firebase) {
+if (firebase?.messaging) {
   getMessaging(
     initializeApp({
       apiKey: firebase.apiKey,
       authDomain: firebase.authDomain,
       projectId: firebase.projectId,
       databaseURL: firebase.databaseURL,
-      messagingSenderId: firebase.messagingSenderId,
+      messagingSenderId: firebase.messaging.messagingSenderId,
       appId: firebase.appId,
     }),
   );
