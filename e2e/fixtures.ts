@@ -1,9 +1,12 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { serveBuild, type ServedBuild } from '../server/serve-build';
-import { loadSettings } from '../scripts/settings';
+import { loadSettings, projectRoot } from '../scripts/settings';
+import { startFirebaseServer, type FirebaseTestServer } from '../src/testing/firebase-server';
 
 export interface Mail {
   readonly to: string;
@@ -142,6 +145,51 @@ export const testWithRestartableService = test.extend<{ restartableService: Rest
   },
 
   baseURL: async ({ restartableService }, use) => use(restartableService.url),
+});
+
+/** The production build made into `outDir` with `settings` over those in force. */
+async function buildInto(outDir: string, settings: Readonly<Record<string, string>>): Promise<void> {
+  await promisify(execFile)(
+    join(projectRoot, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: projectRoot, env: { ...process.env, ...settings } },
+  );
+}
+
+/**
+ * `test` on a build of its own whose realtime database is Firebase's, on the worker's `firebaseServer`
+ * (a server of the database's protocol); push stays with the local service.
+ */
+export const testWithFirebaseDatabase = test.extend<object, { firebaseServer: FirebaseTestServer }>({
+  firebaseServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const server = await startFirebaseServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  serviceUrl: [
+    async ({ firebaseServer }, use) => {
+      const folder = mkdtempSync(join(tmpdir(), 'driver-app-firebase-build-'));
+      await buildInto(folder, {
+        FIREBASE_API_KEY: 'test-api-key',
+        FIREBASE_AUTH_DOMAIN: 'driver-app.test',
+        FIREBASE_PROJECT_ID: 'driver-app',
+        FIREBASE_DATABASE_URL: firebaseServer.databaseURL,
+        FIREBASE_APP_ID: '1:1:web:1',
+        FIREBASE_MESSAGING_SENDER_ID: '',
+        FIREBASE_VAPID_KEY: '',
+      });
+      const served = await serveBuild({ staticDir: folder });
+      await use(served.url);
+      await served.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
 });
 
 export { expect };

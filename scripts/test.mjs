@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then typecheck, lint, unit tests, build, the Android project's
-// sync (a broken Capacitor configuration fails here) and browser journeys.
+// sync (a broken Capacitor configuration fails here) and browser journeys (one of them on a build of
+// its own, with Firebase's realtime database on a test server).
 import { syncAndroid } from './android.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
