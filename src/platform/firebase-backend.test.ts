@@ -108,4 +108,16 @@ describe('the Firebase realtime database once its server has stopped', () => {
   ])('fails %s at the time limit', async (_, call) => {
     await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
   });
+
+  it('still sends a write that failed at the time limit once a server is back at its address', async () => {
+    await expect(database.update('active_drivers/2', { lat: 34 })).rejects.toThrow(
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
+    const back = await startFirebaseServer(Number(new URL(server.databaseURL).port));
+    try {
+      await expect.poll(() => back.valueAt('active_drivers/2'), { timeout: 15_000 }).toEqual({ lat: 34 });
+    } finally {
+      await back.close();
+    }
+  }, 20_000);
 });

@@ -14,13 +14,13 @@ export interface FirebaseTestServer {
 }
 
 /**
- * A server of the Firebase realtime database's own protocol (WebSocket), in memory, on a free loopback
- * port. Its name is its address, which it hands to every client that connects: a client reconnects to
- * that name.
+ * A server of the Firebase realtime database's own protocol (WebSocket), in memory, on a loopback port
+ * (a free one unless told). Its name is its address, which it hands to every client that connects: a
+ * client reconnects to that name.
  */
-export async function startFirebaseServer(): Promise<FirebaseTestServer> {
+export async function startFirebaseServer(port = 0): Promise<FirebaseTestServer> {
   const http = createServer();
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve));
   const host = `127.0.0.1:${(http.address() as AddressInfo).port}`;
   const server = new FirebaseServer({ server: http }, host);
   return {
