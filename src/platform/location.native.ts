@@ -24,7 +24,7 @@ interface Watch {
   last?: Position;
 }
 
-/** Where the fixes come from: the plugin's foreground service, or the web view's watch. */
+/** Where the fixes come from: the plugin's foreground service, or the app's own location service. */
 type Source =
   | {
       readonly kind: 'background';
@@ -72,8 +72,8 @@ export interface NativeLocationOptions {
  * The position on Android. In background mode it comes from `@capgo/background-geolocation`, whose
  * foreground service shows the notice and keeps the fixes coming while another app is in front; that
  * service is started only while the app is in view (Android refuses a location service started from
- * the background). Otherwise it comes from the web view's watch (`foreground`), which needs the app in
- * view. The permission and the first fix are the web view's too.
+ * the background). Otherwise it comes from `foreground`, the location service the browser uses too
+ * (`@capacitor/geolocation`), which also answers the permission and the first fix.
  *
  * Fixes whose accuracy is worse than 100 m are dropped, then each watch's distance filter is applied
  * from the last fix it was given.

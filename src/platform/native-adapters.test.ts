@@ -22,16 +22,16 @@ const startOf = (notice: BackgroundNotice): StartOptions => ({
   distanceFilter: 10,
 });
 
-/** `metres` north of the start point. */
-const north = (metres: number, accuracy?: number): Position => ({
+/** `metres` north of the start point, sure to within `accuracy` metres. */
+const north = (metres: number, accuracy: number) => ({
   latitude: 33.5104 + (metres / 6378137) * (180 / Math.PI),
   longitude: 36.2783,
-  ...(accuracy === undefined ? {} : { accuracy }),
+  accuracy,
 });
 
 describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
   let plugin: FakeBackgroundGeolocation;
-  let webView: FakeLocation;
+  let foreground: FakeLocation;
   let lifecycle: FakeLifecycle;
   let location: NativeLocation;
   let fixes: Position[];
@@ -39,9 +39,9 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
 
   beforeEach(() => {
     plugin = new FakeBackgroundGeolocation();
-    webView = new FakeLocation();
+    foreground = new FakeLocation();
     lifecycle = new FakeLifecycle();
-    location = new NativeLocation(plugin, webView, lifecycle);
+    location = new NativeLocation(plugin, foreground, lifecycle);
     fixes = [];
     errors = [];
   });
@@ -53,11 +53,11 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
       (error) => errors.push(error),
     );
 
-  it('follows the web view while there is no notice, and the foreground service under one', async () => {
+  it('follows the foreground location service while there is no notice, the plugin under one', async () => {
     const stop = watch();
     await settle();
     expect(plugin.calls).toEqual([]);
-    expect([...webView.watchers].map(({ options }) => options)).toEqual([
+    expect([...foreground.watchers].map(({ options }) => options)).toEqual([
       { highAccuracy: true, distanceFilterMeters: 0 },
     ]);
 
@@ -65,7 +65,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     await settle();
     // Stopped first: a session of an earlier page of the web view would refuse the start.
     expect(plugin.calls).toEqual([['stop'], ['start', startOf(online)]]);
-    expect(webView.watchers.size).toBe(0);
+    expect(foreground.watchers.size).toBe(0);
 
     // The same notice again changes nothing; another one starts the service again with its text.
     location.followInBackground({ ...online });
@@ -79,14 +79,14 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     location.followInBackground(undefined);
     await settle();
     expect(plugin.running).toBe(false);
-    expect(webView.watchers.size).toBe(1);
+    expect(foreground.watchers.size).toBe(1);
 
     location.followInBackground(online);
     await settle();
     stop();
     await settle();
     expect(plugin.running).toBe(false);
-    expect(webView.watchers.size).toBe(0);
+    expect(foreground.watchers.size).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     location.followInBackground(online);
     await settle();
     expect(plugin.calls).toEqual([]);
-    expect(webView.watchers.size).toBe(1);
+    expect(foreground.watchers.size).toBe(1);
 
     lifecycle.emit('resumed');
     await settle();
@@ -144,7 +144,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
 
   it('starts the service refused for want of the permission once the driver grants it', async () => {
     plugin.permissionGranted = false;
-    webView.answerToRequest = 'whileInUse';
+    foreground.answerToRequest = 'whileInUse';
     watch();
     location.followInBackground(online);
     await settle();
@@ -181,11 +181,11 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
 
   describe.each([
     ['the foreground service', true],
-    ['the web view', false],
+    ['the foreground location service', false],
   ])('fixes from %s', (_, background) => {
     const send = (position: Position): void => {
-      if (background) plugin.emit({ accuracy: Number.NaN, ...position });
-      else webView.move(position);
+      if (background) plugin.emit({ ...position, accuracy: position.accuracy ?? Number.NaN });
+      else foreground.move(position);
     };
 
     beforeEach(async () => {
@@ -211,8 +211,9 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
 
     if (!background)
       it('keeps a fix that gives no accuracy', () => {
-        send(north(0));
-        expect(fixes).toEqual([north(0)]);
+        const fix = { latitude: 33.5104, longitude: 36.2783 };
+        send(fix);
+        expect(fixes).toEqual([fix]);
       });
   });
 
@@ -226,13 +227,13 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     await settle();
     expect(plugin.session?.distanceFilter).toBe(10);
     for (const metres of [0, 20, 40, 60]) plugin.emit(north(metres, 5));
-    expect(fixes.map(({ latitude }) => latitude)).toEqual([0, 20, 40, 60].map((m) => north(m).latitude));
-    expect(wide.map(({ latitude }) => latitude)).toEqual([0, 60].map((m) => north(m).latitude));
+    expect(fixes.map(({ latitude }) => latitude)).toEqual([0, 20, 40, 60].map((m) => north(m, 5).latitude));
+    expect(wide.map(({ latitude }) => latitude)).toEqual([0, 60].map((m) => north(m, 5).latitude));
   });
 
   describe('permission changes', () => {
     it('reads the permission again when the app comes back into view, and tells of a change', async () => {
-      webView.permission = 'denied';
+      foreground.permission = 'denied';
       const changes: string[] = [];
       const stop = location.onPermissionChange((permission) => changes.push(permission));
       await settle();
@@ -240,7 +241,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
       await settle();
       expect(changes).toEqual([]);
 
-      webView.permission = 'whileInUse';
+      foreground.permission = 'whileInUse';
       lifecycle.emit('paused');
       lifecycle.emit('resumed');
       await settle();
@@ -249,16 +250,16 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
       expect(changes).toEqual(['whileInUse']);
 
       stop();
-      webView.permission = 'deniedForever';
+      foreground.permission = 'deniedForever';
       lifecycle.emit('resumed');
       await settle();
       expect(changes).toEqual(['whileInUse']);
     });
 
-    it('hands the check, the request and the first fix to the web view', async () => {
-      webView.permission = 'deniedForever';
+    it('hands the check, the request and the first fix to the foreground location service', async () => {
+      foreground.permission = 'deniedForever';
       expect(await location.checkPermission()).toBe('deniedForever');
-      webView.current = north(3, 12);
+      foreground.current = north(3, 12);
       expect(await location.getCurrentPosition({ highAccuracy: true })).toEqual(north(3, 12));
     });
   });
