@@ -26,7 +26,6 @@ export class FakeFirebaseMessaging implements NativeMessagingPlugin {
   /** Set: the call rejects with it; 'hang': the call never answers. */
   tokenFailure: Error | 'hang' | undefined;
   topicFailure: Error | 'hang' | undefined;
-  channelFailure: Error | undefined;
   readonly listeners: Listeners = { notificationReceived: new Set(), notificationActionPerformed: new Set() };
 
   async requestPermissions(): Promise<PermissionStatus> {
@@ -46,7 +45,6 @@ export class FakeFirebaseMessaging implements NativeMessagingPlugin {
   }
 
   async createChannel(channel: Channel): Promise<void> {
-    if (this.channelFailure) throw this.channelFailure;
     this.channels = [...this.channels.filter(({ id }) => id !== channel.id), channel];
   }
 

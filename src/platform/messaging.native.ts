@@ -8,6 +8,8 @@ import type {
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from '@/core/controller';
 import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
+import { languageOnly } from '@/core/i18n/change-locale';
+import { MyTranslation } from '@/core/i18n/translation';
 import {
   readPushMessage,
   type NotificationPermission,
@@ -105,12 +107,17 @@ export class NativePushMessaging implements PushMessaging {
     );
   }
 
-  /** The trips' channel: high importance, so a trip pops up and sounds, with a sound of its own. */
-  createTripChannel(name: string, description: string): Promise<void> {
+  /**
+   * The trips' channel: high importance, so a trip drops down and sounds, with a sound of its own; named
+   * in the phone's language (the app's own is not known yet at start), else in English.
+   */
+  createTripChannel(deviceLanguage: string): Promise<void> {
+    const tables = new MyTranslation().keys();
+    const texts = tables[languageOnly(deviceLanguage)] ?? tables.en ?? {};
     const channel: Channel = {
       id: tripChannelId,
-      name,
-      description,
+      name: texts['190'] ?? tripChannelId,
+      description: texts['191'] ?? '',
       importance: highImportance,
       sound: tripSound,
       vibration: true,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StartOptions } from '@capgo/background-geolocation';
+import { MyTranslation } from '@/core/i18n/translation';
 import { FakeBackgroundGeolocation } from './background-geolocation.fake';
 import { FakeFirebaseMessaging } from './firebase-messaging.fake';
 import { FakeLifecycle } from './lifecycle.fake';
@@ -343,13 +344,18 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
     expect(plugin.listeners.notificationActionPerformed.size).toBe(0);
   });
 
-  it('creates the trips channel: high importance, public, its own sound', async () => {
-    await messaging.createTripChannel('New trips', 'An alert for each new trip');
+  it.each([
+    ['ar-SY', 'ar'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+  ] as const)('creates the trips channel on a %s phone, named in %s', async (device, language) => {
+    const texts = new MyTranslation().keys()[language]!;
+    await messaging.createTripChannel(device);
     expect(plugin.channels).toEqual([
       {
         id: tripChannelId,
-        name: 'New trips',
-        description: 'An alert for each new trip',
+        name: texts['190'],
+        description: texts['191'],
         importance: 4,
         sound: tripSound,
         vibration: true,

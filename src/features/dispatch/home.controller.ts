@@ -203,6 +203,7 @@ export class HomeControllerImp extends HomeController {
     this.followScreenLock();
   }
 
+  /** The screen lock, and the background position with it, follow the home page and the busy state. */
   private followScreenLock(): void {
     this.followBackgroundPosition();
     const wanted = !this.closed && (this.homeShown || this.isDriverBusy);
