@@ -11,11 +11,17 @@ const uiLibraries = {
   message: 'Core and controllers are plain TypeScript.',
 };
 const nativeLibraries = {
-  group: ['leaflet', '@capacitor/*', 'firebase', 'firebase/*'],
+  group: ['leaflet', '@capacitor/*', '@capacitor-firebase/*', '@capgo/*', 'firebase', 'firebase/*'],
   message: 'Reach the platform through the ports of src/platform.',
 };
 const adapters = {
-  group: ['@/platform/*.web', '@/platform/*.local', '@/platform/*.firebase', '@/platform/*.fake'],
+  group: [
+    '@/platform/*.web',
+    '@/platform/*.local',
+    '@/platform/*.firebase',
+    '@/platform/*.native',
+    '@/platform/*.fake',
+  ],
   message: 'Only the composition root and tests pick adapters.',
 };
 const features = { group: ['@/features/*', '@/features/**'], message: 'Core never depends on features.' };

@@ -12,6 +12,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -19,11 +20,12 @@ const dist = join(projectRoot, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const budgetBytes = 35 * 1024;
 
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>;
+
 function splashFiles(): { js: string[]; css: string[] } {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
   const js = new Set<string>();
   const css = new Set<string>();
   const visit = (key: string): void => {
@@ -81,6 +83,20 @@ console.log(
     `(budget ${kb(budgetBytes)}: ${jsBytes <= budgetBytes ? 'within' : 'OVER'})`,
 );
 console.log(`app: CSS to paint the splash: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
+
+const chunkList = (chunks: string[]): string =>
+  chunks.map((file) => `${file.replace(/^assets\//, '')} ${kb(gzipSize([file]))}`).join(', ');
+console.log(`app: the splash's chunks: ${chunkList(files.js)}`);
+// The Android app's adapters and the plugins they load: a web page never imports them.
+const android = manifest['src/platform/android.native.ts'];
+if (android) {
+  const androidChunks = [android.file, ...(android.dynamicImports ?? []).map((key) => manifest[key]!.file)];
+  const inSplash = androidChunks.filter((file) => files.js.includes(file));
+  console.log(
+    `app: Android-only chunks: ${chunkList(androidChunks)} ` +
+      `(${inSplash.length === 0 ? 'none among the splash’s' : `IN THE SPLASH: ${inSplash.join(', ')}`})`,
+  );
+}
 
 const service = await serveBuild();
 try {

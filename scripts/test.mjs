@@ -1,6 +1,7 @@
-// `npm test`: installs what is missing, then typecheck, lint, unit tests, build, the Android project's
-// sync (a broken Capacitor configuration fails here) and browser journeys (one of them on a build of
-// its own, with Firebase's realtime database on a test server).
+// `npm test`: installs what is missing, then typecheck, lint, build, the Android project's sync (a
+// broken Capacitor configuration fails here), unit tests (one reads what the sync generated) and
+// browser journeys (one of them on a build of its own, with Firebase's realtime database on a test
+// server).
 import { syncAndroid } from './android.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
@@ -13,8 +14,8 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 runOrExit(bin('tsc'), ['--noEmit']);
 runOrExit(bin('eslint'), ['.']);
 runOrExit(bin('prettier'), ['--check', '.']);
-runOrExit(bin('vitest'), ['run']);
 runOrExit(bin('vite'), ['build']);
 syncAndroid();
+runOrExit(bin('vitest'), ['run']);
 runOrExit(bin('playwright'), ['test'], { env });
 console.log('All checks and tests passed.');

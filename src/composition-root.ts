@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from './config';
 import { browserAddressBar } from './platform/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
@@ -12,16 +13,28 @@ import { capacitorPreferences } from './platform/preferences.web';
 import { LocalRealtimeDatabase } from './platform/realtime-database.local';
 import type { RealtimeDatabase } from './platform/realtime-database.port';
 
-/** Wires every port to its adapter. */
+/**
+ * Wires every port to its adapter; in the Android app, push and the position use the platform's own
+ * plugins.
+ */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const android = Capacitor.isNativePlatform()
+    ? (await import('./platform/android.native')).createAndroidAdapters(
+        capacitorLifecycle,
+        navigator.language,
+      )
+    : undefined;
   const firebase = await firebaseBackendOf(config);
   return {
-    initializeBackend: async () => firebase?.initializeBackend(),
+    initializeBackend: async () => {
+      await firebase?.initializeBackend();
+      await android?.initialize();
+    },
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     hostLookup: new HttpProbeLookup(),
-    location: capacitorLocation,
-    messaging: pushMessagingOf(config, firebase),
+    location: android?.location ?? capacitorLocation,
+    messaging: android?.messaging ?? pushMessagingOf(config, firebase),
     database: realtimeDatabaseOf(config, firebase),
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,

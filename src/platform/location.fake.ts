@@ -1,4 +1,10 @@
-import type { LocationPermission, LocationService, Position, WatchOptions } from './location.port';
+import type {
+  BackgroundNotice,
+  LocationPermission,
+  LocationService,
+  Position,
+  WatchOptions,
+} from './location.port';
 
 /** A location service whose permission and positions a test scripts. */
 export class FakeLocation implements LocationService {
@@ -8,6 +14,8 @@ export class FakeLocation implements LocationService {
   current: Position | Error = { latitude: 33.5104, longitude: 36.2783 };
   readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
   readonly watchers = new Set<{ options: WatchOptions; onPosition: (position: Position) => void }>();
+  /** The notice of the background mode, undefined while there is none. */
+  backgroundNotice: BackgroundNotice | undefined;
 
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
@@ -38,6 +46,10 @@ export class FakeLocation implements LocationService {
     const watcher = { options, onPosition };
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
+  }
+
+  followInBackground(notice: BackgroundNotice | undefined): void {
+    this.backgroundNotice = notice;
   }
 
   /** Sends a position update to every watcher. */

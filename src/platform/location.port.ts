@@ -17,6 +17,12 @@ export interface WatchOptions extends PositionOptions {
   readonly distanceFilterMeters: number;
 }
 
+/** The persistent notification under which a phone goes on following the position in the background. */
+export interface BackgroundNotice {
+  readonly title: string;
+  readonly text: string;
+}
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
@@ -28,6 +34,11 @@ export interface LocationService {
     onPosition: (position: Position) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe;
+  /**
+   * With a notice, the watches go on while the app is in the background, the notice showing; without
+   * one, they need the app in view. Where the platform has no background mode this changes nothing.
+   */
+  followInBackground(notice: BackgroundNotice | undefined): void;
 }
 
 const earthRadiusMeters = 6378137;

@@ -104,4 +104,7 @@ export const capacitorLocation: LocationService = {
       void watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
     };
   },
+
+  // A browser's page has no background mode.
+  followInBackground() {},
 };

@@ -1,5 +1,5 @@
 import { fetchWithTimeLimit, requestTimeLimitMs } from '@/core/http/time-limit';
-import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
+import { readPushMessage, type PushListener, type PushMessage, type PushMessaging } from './messaging.port';
 
 const tokenKey = 'driver-app.push-token';
 const topicsKey = 'driver-app.push-topics';
@@ -12,29 +12,13 @@ function newToken(): string {
     .replace(/=+$/, '')}`;
 }
 
-/** Accepts only `{ notification?: { title?, body? }, data: { key: text } }`. */
+/** A message of the local service's event stream, read as `readPushMessage` reads it. */
 export function parsePushMessage(text: string): PushMessage | undefined {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return readPushMessage(JSON.parse(text));
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { notification, data } = value as { notification?: unknown; data?: unknown };
-  const texts = Object.entries(typeof data === 'object' && data !== null ? data : {}).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
-  const message: PushMessage = { data: Object.fromEntries(texts) };
-  if (typeof notification !== 'object' || notification === null) return message;
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  return {
-    ...message,
-    notification: {
-      ...(typeof title === 'string' ? { title } : {}),
-      ...(typeof body === 'string' ? { body } : {}),
-    },
-  };
 }
 
 export interface LocalPushOptions {

@@ -25,3 +25,22 @@ export interface PushMessaging {
   /** Messages whose notification the driver tapped to bring the app to the front. */
   onMessageOpenedApp(listener: PushListener): Unsubscribe;
 }
+
+/** Accepts only `{ notification?: { title?, body? }, data?: { key: text } }`; other parts are dropped. */
+export function readPushMessage(value: unknown): PushMessage | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { notification, data } = value as { notification?: unknown; data?: unknown };
+  const texts = Object.entries(typeof data === 'object' && data !== null ? data : {}).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  const message: PushMessage = { data: Object.fromEntries(texts) };
+  if (typeof notification !== 'object' || notification === null) return message;
+  const { title, body } = notification as { title?: unknown; body?: unknown };
+  return {
+    ...message,
+    notification: {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    },
+  };
+}

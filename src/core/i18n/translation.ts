@@ -173,6 +173,20 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   ],
   ['148', 'العودة إلى الرحلة', 'Back to the trip'],
   ['149', 'تسجيل الخروج رغم ذلك', 'Log out anyway'],
+  ['190', 'الرحلات الجديدة', 'New trips'],
+  ['191', 'تنبيه بكل رحلة جديدة تنتظر سائقاً', 'An alert for each new trip waiting for a driver'],
+  ['192', 'أنت متصل', 'You are online'],
+  [
+    '193',
+    'يصل موقعك إلى مركز الطلبات لتصلك أقرب الرحلات',
+    'Your position reaches dispatch, so the nearest trips reach you',
+  ],
+  ['194', 'رحلة جارية', 'Trip under way'],
+  [
+    '195',
+    'يصل موقعك إلى مركز الطلبات حتى نهاية الرحلة',
+    'Your position reaches dispatch until the trip ends',
+  ],
 ];
 
 export class MyTranslation {

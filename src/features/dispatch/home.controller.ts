@@ -107,6 +107,8 @@ export interface HomeControllerPorts {
   readonly snackBars: SnackBars;
   readonly routing: RoutingSettings;
   readonly log: (line: string) => void;
+  /** A translation key's text in the current language. */
+  readonly translate: (key: string) => string;
   /** How long a routing request may take; the limit of every request unless told. */
   readonly routingTimeLimitMs?: number;
 }
@@ -201,7 +203,9 @@ export class HomeControllerImp extends HomeController {
     this.followScreenLock();
   }
 
+  /** The screen lock, and the background position with it, follow the home page and the busy state. */
   private followScreenLock(): void {
+    this.followBackgroundPosition();
     const wanted = !this.closed && (this.homeShown || this.isDriverBusy);
     if (wanted === this.lockWanted) return;
     this.lockWanted = wanted;
@@ -210,6 +214,19 @@ export class HomeControllerImp extends HomeController {
     this.screenLock = this.screenLock
       .then(() => (wanted ? keepAwake.keepAwake() : keepAwake.allowSleep()))
       .catch(() => undefined);
+  }
+
+  /**
+   * The position goes on in the background while the home page is shown or a trip is under way, under
+   * a notice that says which (on Android, the notification of a foreground service).
+   */
+  private followBackgroundPosition(): void {
+    const { location, translate } = this.ports;
+    if (this.closed) location.followInBackground(undefined);
+    else if (this.isDriverBusy)
+      location.followInBackground({ title: translate('194'), text: translate('195') });
+    else if (this.homeShown) location.followInBackground({ title: translate('192'), text: translate('193') });
+    else location.followInBackground(undefined);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -587,6 +604,7 @@ export const homeControllerPorts = ({
   config,
   platform,
   snackBars,
+  localization,
   log,
 }: AppEnvironment): HomeControllerPorts => ({
   homeData: new DriverHomeData(registry.find(Crud), config),
@@ -600,6 +618,7 @@ export const homeControllerPorts = ({
   snackBars,
   routing: config,
   log,
+  translate: (key) => localization.translate(key),
 });
 
 export const makeHomeController = (environment: AppEnvironment) =>

@@ -1,0 +1,23 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
+import type { AppLifecycle } from './lifecycle.port';
+import { NativeLocation } from './location.native';
+import { capacitorLocation } from './location.web';
+import { NativePushMessaging } from './messaging.native';
+
+/** The adapters of the Android app, on the platform's own plugins; loaded only there. */
+export function createAndroidAdapters(lifecycle: AppLifecycle, deviceLanguage: string) {
+  const messaging = new NativePushMessaging(FirebaseMessaging);
+  const location = new NativeLocation(BackgroundGeolocation, capacitorLocation, lifecycle, {
+    visible: document.visibilityState === 'visible',
+  });
+  return {
+    messaging,
+    location,
+    async initialize(): Promise<void> {
+      // A failure must not stop the start; before Android 8 there are no channels, and the
+      // notifications sound all the same.
+      await messaging.createTripChannel(deviceLanguage).catch(() => undefined);
+    },
+  };
+}

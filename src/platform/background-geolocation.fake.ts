@@ -1,0 +1,66 @@
+import type { CallbackError, Location, StartOptions } from '@capgo/background-geolocation';
+import type { BackgroundLocationPlugin } from './location.native';
+
+type Callback = (position?: Location, error?: CallbackError) => void;
+
+const pluginError = (code: string, message: string): CallbackError =>
+  Object.assign(new Error(message), { code });
+
+/**
+ * The JavaScript side of `@capgo/background-geolocation` as its Android part answers: one session at
+ * a time (a second start is refused with ALREADY_STARTED), none without the location permission
+ * (NOT_AUTHORIZED, as with `requestPermissions: false`); errors reach the callback, not the promise.
+ */
+export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
+  /** Every call in order, with the options of each start. */
+  readonly calls: (['start', StartOptions] | ['stop'])[] = [];
+  permissionGranted = true;
+  /** Set: the bridge call itself fails with it. */
+  bridgeFailure: Error | undefined;
+  private callback: Callback | undefined;
+
+  get running(): boolean {
+    return this.callback !== undefined;
+  }
+
+  /** The options of the running session. */
+  get session(): StartOptions | undefined {
+    if (!this.running) return undefined;
+    const start = this.calls.findLast((call) => call[0] === 'start');
+    return start?.[1];
+  }
+
+  async start(options: StartOptions, callback: Callback): Promise<void> {
+    this.calls.push(['start', options]);
+    if (this.bridgeFailure) throw this.bridgeFailure;
+    if (this.callback) callback(undefined, pluginError('ALREADY_STARTED', 'Service already started'));
+    else if (!this.permissionGranted)
+      callback(undefined, pluginError('NOT_AUTHORIZED', 'User denied location permission'));
+    else this.callback = callback;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push(['stop']);
+    this.callback = undefined;
+  }
+
+  /** A fix of the running session. */
+  emit(fix: Pick<Location, 'latitude' | 'longitude' | 'accuracy'>): void {
+    this.callback?.({
+      altitude: null,
+      altitudeAccuracy: null,
+      simulated: false,
+      bearing: null,
+      speed: null,
+      time: Date.now(),
+      ...fix,
+    });
+  }
+
+  /** An error of the running session, which ends it as Android does. */
+  fail(code: string, message: string): void {
+    const callback = this.callback;
+    this.callback = undefined;
+    callback?.(undefined, pluginError(code, message));
+  }
+}

@@ -1,0 +1,78 @@
+import type {
+  Channel,
+  GetTokenResult,
+  NotificationActionPerformedEvent,
+  NotificationReceivedEvent,
+  PermissionStatus,
+} from '@capacitor-firebase/messaging';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { NativeMessagingPlugin } from './messaging.native';
+
+type Listeners = {
+  notificationReceived: Set<(event: NotificationReceivedEvent) => void>;
+  notificationActionPerformed: Set<(event: NotificationActionPerformedEvent) => void>;
+};
+
+/** A call that never answers, as a call to Firebase does without a connection. */
+const never = new Promise<never>(() => undefined);
+
+/** The JavaScript side of `@capacitor-firebase/messaging`, scripted by a test. */
+export class FakeFirebaseMessaging implements NativeMessagingPlugin {
+  /** What the driver answers to the permission request. */
+  permission: PermissionState = 'granted';
+  token = 'fcm-token';
+  topics: string[] = [];
+  channels: Channel[] = [];
+  /** Set: the call rejects with it; 'hang': the call never answers. */
+  tokenFailure: Error | 'hang' | undefined;
+  topicFailure: Error | 'hang' | undefined;
+  readonly listeners: Listeners = { notificationReceived: new Set(), notificationActionPerformed: new Set() };
+
+  async requestPermissions(): Promise<PermissionStatus> {
+    return { receive: this.permission };
+  }
+
+  async getToken(): Promise<GetTokenResult> {
+    if (this.tokenFailure === 'hang') return never;
+    if (this.tokenFailure) throw this.tokenFailure;
+    return { token: this.token };
+  }
+
+  async subscribeToTopic({ topic }: { topic: string }): Promise<void> {
+    if (this.topicFailure === 'hang') return never;
+    if (this.topicFailure) throw this.topicFailure;
+    this.topics.push(topic);
+  }
+
+  async createChannel(channel: Channel): Promise<void> {
+    this.channels = [...this.channels.filter(({ id }) => id !== channel.id), channel];
+  }
+
+  addListener(
+    eventName: 'notificationReceived',
+    listener: (event: NotificationReceivedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'notificationActionPerformed',
+    listener: (event: NotificationActionPerformedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  async addListener(
+    eventName: keyof Listeners,
+    listener: (event: NotificationReceivedEvent & NotificationActionPerformedEvent) => void,
+  ): Promise<PluginListenerHandle> {
+    const listeners = this.listeners[eventName] as Set<typeof listener>;
+    listeners.add(listener);
+    return { remove: async () => void listeners.delete(listener) };
+  }
+
+  /** A message that arrives while the app runs. */
+  receive(notification: NotificationReceivedEvent['notification']): void {
+    for (const listener of [...this.listeners.notificationReceived]) listener({ notification });
+  }
+
+  /** A tap on a notification. */
+  tap(notification: NotificationActionPerformedEvent['notification']): void {
+    for (const listener of [...this.listeners.notificationActionPerformed])
+      listener({ actionId: 'tap', notification });
+  }
+}

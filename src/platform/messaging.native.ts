@@ -1,0 +1,138 @@
+import type {
+  Channel,
+  FirebaseMessagingPlugin,
+  Notification,
+  NotificationActionPerformedListener,
+  NotificationReceivedListener,
+} from '@capacitor-firebase/messaging';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { Unsubscribe } from '@/core/controller';
+import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
+import { languageOnly } from '@/core/i18n/change-locale';
+import { MyTranslation } from '@/core/i18n/translation';
+import {
+  readPushMessage,
+  type NotificationPermission,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+} from './messaging.port';
+
+/** The calls of `@capacitor-firebase/messaging` that the adapter makes. */
+export interface NativeMessagingPlugin extends Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'createChannel'
+> {
+  addListener(
+    eventName: 'notificationReceived',
+    listener: NotificationReceivedListener,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'notificationActionPerformed',
+    listener: NotificationActionPerformedListener,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The channel that the web server names (`android.notification.channel_id`) for trip pushes. */
+export const tripChannelId = 'trips';
+/** `android/app/src/main/res/raw/trip_alert.wav`. */
+export const tripSound = 'trip_alert';
+/** `Importance.High` and `Visibility.Public` of the plugin's enums. */
+const highImportance = 4;
+const publicVisibility = 1;
+
+/** Keys that Android's Firebase SDK adds to the intent of a tapped notification beside the message's data. */
+const isFirebaseExtra = (key: string): boolean =>
+  key.startsWith('google.') || key.startsWith('gcm.') || key === 'from' || key === 'collapse_key';
+
+const messageOf = ({ title, body, data }: Notification): PushMessage => {
+  const message = readPushMessage({
+    data: Object.fromEntries(
+      Object.entries(typeof data === 'object' && data !== null ? data : {}).filter(
+        ([key]) => !isFirebaseExtra(key),
+      ),
+    ),
+    ...(title === undefined && body === undefined ? {} : { notification: { title, body } }),
+  });
+  return message ?? { data: {} };
+};
+
+const permissionOf = (state: string): NotificationPermission => {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'default';
+};
+
+/**
+ * Firebase Cloud Messaging through Android's own SDK (`@capacitor-firebase/messaging`): a web view has
+ * no Push API. The phone subscribes to topics itself. The token and a topic subscription past the time
+ * limit fail.
+ */
+export class NativePushMessaging implements PushMessaging {
+  constructor(
+    private readonly plugin: NativeMessagingPlugin,
+    private readonly timeLimitMs: number = requestTimeLimitMs,
+  ) {}
+
+  /** Android 13's notification permission; earlier versions grant it with the installation. */
+  async requestPermission(): Promise<NotificationPermission> {
+    return permissionOf((await this.plugin.requestPermissions()).receive);
+  }
+
+  getToken(): Promise<string | null> {
+    return withTimeLimit(
+      this.plugin.getToken().then(({ token }) => token || null),
+      this.timeLimitMs,
+    );
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return withTimeLimit(this.plugin.subscribeToTopic({ topic }), this.timeLimitMs);
+  }
+
+  /** Messages that arrive while the app runs; Android shows a notification message itself otherwise. */
+  onMessage(listener: PushListener): Unsubscribe {
+    return this.listen(
+      this.plugin.addListener('notificationReceived', ({ notification }) =>
+        listener(messageOf(notification)),
+      ),
+    );
+  }
+
+  /** A tap on a notification; one that started the app is kept by the plugin until this listens. */
+  onMessageOpenedApp(listener: PushListener): Unsubscribe {
+    return this.listen(
+      this.plugin.addListener('notificationActionPerformed', ({ notification }) =>
+        listener(messageOf(notification)),
+      ),
+    );
+  }
+
+  /**
+   * The trips' channel: high importance, so a trip drops down and sounds, with a sound of its own; named
+   * in the phone's language (the app's own is not known yet at start), else in English.
+   */
+  createTripChannel(deviceLanguage: string): Promise<void> {
+    const tables = new MyTranslation().keys();
+    const texts = tables[languageOnly(deviceLanguage)] ?? tables.en ?? {};
+    const channel: Channel = {
+      id: tripChannelId,
+      name: texts['190'] ?? tripChannelId,
+      description: texts['191'] ?? '',
+      importance: highImportance,
+      sound: tripSound,
+      vibration: true,
+      visibility: publicVisibility,
+    };
+    return this.plugin.createChannel(channel);
+  }
+
+  private listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
+    let removed = false;
+    void handle.catch(() => undefined);
+    return () => {
+      if (removed) return;
+      removed = true;
+      void handle.then((registered) => registered.remove()).catch(() => undefined);
+    };
+  }
+}

@@ -1,0 +1,366 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartOptions } from '@capgo/background-geolocation';
+import { MyTranslation } from '@/core/i18n/translation';
+import { FakeBackgroundGeolocation } from './background-geolocation.fake';
+import { FakeFirebaseMessaging } from './firebase-messaging.fake';
+import { FakeLifecycle } from './lifecycle.fake';
+import { FakeLocation } from './location.fake';
+import { NativeLocation } from './location.native';
+import type { BackgroundNotice, Position } from './location.port';
+import { NativePushMessaging, tripChannelId, tripSound } from './messaging.native';
+import type { PushMessage } from './messaging.port';
+
+/** Lets the adapter's queued plugin calls run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const online: BackgroundNotice = { title: 'You are online', text: 'Your position reaches dispatch' };
+const onTrip: BackgroundNotice = { title: 'Trip under way', text: 'Until the trip ends' };
+const startOf = (notice: BackgroundNotice): StartOptions => ({
+  backgroundTitle: notice.title,
+  backgroundMessage: notice.text,
+  requestPermissions: false,
+  stale: false,
+  distanceFilter: 10,
+});
+
+/** `metres` north of the start point, sure to within `accuracy` metres. */
+const north = (metres: number, accuracy: number) => ({
+  latitude: 33.5104 + (metres / 6378137) * (180 / Math.PI),
+  longitude: 36.2783,
+  accuracy,
+});
+
+describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
+  let plugin: FakeBackgroundGeolocation;
+  let foreground: FakeLocation;
+  let lifecycle: FakeLifecycle;
+  let location: NativeLocation;
+  let fixes: Position[];
+  let errors: unknown[];
+
+  beforeEach(() => {
+    plugin = new FakeBackgroundGeolocation();
+    foreground = new FakeLocation();
+    lifecycle = new FakeLifecycle();
+    location = new NativeLocation(plugin, foreground, lifecycle);
+    fixes = [];
+    errors = [];
+  });
+
+  const watch = () =>
+    location.watchPosition(
+      { highAccuracy: true, distanceFilterMeters: 10 },
+      (position) => fixes.push(position),
+      (error) => errors.push(error),
+    );
+
+  it('follows the foreground location service while there is no notice, the plugin under one', async () => {
+    const stop = watch();
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    expect([...foreground.watchers].map(({ options }) => options)).toEqual([
+      { highAccuracy: true, distanceFilterMeters: 0 },
+    ]);
+
+    location.followInBackground(online);
+    await settle();
+    // Stopped first: a session of an earlier page of the web view would refuse the start.
+    expect(plugin.calls).toEqual([['stop'], ['start', startOf(online)]]);
+    expect(foreground.watchers.size).toBe(0);
+
+    // The same notice again changes nothing; another one starts the service again with its text.
+    location.followInBackground({ ...online });
+    await settle();
+    expect(plugin.calls).toHaveLength(2);
+    location.followInBackground(onTrip);
+    await settle();
+    expect(plugin.calls.slice(2)).toEqual([['stop'], ['stop'], ['start', startOf(onTrip)]]);
+    expect(plugin.session).toEqual(startOf(onTrip));
+
+    location.followInBackground(undefined);
+    await settle();
+    expect(plugin.running).toBe(false);
+    expect(foreground.watchers.size).toBe(1);
+
+    location.followInBackground(online);
+    await settle();
+    stop();
+    await settle();
+    expect(plugin.running).toBe(false);
+    expect(foreground.watchers.size).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('ends with the last notice asked for when they change faster than the plugin answers', async () => {
+    watch();
+    location.followInBackground(online);
+    location.followInBackground(onTrip);
+    location.followInBackground(undefined);
+    location.followInBackground(online);
+    await settle();
+    expect(plugin.calls.filter(([call]) => call === 'start')).toEqual([['start', startOf(online)]]);
+    expect(plugin.session).toEqual(startOf(online));
+    expect(errors).toEqual([]);
+  });
+
+  it('starts a session left running by an earlier page again instead of failing', async () => {
+    await plugin.start(startOf(onTrip), () => undefined);
+    watch();
+    location.followInBackground(online);
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+    plugin.emit(north(0, 5));
+    expect(fixes).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('starts the service only while the app is in view; stops it from the background', async () => {
+    watch();
+    lifecycle.emit('paused');
+    location.followInBackground(online);
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    expect(foreground.watchers.size).toBe(1);
+
+    lifecycle.emit('resumed');
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+
+    // A new text waits until the app is back in view; the session goes on meanwhile.
+    lifecycle.emit('paused');
+    location.followInBackground(onTrip);
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+    plugin.emit(north(0, 5));
+    expect(fixes).toHaveLength(1);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(plugin.session).toEqual(startOf(onTrip));
+
+    lifecycle.emit('paused');
+    location.followInBackground(undefined);
+    await settle();
+    expect(plugin.running).toBe(false);
+  });
+
+  it('starts the service refused for want of the permission once the driver grants it', async () => {
+    plugin.permissionGranted = false;
+    foreground.answerToRequest = 'whileInUse';
+    watch();
+    location.followInBackground(online);
+    await settle();
+    expect(errors).toMatchObject([{ code: 'NOT_AUTHORIZED' }]);
+    expect(plugin.running).toBe(false);
+
+    plugin.permissionGranted = true;
+    expect(await location.requestPermission()).toBe('whileInUse');
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+    plugin.emit(north(0, 5));
+    expect(fixes).toHaveLength(1);
+  });
+
+  it('reports a session that failed, and starts it again when the app comes back into view', async () => {
+    watch();
+    location.followInBackground(online);
+    await settle();
+    plugin.fail('LOCATION_ERROR', 'Location services disabled.');
+    expect(errors).toMatchObject([{ code: 'LOCATION_ERROR' }]);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+  });
+
+  it('reports a failed bridge call to the watches', async () => {
+    plugin.bridgeFailure = new Error('plugin not implemented');
+    watch();
+    location.followInBackground(online);
+    await settle();
+    expect(errors).toEqual([plugin.bridgeFailure]);
+  });
+
+  describe.each([
+    ['the foreground service', true],
+    ['the foreground location service', false],
+  ])('fixes from %s', (_, background) => {
+    const send = (position: Position): void => {
+      if (background) plugin.emit({ ...position, accuracy: position.accuracy ?? Number.NaN });
+      else foreground.move(position);
+    };
+
+    beforeEach(async () => {
+      watch();
+      if (background) location.followInBackground(online);
+      await settle();
+    });
+
+    it('drops those less accurate than 100 m, then those within 10 m of the last one kept', () => {
+      const sent = [
+        north(0, 5),
+        north(2000, 1500), // a network provider's jump
+        north(8, 10), // under 10 m from the first
+        north(20, 100),
+        north(40, 100.5),
+        north(60, Number.NaN),
+        north(25, 3), // 5 m from the last one kept, though 15 m beyond the dropped one
+        north(35, 3),
+      ];
+      for (const position of sent) send(position);
+      expect(fixes).toEqual([sent[0], sent[3], sent[7]]);
+    });
+
+    if (!background)
+      it('keeps a fix that gives no accuracy', () => {
+        const fix = { latitude: 33.5104, longitude: 36.2783 };
+        send(fix);
+        expect(fixes).toEqual([fix]);
+      });
+  });
+
+  it('applies each watch its own distance filter', async () => {
+    const wide: Position[] = [];
+    watch();
+    location.watchPosition({ highAccuracy: false, distanceFilterMeters: 50 }, (position) =>
+      wide.push(position),
+    );
+    location.followInBackground(online);
+    await settle();
+    expect(plugin.session?.distanceFilter).toBe(10);
+    for (const metres of [0, 20, 40, 60]) plugin.emit(north(metres, 5));
+    expect(fixes.map(({ latitude }) => latitude)).toEqual([0, 20, 40, 60].map((m) => north(m, 5).latitude));
+    expect(wide.map(({ latitude }) => latitude)).toEqual([0, 60].map((m) => north(m, 5).latitude));
+  });
+
+  describe('permission changes', () => {
+    it('reads the permission again when the app comes back into view, and tells of a change', async () => {
+      foreground.permission = 'denied';
+      const changes: string[] = [];
+      const stop = location.onPermissionChange((permission) => changes.push(permission));
+      await settle();
+      lifecycle.emit('resumed');
+      await settle();
+      expect(changes).toEqual([]);
+
+      foreground.permission = 'whileInUse';
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+      await settle();
+      lifecycle.emit('resumed');
+      await settle();
+      expect(changes).toEqual(['whileInUse']);
+
+      stop();
+      foreground.permission = 'deniedForever';
+      lifecycle.emit('resumed');
+      await settle();
+      expect(changes).toEqual(['whileInUse']);
+    });
+
+    it('hands the check, the request and the first fix to the foreground location service', async () => {
+      foreground.permission = 'deniedForever';
+      expect(await location.checkPermission()).toBe('deniedForever');
+      foreground.current = north(3, 12);
+      expect(await location.getCurrentPosition({ highAccuracy: true })).toEqual(north(3, 12));
+    });
+  });
+});
+
+describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () => {
+  const limitMs = 50;
+  let plugin: FakeFirebaseMessaging;
+  let messaging: NativePushMessaging;
+
+  beforeEach(() => {
+    plugin = new FakeFirebaseMessaging();
+    messaging = new NativePushMessaging(plugin, limitMs);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'default'],
+    ['prompt-with-rationale', 'default'],
+  ] as const)('a notification permission %s is %s', async (state, permission) => {
+    plugin.permission = state;
+    expect(await messaging.requestPermission()).toBe(permission);
+  });
+
+  it('gives the token, or null for an empty one, and subscribes topics on the phone', async () => {
+    expect(await messaging.getToken()).toBe('fcm-token');
+    plugin.token = '';
+    expect(await messaging.getToken()).toBeNull();
+    await messaging.subscribeToTopic('drivers');
+    expect(plugin.topics).toEqual(['drivers']);
+  });
+
+  it.each([
+    ['the token', () => messaging.getToken(), (error: Error | 'hang') => (plugin.tokenFailure = error)],
+    [
+      'a topic subscription',
+      () => messaging.subscribeToTopic('drivers'),
+      (error: Error | 'hang') => (plugin.topicFailure = error),
+    ],
+  ])('%s fails with the plugin, or at the time limit', async (_, call, failWith) => {
+    const refusal = new Error('SERVICE_NOT_AVAILABLE');
+    failWith(refusal);
+    await expect(call()).rejects.toBe(refusal);
+    failWith('hang');
+    await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+  });
+
+  it('hands messages received and notifications tapped to their own listeners until unsubscribed', async () => {
+    const received: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    const stopReceived = messaging.onMessage((message) => received.push(message));
+    const stopOpened = messaging.onMessageOpenedApp((message) => opened.push(message));
+    await settle();
+
+    plugin.receive({ title: 'New trip', body: 'Near you', data: { refresh: 'true', count: 3 } });
+    plugin.receive({ data: { pageid: 'accepted' } });
+    // A tap's intent carries the message's data among the Firebase SDK's own extras.
+    plugin.tap({
+      id: '0:1234',
+      data: {
+        pageid: 'accepted',
+        'google.sent_time': 1700000000000,
+        'google.message_id': '0:1234',
+        'gcm.n.analytics_data': 'x',
+        from: '/topics/drivers',
+        collapse_key: 'com.tulima.driver',
+      },
+    });
+    expect(received).toEqual([
+      { notification: { title: 'New trip', body: 'Near you' }, data: { refresh: 'true' } },
+      { data: { pageid: 'accepted' } },
+    ]);
+    expect(opened).toEqual([{ data: { pageid: 'accepted' } }]);
+
+    stopReceived();
+    stopOpened();
+    stopOpened();
+    await settle();
+    expect(plugin.listeners.notificationReceived.size).toBe(0);
+    expect(plugin.listeners.notificationActionPerformed.size).toBe(0);
+  });
+
+  it.each([
+    ['ar-SY', 'ar'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+  ] as const)('creates the trips channel on a %s phone, named in %s', async (device, language) => {
+    const texts = new MyTranslation().keys()[language]!;
+    await messaging.createTripChannel(device);
+    expect(plugin.channels).toEqual([
+      {
+        id: tripChannelId,
+        name: texts['190'],
+        description: texts['191'],
+        importance: 4,
+        sound: tripSound,
+        vibration: true,
+        visibility: 1,
+      },
+    ]);
+  });
+});
