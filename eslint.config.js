@@ -15,7 +15,13 @@ const nativeLibraries = {
   message: 'Reach the platform through the ports of src/platform.',
 };
 const adapters = {
-  group: ['@/platform/*.web', '@/platform/*.native', '@/platform/*.local', '@/platform/*.firebase', '@/platform/*.fake'],
+  group: [
+    '@/platform/*.web',
+    '@/platform/*.native',
+    '@/platform/*.local',
+    '@/platform/*.firebase',
+    '@/platform/*.fake',
+  ],
   message: 'Only the composition root and tests pick adapters.',
 };
 const features = { group: ['@/features/*', '@/features/**'], message: 'Core never depends on features.' };
