@@ -173,6 +173,11 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   ],
   ['148', 'العودة إلى الرحلة', 'Back to the trip'],
   ['149', 'تسجيل الخروج رغم ذلك', 'Log out anyway'],
+  ['150', 'صوت الطلبات الجديدة', 'Sound for new trips'],
+  ['151', 'اليوم', 'Today'],
+  ['152', 'هذا الأسبوع', 'This week'],
+  ['153', 'الرحلات المكتملة', 'Completed trips'],
+  ['154', 'الأرباح', 'Earnings'],
 ];
 
 export class MyTranslation {

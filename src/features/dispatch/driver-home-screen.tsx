@@ -5,6 +5,8 @@ import { HomeControllerImp, makeHomeController } from './home.controller';
 import type { TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
 import type { HomeMapContent } from './map/home-map-layers';
+import { noTripEnds, tripEndsOf } from './trip-ends';
+import { MyPositionButton } from './my-position-button';
 import { TripsPanel } from './trips-panel';
 import './driver-home.css';
 
@@ -20,6 +22,7 @@ const isBusy = (controller: HomeControllerImp): boolean => controller.isDriverBu
 const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
   routeLines: controller.routeLines,
   driver: controller.currentLocation,
+  tripEnds: controller.isDriverBusy ? tripEndsOf(controller.activeTrip) : noTripEnds,
   tripMarkers: controller.isDriverBusy ? noMarkers : controller.tripMarkers,
 });
 
@@ -47,6 +50,7 @@ export function DriverHomeScreen() {
           subscribe={controller.subscribe}
           read={readMap}
         />
+        <MyPositionButton controller={controller} />
         {controller.isDriverBusy ? (
           <ActiveTripCard controller={controller} />
         ) : (

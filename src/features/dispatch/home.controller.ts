@@ -21,7 +21,7 @@ import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
 import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
 import { afterNextPaint } from './after-paint';
 import { DriverHomeData } from './driver-home.data';
-import { boundsOf, isMapPoint, pointOf, type LatLng } from './geo';
+import { boundsOf, isMapPoint, mapPointOf, type LatLng } from './geo';
 import { heldTrip, storedTrip, storedTripText } from './held-trip';
 import { MapController, type Padding, type RouteLine, type TripMarker } from './map-controller';
 import { newTripSoundOn } from './new-trip-sound';
@@ -65,12 +65,6 @@ const nothingToDraw = Promise.resolve();
 /** A permission under which the location service gives no position. */
 const isRefused = (permission: LocationPermission): boolean =>
   permission === 'denied' || permission === 'deniedForever';
-
-/** A point of two coordinate texts that the map can show; undefined otherwise. */
-const mapPointOf = (lat: string | undefined, lng: string | undefined): LatLng | undefined => {
-  const point = pointOf(lat, lng);
-  return point && isMapPoint(point) ? point : undefined;
-};
 
 /** An error as a console line shows it; platform errors are often plain objects with a message. */
 function errorText(error: unknown): string {
