@@ -173,6 +173,34 @@ test.describe('the active trip', () => {
   });
 });
 
+test.describe('the trip the server holds', () => {
+  test('comes back from the history with its number, places and price, without hand-offs', async ({
+    page,
+    request,
+    service,
+    openApp,
+  }) => {
+    const trip = await placeTrip(request, service);
+    // Taken on another phone, or before a sign-out.
+    const driverId = await demoDriverId(request);
+    await postToWebServer(request, 'accept_trip.php', { trip_id: String(trip.id), driver_id: driverId });
+    await openHome(page, request, openApp);
+    const expectTheTrip = async () => {
+      await expect(activeTrip(page)).toContainText(`#${trip.id}`);
+      await expect(activeTrip(page)).toContainText('17500 ل.س');
+      await expect(activeTrip(page)).toContainText('من: ساحة المرجة - Marjeh Sq.');
+      await expect(activeTrip(page)).toContainText('إلى: باب توما');
+      // The history has no coordinates.
+      await expect(activeTrip(page).getByRole('link')).toHaveCount(0);
+      await expect(page.locator('.trip-end')).toHaveCount(0);
+    };
+    await expectTheTrip();
+    await page.reload();
+    await expectRoute(page, '/home');
+    await expectTheTrip();
+  });
+});
+
 test.describe('the "موقعي" control', () => {
   /** The driver's arrow, relative to the centre of the map: (0, 0) when centred. */
   const driverFromCentre = async (page: Page) => {

@@ -69,10 +69,10 @@ describe('LocaleController.changeLang', () => {
 describe('translate and the table', () => {
   const table = new MyTranslation().keys();
 
-  it('holds 145 keys in each language, the same keys in the same order, without 93 to 96', () => {
+  it('holds 150 keys in each language, the same keys in the same order, without 93 to 96', () => {
     expect(Object.keys(table)).toEqual(['ar', 'en']);
     const arabic = Object.keys(table.ar!);
-    expect(arabic).toHaveLength(145);
+    expect(arabic).toHaveLength(150);
     expect(Object.keys(table.en!)).toEqual(arabic);
     expect(arabic.filter((key) => ['93', '94', '95', '96'].includes(key))).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('translate and the table', () => {
     expect(table.en!['145']).toBe('’Enter the security code we just sent in your email ');
   });
 
-  it.each(['93', '94', '95', '96', '150', 'x'])('gives the key itself for %j', (key) => {
+  it.each(['93', '94', '95', '96', '999', 'x'])('gives the key itself for %j', (key) => {
     const localization = new AppLocalization();
     localization.install(table);
     for (const language of ['ar', 'en', 'fr']) {
