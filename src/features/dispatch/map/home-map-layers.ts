@@ -31,9 +31,9 @@ const latLng = ({ lat, lng }: LatLng): L.LatLngTuple => [lat, lng];
 
 /**
  * The Leaflet map of the driver home: the tiles, the route lines, the active trip's ends, the
- * driver's arrow and the trips' pins, in that order from the bottom. `draw` changes only what has changed since the last call. New
- * pins are drawn once the frame that shows the new cards has been drawn: building them would hold up
- * that frame.
+ * driver's arrow and the trips' pins, in that order from the bottom. `draw` changes only what has
+ * changed since the last call. New pins are drawn once the frame that shows the new cards has been
+ * drawn: building them would hold up that frame.
  */
 export class HomeMapLayers {
   readonly map: L.Map;
