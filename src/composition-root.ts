@@ -8,17 +8,22 @@ import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
 import { LocalPushMessaging } from './platform/messaging.local';
 import type { PushMessaging } from './platform/messaging.port';
+import { nativeNavigationApps } from './platform/navigation-apps.native';
+import { webNavigationApps } from './platform/navigation-apps.web';
+import { nativeNewTripAlert } from './platform/new-trip-alert.native';
+import { webNewTripAlert } from './platform/new-trip-alert.web';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences.web';
 import { LocalRealtimeDatabase } from './platform/realtime-database.local';
 import type { RealtimeDatabase } from './platform/realtime-database.port';
 
 /**
- * Wires every port to its adapter; in the Android app, push and the position use the platform's own
- * plugins.
+ * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
+ * the new-trip alert use the platform's own plugins.
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const android = Capacitor.isNativePlatform()
+  const native = Capacitor.isNativePlatform();
+  const android = native
     ? (await import('./platform/android.native')).createAndroidAdapters(
         capacitorLifecycle,
         navigator.language,
@@ -39,6 +44,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
     keepAwake: capacitorKeepAwake,
+    navigationApps: native ? nativeNavigationApps() : webNavigationApps,
+    newTripAlert: native ? nativeNewTripAlert() : webNewTripAlert,
     deviceLanguage: () => navigator.language,
   };
 }

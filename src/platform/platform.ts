@@ -4,6 +4,8 @@ import type { KeepAwake } from './keep-awake.port';
 import type { AppLifecycle } from './lifecycle.port';
 import type { LocationService } from './location.port';
 import type { PushMessaging } from './messaging.port';
+import type { NavigationApps } from './navigation-apps.port';
+import type { NewTripAlert } from './new-trip-alert.port';
 import type { PreferencesProvider } from './preferences.port';
 import type { RealtimeDatabase } from './realtime-database.port';
 
@@ -21,6 +23,9 @@ export interface Platform {
   readonly addressBar: AddressBar;
   /** Keeps the screen on while the driver home is up. */
   readonly keepAwake: KeepAwake;
+  /** Hands a point to the phone's navigation app. */
+  readonly navigationApps: NavigationApps;
+  readonly newTripAlert: NewTripAlert;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }

@@ -4,6 +4,8 @@ import { FakeKeepAwake } from '@/platform/keep-awake.fake';
 import { FakeLifecycle } from '@/platform/lifecycle.fake';
 import { FakeLocation } from '@/platform/location.fake';
 import { FakeMessaging } from '@/platform/messaging.fake';
+import { fakeNavigationApps } from '@/platform/navigation-apps.fake';
+import { FakeNewTripAlert } from '@/platform/new-trip-alert.fake';
 import type { Platform } from '@/platform/platform';
 import { FakePreferences } from '@/platform/preferences.fake';
 import { FakeRealtimeDatabase } from '@/platform/realtime-database.fake';
@@ -18,6 +20,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly addressBar: FakeAddressBar;
   readonly keepAwake: FakeKeepAwake;
+  readonly newTripAlert: FakeNewTripAlert;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
   readonly events: string[];
   language: string;
@@ -48,6 +51,8 @@ export function fakePlatform(
     lifecycle: new FakeLifecycle(),
     addressBar: new FakeAddressBar(initialPath),
     keepAwake: new FakeKeepAwake(),
+    navigationApps: fakeNavigationApps,
+    newTripAlert: new FakeNewTripAlert(),
     deviceLanguage: () => platform.language,
   };
   return platform;

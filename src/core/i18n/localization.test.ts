@@ -84,7 +84,7 @@ describe('translate and the table', () => {
     expect(table.en!['145']).toBe('’Enter the security code we just sent in your email ');
   });
 
-  it.each(['93', '94', '95', '96', '150', 'x'])('gives the key itself for %j', (key) => {
+  it.each(['93', '94', '95', '96', '999', 'x'])('gives the key itself for %j', (key) => {
     const localization = new AppLocalization();
     localization.install(table);
     for (const language of ['ar', 'en', 'fr']) {

@@ -1,16 +1,21 @@
 import { StatusRequest } from '@/core/http/status-request';
 import { useControllerState } from '@/core/ui/app-context';
+import { ActiveTripSummary } from './active-trip-summary';
 import type { HomeControllerImp } from './home.controller';
 
 const finishLabel = 'إنهاء الرحلة والوصول';
 
-/** Shown while the driver is busy: the finish button, with a spinner while a finish is under way. */
+/**
+ * Shown while the driver is busy: the trip at a glance with its navigation hand-offs, and the finish
+ * button, with a spinner while a finish is under way.
+ */
 export function ActiveTripCard({ controller }: { readonly controller: HomeControllerImp }) {
   const finishing = useControllerState(controller, (home) => home.statusRequest === StatusRequest.loading);
   return (
     <section className="active-trip" aria-label="الرحلة النشطة">
       <p className="active-trip__title">أنت الآن في رحلة نشطة</p>
       <p className="active-trip__hint">يرجى الضغط على الزر عند الوصول للوجهة</p>
+      <ActiveTripSummary controller={controller} />
       <button
         type="button"
         className="active-trip__finish"

@@ -5,6 +5,8 @@ import { HomeControllerImp, makeHomeController } from './home.controller';
 import type { TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
 import type { HomeMapContent } from './map/home-map-layers';
+import { MyPositionButton } from './my-position-button';
+import { noTripEnds, tripEndsOf } from './trip-ends';
 import { TripsPanel } from './trips-panel';
 import './driver-home.css';
 
@@ -20,13 +22,15 @@ const isBusy = (controller: HomeControllerImp): boolean => controller.isDriverBu
 const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
   routeLines: controller.routeLines,
   driver: controller.currentLocation,
+  tripEnds: controller.isDriverBusy ? tripEndsOf(controller.activeTrip) : noTripEnds,
   tripMarkers: controller.isDriverBusy ? noMarkers : controller.tripMarkers,
 });
 
 /**
- * The driver home: the map with the driver, the waiting trips' pins and the active route, under the
- * trips panel or, while the driver is busy, the active-trip card. It fills its parent. It redraws only
- * when the busy state changes: the map, the panel and the cards follow the controller on their own.
+ * The driver home: the map with the driver, the waiting trips' pins, the active route and its ends,
+ * and the "موقعي" control, under the trips panel or, while the driver is busy, the active-trip card.
+ * It fills its parent. It redraws only when the busy state changes: the map, the panel and the cards
+ * follow the controller on their own.
  */
 export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
@@ -47,6 +51,7 @@ export function DriverHomeScreen() {
           subscribe={controller.subscribe}
           read={readMap}
         />
+        <MyPositionButton controller={controller} />
         {controller.isDriverBusy ? (
           <ActiveTripCard controller={controller} />
         ) : (

@@ -33,6 +33,12 @@ export function pointOf(lat: string | undefined, lng: string | undefined): LatLn
 export const isMapPoint = ({ lat, lng }: LatLng): boolean =>
   Number.isFinite(lat) && Math.abs(lat) <= 90 && Number.isFinite(lng) && Math.abs(lng) <= 180;
 
+/** A point of two coordinate texts that a map can show; undefined otherwise. */
+export function mapPointOf(lat: string | undefined, lng: string | undefined): LatLng | undefined {
+  const point = pointOf(lat, lng);
+  return point && isMapPoint(point) ? point : undefined;
+}
+
 /** The smallest box holding every point; undefined for none. */
 export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
   if (points.length === 0) return undefined;

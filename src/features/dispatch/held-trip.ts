@@ -1,16 +1,31 @@
-import { fieldTextForm, isJsonObject, type JsonValue } from '@/core/json';
+import { fieldTextForm, isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { TripModel } from './trip.model';
 
+/** The history's fields that the trip record shares, under the record's names. */
+const recordKeys = [
+  ['trip_id', 'id'],
+  ['pickup_address', 'pickup_address'],
+  ['destination_address', 'destination_address'],
+  ['estimated_price', 'estimated_price'],
+] as const;
+
 /**
- * The number of the trip that the driver holds, read from the driver's history: the trip accepted and
- * not finished. Undefined when there is none, or when the history is not a list.
+ * The trip that the driver holds, read from the driver's history: the trip accepted and not finished,
+ * by its number, with the record of what the history tells of it (addresses and price; the history has
+ * no coordinates). Undefined when there is none, or when the history is not a list.
  */
-export function heldTripId(history: JsonValue | undefined): string | undefined {
+export function heldTrip(history: JsonValue | undefined): { id: string; record: TripModel } | undefined {
   if (!Array.isArray(history)) return undefined;
   for (const entry of history) {
     if (!isJsonObject(entry) || entry.trip_status !== 'accepted') continue;
     const id = entry.trip_id;
-    if (id !== undefined && id !== null && id !== '') return fieldTextForm(id);
+    if (id === undefined || id === null || id === '') continue;
+    const fields: JsonObject = {};
+    for (const [from, to] of recordKeys) {
+      const value = entry[from];
+      if (value !== undefined) fields[to] = value;
+    }
+    return { id: fieldTextForm(id), record: TripModel.fromJson(fields) };
   }
   return undefined;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import type { TestApp } from '@/testing/test-app';
-import { heldTripId } from './held-trip';
+import { heldTrip } from './held-trip';
+import { TripModel } from './trip.model';
 import { homeApp, homeTestBed, json, openHome, requestsTo, threeTrips, tripIds } from './home-test-bed';
 
 const history = 'home/get_driver_history.php';
@@ -9,7 +10,9 @@ const historyEntry = (tripId: number | string | null, tripStatus: string): JsonO
   trip_id: tripId,
   pickup_address: 'pickup',
   destination_address: 'destination',
+  estimated_price: 12000,
   trip_status: tripStatus,
+  created_at: '2025-01-01 10:00:00',
   driver_id: 7,
 });
 const stored = (app: TestApp) => ({
@@ -17,7 +20,7 @@ const stored = (app: TestApp) => ({
   currentActiveTripId: app.platform.preferences.values.get('currentActiveTripId'),
 });
 
-describe('heldTripId', () => {
+describe('heldTrip', () => {
   it.each([
     [
       'an accepted trip among finished ones',
@@ -39,7 +42,17 @@ describe('heldTripId', () => {
     ['no list', { trip_id: 8, trip_status: 'accepted' }, undefined],
     ['nothing', undefined, undefined],
   ])('%s', (_, data, expected) => {
-    expect(heldTripId(data as JsonObject[] | undefined)).toBe(expected);
+    expect(heldTrip(data as JsonObject[] | undefined)?.id).toBe(expected);
+  });
+
+  it("keeps the history's number, addresses and price as the trip's record, nothing else", () => {
+    expect(heldTrip([historyEntry(8, 'accepted')])?.record.toJson()).toEqual({
+      ...new TripModel().toJson(),
+      id: 8,
+      pickup_address: 'pickup',
+      destination_address: 'destination',
+      estimated_price: '12000',
+    });
   });
 });
 
@@ -55,7 +68,16 @@ describe('the trip the server holds for the driver', () => {
     expect(controller.isDriverBusy).toBe(true);
     expect(controller.currentActiveTripId).toBe('8');
     expect(stored(bed.app)).toEqual({ isDriverBusy: 'true', currentActiveTripId: '8' });
-    // The history has no coordinates: no route to draw.
+    // The history has the addresses and the price, kept for a restart, and no coordinates: no route to draw.
+    expect(controller.activeTrip).toMatchObject({
+      id: 8,
+      pickup_address: 'pickup',
+      estimated_price: '12000',
+    });
+    expect(JSON.parse(bed.app.platform.preferences.values.get('currentActiveTrip')!)).toMatchObject({
+      id: 8,
+      destination_address: 'destination',
+    });
     expect(controller.routeLines).toEqual([]);
     expect(bed.app.lines).toContain('Active trip restored from the server: 8');
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { driverZoom, routePadding } from './home.controller';
 import { driverAt, homeApp, homeTestBed, openHome, requestsTo, tripIds } from './home-test-bed';
 
 const entry = (database: { read(path: string): unknown }) => database.read('active_drivers/7');
@@ -145,5 +146,35 @@ describe('the driver position and its live publishing', () => {
         expect(location.permissionListeners.size).toBe(0);
       },
     );
+  });
+});
+
+describe('the "my position" control', () => {
+  const bed = homeTestBed();
+
+  it('brings the latest position into view at the driver zoom, and only when asked', async () => {
+    const { app } = bed;
+    const { controller, idle } = openHome(app);
+    await idle();
+    controller.mapController.fitBounds({ south: 33, west: 36, north: 34, east: 37 }, routePadding);
+    app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
+    await idle();
+    expect(controller.mapController.lastCommand?.kind).toBe('fit');
+
+    controller.showMyPosition();
+    expect(controller.mapController.lastCommand).toEqual({
+      kind: 'move',
+      center: { lat: 33.52, lng: 36.29 },
+      zoom: driverZoom,
+    });
+  });
+
+  it('does nothing while no position is known', async () => {
+    const { app } = bed;
+    app.platform.location.permission = 'deniedForever';
+    const { controller, idle } = openHome(app);
+    await idle();
+    controller.showMyPosition();
+    expect(controller.mapController.lastCommand).toBeUndefined();
   });
 });

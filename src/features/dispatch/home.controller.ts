@@ -16,13 +16,15 @@ import { isOnline, type Connectivity } from '@/platform/connectivity.port';
 import type { KeepAwake } from '@/platform/keep-awake.port';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle.port';
 import type { LocationPermission, LocationService, Position } from '@/platform/location.port';
+import type { NewTripAlert } from '@/platform/new-trip-alert.port';
 import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
 import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
 import { afterNextPaint } from './after-paint';
 import { DriverHomeData } from './driver-home.data';
-import { boundsOf, isMapPoint, pointOf, type LatLng } from './geo';
-import { heldTripId, storedTrip, storedTripText } from './held-trip';
+import { boundsOf, isMapPoint, mapPointOf, type LatLng } from './geo';
+import { heldTrip, storedTrip, storedTripText } from './held-trip';
 import { MapController, type Padding, type RouteLine, type TripMarker } from './map-controller';
+import { newTripSoundOn } from './new-trip-sound';
 import { readRoutePoints, routeAddress, type RoutingSettings } from './route-request';
 import { measureDistances, nearestFirst } from './trip-distance';
 import { TripModel } from './trip.model';
@@ -64,12 +66,6 @@ const nothingToDraw = Promise.resolve();
 const isRefused = (permission: LocationPermission): boolean =>
   permission === 'denied' || permission === 'deniedForever';
 
-/** A point of two coordinate texts that the map can show; undefined otherwise. */
-const mapPointOf = (lat: string | undefined, lng: string | undefined): LatLng | undefined => {
-  const point = pointOf(lat, lng);
-  return point && isMapPoint(point) ? point : undefined;
-};
-
 /** An error as a console line shows it; platform errors are often plain objects with a message. */
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
@@ -104,6 +100,7 @@ export interface HomeControllerPorts {
   readonly database: RealtimeDatabase;
   readonly lifecycle: AppLifecycle;
   readonly keepAwake: KeepAwake;
+  readonly newTripAlert: NewTripAlert;
   readonly snackBars: SnackBars;
   readonly routing: RoutingSettings;
   readonly log: (line: string) => void;
@@ -150,6 +147,8 @@ export class HomeControllerImp extends HomeController {
   /** The trip whose route has been drawn, or is being drawn: a route is fetched once per trip. */
   private routeDrawnFor: string | undefined;
   private homeShown = false;
+  /** The app is in the foreground: its page is shown. */
+  private appActive = true;
   private lockWanted = false;
   /** The screen-lock calls, one after the other. */
   private screenLock: Promise<void> = Promise.resolve();
@@ -230,6 +229,7 @@ export class HomeControllerImp extends HomeController {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.appActive = state === 'resumed';
     if (state === 'paused')
       void this._saveDriverBusyState().catch((error: unknown) =>
         this.ports.log(`Save Driver Busy State Error: ${errorText(error)}`),
@@ -386,12 +386,32 @@ export class HomeControllerImp extends HomeController {
         log(`Message also contained a notification: ${textForm({ ...message.notification })}`);
         snackBars.show(homeMessages.notification(message.notification));
       }
-      if (!this.isDriverBusy) void this.fetchTrips();
+      if (!this.isDriverBusy) void this.fetchPushedTrips();
     });
     this.openedAppMessageSubscription = messaging.onMessageOpenedApp((message) => {
       log(`onMessageOpenedApp: ${textForm(message.data)}`);
       if (!this.isDriverBusy) void this.fetchTrips();
     });
+  }
+
+  /**
+   * The feed again after a push. When it raises the count while a free driver has the home in sight,
+   * the new-trip alert plays, unless the driver has turned it off.
+   */
+  private async fetchPushedTrips(): Promise<void> {
+    const listed = this.feedStatus === StatusRequest.success ? this.availableTrips.length : undefined;
+    await this.fetchTrips();
+    if (listed === undefined || this.availableTrips.length <= listed) return;
+    if (!this.homeShown || !this.appActive || this.isDriverBusy || this.closed) return;
+    if (!newTripSoundOn(this.myServices.preferences)) return;
+    this.ports.newTripAlert
+      .play()
+      .catch((error: unknown) => this.ports.log(`New Trip Alert Error: ${errorText(error)}`));
+  }
+
+  /** The "my position" control: the driver's position in view at the driver zoom, when it is known. */
+  showMyPosition(): void {
+    if (this.currentLocation) this.mapController.move(this.currentLocation, driverZoom);
   }
 
   async acceptTrip(trip: TripModel): Promise<void> {
@@ -480,9 +500,11 @@ export class HomeControllerImp extends HomeController {
     try {
       const response = await this.homeData.getDriverHistory(driverId);
       if (isStatusRequest(response) || response.status !== 'success') return;
-      const id = heldTripId(response.data);
-      if (id === undefined || this.isDriverBusy || this.closed) return;
-      const record = [...known, ...this.availableTrips].find((trip) => trip.tripId === id);
+      const held = heldTrip(response.data);
+      if (held === undefined || this.isDriverBusy || this.closed) return;
+      const { id } = held;
+      // The history tells the addresses and the price; a known record has the points as well.
+      const record = [...known, ...this.availableTrips].find((trip) => trip.tripId === id) ?? held.record;
       this.ports.log(`Active trip restored from the server: ${id}`);
       await this.becomeBusy(id, record);
       this.update();
@@ -615,6 +637,7 @@ export const homeControllerPorts = ({
   database: platform.database,
   lifecycle: platform.lifecycle,
   keepAwake: platform.keepAwake,
+  newTripAlert: platform.newTripAlert,
   snackBars,
   routing: config,
   log,

@@ -54,6 +54,9 @@ export function distanceText(meters: number): string {
   return meters > 1000 ? `${(meters / 1000).toFixed(2)} كم` : `${meters.toFixed(0)} متر`;
 }
 
+/** A price as the trip cards write it: the text as sent, "--" without one, then " ل.س". */
+export const priceText = (price: string | undefined): string => `${price ?? '--'} ل.س`;
+
 /**
  * A trip that a rider has requested. Every field may be absent; coordinates and prices stay text as
  * the server sends them. The distance is filled in by the home controller; its text follows it.

@@ -4,6 +4,7 @@ import { PullToRefresh } from '@/core/ui/pull-to-refresh';
 import { HandlingDataView } from '@/core/ui/status-views';
 import { VirtualList } from '@/core/ui/virtual-list';
 import { DriverTripHistoryCard, historyCardImages } from './driver-trip-history-card';
+import { EarningsSummary } from './earnings-summary';
 import type { TripModelrider } from './trip-model-rider';
 import { makeViewTripsController, ViewTripsController } from './view-trips.controller';
 import './history.css';
@@ -28,6 +29,7 @@ export function ViewTripsScreen() {
       </header>
       <div className="view-trips__body">
         <HandlingDataView statusRequest={statusRequest} onRetry={() => void controller.getTrips()}>
+          <EarningsSummary trips={trips} />
           <PullToRefresh onRefresh={() => void controller.getTrips()} refreshLabel="تحديث">
             {trips.length > 0 ? (
               <VirtualList

@@ -3,6 +3,8 @@ import L from 'leaflet';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { CameraView, RouteLine, TripMarker } from '../map-controller';
+import type { TripEnds } from '../trip-ends';
+import { TripEndsLayer } from './trip-ends-layer';
 import { TripPinLayer } from './trip-pin-layer';
 
 export const defaultCentre: LatLng = { lat: 33.5104, lng: 36.2783 };
@@ -12,6 +14,8 @@ export const startZoom = 15;
 export interface HomeMapContent {
   readonly routeLines: readonly RouteLine[];
   readonly driver: LatLng | undefined;
+  /** The active trip's pickup and destination; none while the driver is free. */
+  readonly tripEnds: TripEnds;
   /** Empty while the driver is busy. */
   readonly tripMarkers: readonly TripMarker[];
 }
@@ -26,16 +30,17 @@ const driverIcon = L.divIcon({
 const latLng = ({ lat, lng }: LatLng): L.LatLngTuple => [lat, lng];
 
 /**
- * The Leaflet map of the driver home: the tiles, the route lines, the driver's arrow and the trips'
- * pins, in that order from the bottom. `draw` changes only what has changed since the last call. New
- * pins are drawn once the frame that shows the new cards has been drawn: building them would hold up
- * that frame.
+ * The Leaflet map of the driver home: the tiles, the route lines, the active trip's ends, the
+ * driver's arrow and the trips' pins, in that order from the bottom. `draw` changes only what has
+ * changed since the last call. New pins are drawn once the frame that shows the new cards has been
+ * drawn: building them would hold up that frame.
  */
 export class HomeMapLayers {
   readonly map: L.Map;
   readonly camera: CameraView;
   private readonly pins = new TripPinLayer('tripPins');
   private readonly lines = L.layerGroup();
+  private readonly ends: TripEndsLayer;
   private driverMarker: L.Marker | undefined;
   private drawn: Partial<HomeMapContent> = {};
 
@@ -50,6 +55,7 @@ export class HomeMapLayers {
     L.tileLayer(tileUrlTemplate, { tileSize: 256, maxZoom: 19 }).addTo(this.map);
     this.map.createPane('tripPins').style.zIndex = '650';
     this.lines.addTo(this.map);
+    this.ends = new TripEndsLayer(this.map);
     this.pins.addTo(this.map);
     this.camera = {
       moveTo: (point, zoom) => this.map.setView(latLng(point), zoom, { animate: false }),
@@ -73,6 +79,7 @@ export class HomeMapLayers {
           L.polyline(points.map(latLng), { color, weight: width, opacity: 1, interactive: false }),
         );
     }
+    if (content.tripEnds !== drawn.tripEnds) this.ends.setEnds(content.tripEnds);
     if (content.driver !== drawn.driver) {
       if (!content.driver) this.driverMarker?.remove();
       else if (this.driverMarker) this.driverMarker.setLatLng(latLng(content.driver)).addTo(this.map);

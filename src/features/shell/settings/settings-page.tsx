@@ -2,10 +2,11 @@ import { mdiChevronRight, mdiLogout, mdiWeb } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
 import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
+import { NewTripSoundRow } from './new-trip-sound-row';
 import { makeSettingsController, SettingsController } from './settings.controller';
 import './settings-page.css';
 
-/** The settings page of the main screen: the interface language and signing out. */
+/** The settings page of the main screen: the interface language, the new-trip sound and signing out. */
 export function SettingsPage() {
   const controller = useController(SettingsController, makeSettingsController);
   return (
@@ -17,6 +18,7 @@ export function SettingsPage() {
         <span className="settings-row__label">{translate('76')}</span>
         <Icon path={mdiChevronRight} size={18} className="settings-row__chevron" flipInRtl />
       </button>
+      <NewTripSoundRow controller={controller} />
       <h2 className="settings-page__caption">SUPPORT &amp; INFO</h2>
       <button
         type="button"

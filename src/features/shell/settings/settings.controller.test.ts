@@ -27,6 +27,25 @@ describe('SettingsController', () => {
     expect(app.localization.theme).toBe(theme);
   });
 
+  it('has the new-trip sound on by default; a switch is stored and read back by the next page', async () => {
+    const { app, controller } = await settingsOn({ step: '3', id: '4' });
+    let updates = 0;
+    controller.subscribe(() => (updates += 1));
+    const seen: [boolean, string | undefined][] = [[controller.newTripSound, undefined]];
+    for (const on of [false, true, false]) {
+      controller.setNewTripSound(on);
+      seen.push([controller.newTripSound, app.platform.preferences.values.get('newTripSound')]);
+    }
+    expect(seen).toEqual([
+      [true, undefined],
+      [false, 'false'],
+      [true, 'true'],
+      [false, 'false'],
+    ]);
+    expect(updates).toBe(3);
+    expect(makeSettingsController(app).newTripSound).toBe(false);
+  });
+
   it('goes to the login through a confirmation; cancel and a tap outside leave everything', async () => {
     const { app, controller } = await settingsOn({ step: '3', lang: 'en', id: '4', isDriverBusy: 'false' });
     expect(app.navigator.current?.name).toBe(AppRoute.home);

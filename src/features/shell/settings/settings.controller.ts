@@ -5,9 +5,10 @@ import { AppRoute } from '@/core/navigation/route-names';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { Dialogs } from '@/core/ui/dialogs';
+import { newTripSoundKey, newTripSoundOn } from '@/features/dispatch/new-trip-sound';
 import { MainScreenController, mainPages } from '../main/main-screen.controller';
 
-/** The settings page: the interface language and signing out. */
+/** The settings page: the interface language, the new-trip sound and signing out. */
 export class SettingsController extends Controller {
   constructor(
     private readonly myServices: MyServices,
@@ -29,6 +30,17 @@ export class SettingsController extends Controller {
     const next = preferences.getString('lang') === 'ar' ? 'en' : 'ar';
     this.localization.setLocale(next);
     void preferences.setString('lang', next).catch(() => undefined);
+  }
+
+  /** Whether a new trip is heard (and felt): on unless the driver has turned it off. */
+  get newTripSound(): boolean {
+    return newTripSoundOn(this.myServices.preferences);
+  }
+
+  /** Turns the new-trip sound on or off; shown at once, the write is not waited for. */
+  setNewTripSound(on: boolean): void {
+    void this.myServices.preferences.setBool(newTripSoundKey, on).catch(() => undefined);
+    this.update();
   }
 
   /**

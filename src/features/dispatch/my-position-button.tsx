@@ -1,0 +1,23 @@
+import { mdiCrosshairsGps } from '@mdi/js';
+import { useControllerState } from '@/core/ui/app-context';
+import { Icon } from '@/core/ui/icon';
+import type { HomeControllerImp } from './home.controller';
+import './my-position-button.css';
+
+/** The map control that brings the driver's position into view; disabled while none is known. */
+export function MyPositionButton({ controller }: { readonly controller: HomeControllerImp }) {
+  const located = useControllerState(controller, (home) => home.currentLocation !== undefined);
+  return (
+    <button
+      type="button"
+      className="my-position"
+      aria-label="موقعي"
+      title="موقعي"
+      lang="ar"
+      disabled={!located}
+      onClick={() => controller.showMyPosition()}
+    >
+      <Icon path={mdiCrosshairsGps} size={24} />
+    </button>
+  );
+}

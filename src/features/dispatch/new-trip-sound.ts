@@ -1,0 +1,7 @@
+import type { PreferencesStore } from '@/platform/preferences.port';
+
+/** The preference that turns the new-trip sound and vibration off ("false"); on when absent. */
+export const newTripSoundKey = 'newTripSound';
+
+export const newTripSoundOn = (preferences: PreferencesStore): boolean =>
+  preferences.getBool(newTripSoundKey) ?? true;

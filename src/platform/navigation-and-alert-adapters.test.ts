@@ -1,0 +1,77 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import { describe, expect, it } from 'vitest';
+import { nativeNavigationApps } from './navigation-apps.native';
+import { geoAddress, mapSiteAddress, pointText, turnByTurnAddress } from './navigation-apps.port';
+import { webNavigationApps } from './navigation-apps.web';
+import { nativeNewTripAlert } from './new-trip-alert.native';
+
+const damascus = { latitude: 33.5104, longitude: 36.2783 };
+
+describe('the addresses of a point', () => {
+  it.each([
+    [damascus, '33.5104,36.2783'],
+    [{ latitude: -12.5, longitude: 36 }, '-12.5,36'],
+    [{ latitude: 1e-8, longitude: -1e-8 }, '0,0'],
+    [{ latitude: 33.123456789, longitude: 3e-7 }, '33.1234568,0.0000003'],
+  ])('%o is written %s, never in exponent form', (point, text) => {
+    expect(pointText(point)).toBe(text);
+  });
+
+  it('gives turn-by-turn navigation, a map pin and the map site', () => {
+    expect([turnByTurnAddress(damascus), geoAddress(damascus), mapSiteAddress(damascus)]).toEqual([
+      'google.navigation:q=33.5104,36.2783',
+      'geo:33.5104,36.2783?q=33.5104,36.2783',
+      'https://www.google.com/maps/dir/?api=1&destination=33.5104%2C36.2783&travelmode=driving',
+    ]);
+    expect(webNavigationApps.handoff(damascus)).toEqual({
+      kind: 'links',
+      appAddress: 'geo:33.5104,36.2783?q=33.5104,36.2783',
+      mapSiteAddress:
+        'https://www.google.com/maps/dir/?api=1&destination=33.5104%2C36.2783&travelmode=driving',
+    });
+  });
+});
+
+const turnByTurn = 'google.navigation:q=33.5104,36.2783';
+const mapPin = 'geo:33.5104,36.2783?q=33.5104,36.2783';
+
+describe('the navigation hand-off on Android', () => {
+  it.each([
+    ['a navigation app takes it', true, true, [turnByTurn]],
+    ['no app takes turn-by-turn navigation', false, false, [mapPin]],
+    ['the navigation app is found but does not start', true, false, [turnByTurn, mapPin]],
+  ])('opens the right address when %s', async (_, found, starts, opened) => {
+    const asked: string[] = [];
+    const tried: string[] = [];
+    const AppLauncher: AppLauncherPlugin = {
+      canOpenUrl: async ({ url }) => {
+        asked.push(url);
+        return { value: found };
+      },
+      openUrl: async ({ url }) => {
+        tried.push(url);
+        return { completed: url === mapPin || starts };
+      },
+    };
+    const handoff = nativeNavigationApps(async () => ({ AppLauncher })).handoff(damascus);
+    if (handoff.kind !== 'launch') throw new Error('Android hands the point over itself');
+    await handoff.launch();
+    expect(asked).toEqual([turnByTurn]);
+    expect(tried).toEqual(opened);
+  });
+});
+
+describe('the new-trip alert on Android', () => {
+  it('plays the tone and vibrates through the haptics plugin', async () => {
+    const events: string[] = [];
+    const Haptics = {
+      vibrate: async (options?: { duration: number }) => void events.push(`vibrate ${options?.duration}`),
+    } as HapticsPlugin;
+    await nativeNewTripAlert(
+      async () => ({ Haptics }),
+      () => events.push('tone'),
+    ).play();
+    expect(events).toEqual(['tone', 'vibrate 400']);
+  });
+});
