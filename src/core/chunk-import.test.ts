@@ -51,13 +51,30 @@ describe('ChunkImports', () => {
     expect(browser.requests).toEqual([player, `${player}?retry=1`, screen]);
   });
 
-  it('counts the imports that failed together as one attempt', async () => {
+  it('tries once more for a call that joined an import that then failed, and asks each address once', async () => {
+    const browser = new FailureKeepingBrowser();
+    const chunks = new ChunkImports(browser.importModule);
+    const together = [chunks.import(player), chunks.import(player), chunks.import(player)];
+    // The connection is back before the import under way has failed.
+    browser.online = true;
+    const [first, ...joined] = await Promise.allSettled(together);
+
+    expect(first.status).toBe('rejected');
+    expect(joined).toEqual([
+      { status: 'fulfilled', value: { loadedFrom: `${player}?retry=1` } },
+      { status: 'fulfilled', value: { loadedFrom: `${player}?retry=1` } },
+    ]);
+    expect(browser.requests).toEqual([player, `${player}?retry=1`]);
+  });
+
+  it('counts the imports that failed together offline as one attempt each round', async () => {
     const browser = new FailureKeepingBrowser();
     const chunks = new ChunkImports(browser.importModule);
     await Promise.allSettled([chunks.import(player), chunks.import(player)]);
+    expect(browser.requests).toEqual([player, `${player}?retry=1`]);
 
     browser.online = true;
-    expect(await chunks.import(player)).toEqual({ loadedFrom: `${player}?retry=1` });
+    expect(await chunks.import(player)).toEqual({ loadedFrom: `${player}?retry=2` });
   });
 });
 

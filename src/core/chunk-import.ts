@@ -17,18 +17,40 @@ export function retryAddress(address: string, attempt: number): string {
  */
 export class ChunkImports {
   private readonly failures = new Map<string, number>();
+  private readonly underWay = new Map<string, Promise<unknown>>();
 
   constructor(private readonly importModule: (address: string) => Promise<unknown>) {}
 
   async import(address: string): Promise<unknown> {
-    const attempt = this.failures.get(address) ?? 0;
+    const pending = this.underWay.get(address);
+    if (!pending) return this.attempt(address);
+    // The import under way began before this call, maybe before the connection came back: when it
+    // fails, this call tries once more (joining the next attempt if another call began it).
     try {
-      return await this.importModule(retryAddress(address, attempt));
-    } catch (error) {
-      // Imports under way together fail together; they count as one attempt.
-      if ((this.failures.get(address) ?? 0) === attempt) this.failures.set(address, attempt + 1);
-      throw error;
+      return await pending;
+    } catch {
+      return this.underWay.get(address) ?? this.attempt(address);
     }
+  }
+
+  private attempt(address: string): Promise<unknown> {
+    const attempt = this.failures.get(address) ?? 0;
+    const settled = () => {
+      if (this.underWay.get(address) === loading) this.underWay.delete(address);
+    };
+    const loading = this.importModule(retryAddress(address, attempt)).then(
+      (module) => {
+        settled();
+        return module;
+      },
+      (error: unknown) => {
+        settled();
+        this.failures.set(address, attempt + 1);
+        throw error;
+      },
+    );
+    this.underWay.set(address, loading);
+    return loading;
   }
 }
 
