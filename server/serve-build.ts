@@ -14,6 +14,8 @@ export interface ServeBuildOptions {
   readonly port?: number;
   /** The SQLite file; an in-memory database unless told. */
   readonly databaseFile?: string;
+  /** HTML pages served beside the app at the given paths: a benchmark's peers. */
+  readonly pages?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -24,6 +26,7 @@ export interface ServeBuildOptions {
 export async function serveBuild({
   port = 0,
   databaseFile = ':memory:',
+  pages = {},
 }: ServeBuildOptions = {}): Promise<ServedBuild> {
   const settings = loadSettings();
   const app = await buildApp({
@@ -33,6 +36,8 @@ export async function serveBuild({
     demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
     staticDir: resolve(projectRoot, 'dist'),
   });
+  for (const [path, html] of Object.entries(pages))
+    app.get(path, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
