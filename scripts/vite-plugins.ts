@@ -78,9 +78,7 @@ export interface FontFaces {
 }
 
 /** The unicode-range of each subset of an @fontsource package (its `unicode.json`). */
-export type SubsetRanges = (font: string) => Readonly<Record<string, string>>;
-
-const packageRanges: SubsetRanges = (font) =>
+const subsetRangesOf = (font: string): Readonly<Record<string, string>> =>
   JSON.parse(
     readFileSync(fileURLToPath(import.meta.resolve(`@fontsource/${font}/unicode.json`)), 'utf8'),
   ) as Record<string, string>;
@@ -96,12 +94,9 @@ export interface FontFaceRule {
 }
 
 /** The rules of `faces`: one per weight and subset, in that order, each with its subset's range. */
-export function fontFaceList(
-  faces: readonly FontFaces[],
-  ranges: SubsetRanges = packageRanges,
-): FontFaceRule[] {
+export function fontFaceList(faces: readonly FontFaces[]): FontFaceRule[] {
   return faces.flatMap(({ family, font, weights, subsets }) => {
-    const subsetRanges = ranges(font);
+    const subsetRanges = subsetRangesOf(font);
     return weights.flatMap((weight) =>
       subsets.map((subset) => {
         const unicodeRange = subsetRanges[subset];
@@ -117,8 +112,8 @@ export function fontFaceList(
  * The `@font-face` CSS of `faces` (`fontFaceList`): each rule limited to its subset's unicode-range,
  * so that a page fetches the files of the subsets it draws and no others.
  */
-export function fontFaceRules(faces: readonly FontFaces[], ranges: SubsetRanges = packageRanges): string {
-  return fontFaceList(faces, ranges)
+function fontFaceRules(faces: readonly FontFaces[]): string {
+  return fontFaceList(faces)
     .map(({ family, weight, file, unicodeRange }) =>
       [
         '@font-face {',
@@ -134,10 +129,9 @@ export function fontFaceRules(faces: readonly FontFaces[], ranges: SubsetRanges 
     .join('\n');
 }
 
-/** The CSS module of the app's font faces (`fontFaceRules`). */
-export const fontFacesModule = 'virtual:font-faces.css';
+const fontFacesModule = 'virtual:font-faces.css';
 
-/** Serves `fontFacesModule`: the `@font-face` rules of `faces`, whose files the build then emits. */
+/** Serves the CSS module `virtual:font-faces.css`: the rules of `faces`, whose files the build emits. */
 export function fontFaces(faces: readonly FontFaces[]): Plugin {
   const resolvedId = `\0${fontFacesModule}`;
   return {

@@ -14,7 +14,7 @@ import { MyApp } from './app';
 import { createPlatform } from './composition-root';
 import { builtInSettings, readConfig } from './config';
 import { buildRoutes, guardsOf, preloadScreens } from './routes';
-// The font faces (scripts/vite-plugins.ts), then the page's own rules.
+// The font faces (scripts/fonts.ts), then the page's own rules.
 import 'virtual:font-faces.css';
 import './styles/global.css';
 

@@ -1,9 +1,12 @@
+/** A page opened in the background paints nothing: `pageDrawn` waits this long at most. */
+const limitMs = 5000;
+
 /**
  * Resolves once the page has painted its first content and loaded what it draws (pictures and fonts
- * included), or after `limitMs` at the latest: a page opened in the background paints nothing. What
- * is fetched after it does not share the network with the first screen.
+ * included), or after `limitMs` at the latest. What is fetched after it does not share the network
+ * with the first screen.
  */
-export async function pageDrawn(limitMs = 5000): Promise<void> {
+export async function pageDrawn(): Promise<void> {
   const drawn = async (): Promise<void> => {
     await firstContentfulPaint();
     await pageLoaded();
