@@ -2,17 +2,21 @@ import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appSettingsDigest } from './scripts/build-state.ts';
+import { appFontFaces } from './scripts/fonts.ts';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 import {
+  fontFaces,
   messagingWorker,
   messagingWorkerFile,
   precompress,
   preloadFonts,
+  preloadImage,
   recordBuildSettings,
   retriedImports,
 } from './scripts/vite-plugins.ts';
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
+import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
 
 const settings = loadSettings();
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
@@ -42,10 +46,13 @@ export default defineConfig({
   resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
   plugins: [
+    // The two fonts' faces, one per weight and subset (scripts/fonts.ts).
+    fontFaces(appFontFaces),
     // A dynamic import that failed is tried again at a new address (src/core/chunk-import.ts).
     retriedImports(resolve(projectRoot, 'src'), resolve(projectRoot, 'src/core/chunk-import.ts')),
-    // The splash's brand name.
+    // The splash's brand name, and its logo, the largest paint of the first start.
     preloadFonts(['cairo-arabic-700-normal']),
+    preloadImage(splashLogo),
     ...(withFirebaseMessaging
       ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))]
       : []),
@@ -59,8 +66,9 @@ export default defineConfig({
       workbox: {
         // The whole shell: every chunk (those of screens added later too), the fonts that browsers
         // with service workers read (woff2), the pictures and the animations.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
-        globIgnores: ['.vite/**', messagingWorkerFile],
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,json,webmanifest}'],
+        // The logo's source picture: the pages draw its WebP copies, the Android project the picture.
+        globIgnores: ['.vite/**', 'assets/images/noraxlogo.png', messagingWorkerFile],
         // Workbox's own, and the query of a chunk asked for again after a failed import: the stored
         // chunk answers it.
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${retryParameter}$`)],

@@ -170,12 +170,13 @@ test.describe('the driver home', () => {
     await openHome(page, openApp, id);
 
     await expect(heading(page, 8)).toBeVisible();
-    // Arabic lays the page out right to left; the map stays left to right, on the tile server's tiles.
+    // Arabic lays the page out right to left; the map stays left to right, on the tile server's tiles
+    // (with twice the pixels on this high-density screen).
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect(page.locator('.home-map')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('.leaflet-tile-loaded').first()).toHaveAttribute(
       'src',
-      /\/tiles\/15\/\d+\/\d+$/,
+      /\/tiles\/15\/\d+\/\d+@2x$/,
     );
     await expect.poll(() => listedTrips(page)).toEqual(nearestFirst(seeded, start));
     await expect(card(page, nearestFirst(seeded, start)[0]!)).toContainText(/\d+ متر|\d+\.\d\d كم/);

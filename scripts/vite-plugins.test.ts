@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, createServer, type Rolldown } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precompressDirectory, retriedImports } from './vite-plugins';
+import { projectRoot } from './settings';
+import { fontFaces, precompressDirectory, preloadFonts, preloadImage, retriedImports } from './vite-plugins';
 
 describe('precompressDirectory', () => {
   let folder: string;
@@ -125,5 +126,64 @@ describe('retriedImports', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the font faces and the splash preloads', () => {
+  let root: string;
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('build the faces with their ranges and files, and preload the font and the picture after the start-up file', async () => {
+    root = mkdtempSync(join(tmpdir(), 'driver-app-fonts-'));
+    writeFileSync(
+      join(root, 'index.html'),
+      '<html><head><script type="module" src="/main.js"></script></head></html>',
+    );
+    writeFileSync(join(root, 'main.js'), "import 'virtual:font-faces.css';");
+    const output = (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      resolve: { alias: { '@fontsource': join(projectRoot, 'node_modules/@fontsource') } },
+      plugins: [
+        fontFaces([{ family: 'Cairo', font: 'cairo', weights: [700], subsets: ['arabic', 'latin'] }]),
+        preloadFonts(['cairo-arabic-700-normal']),
+        preloadImage((base) => ({
+          src: `${base}logo-1.webp`,
+          srcSet: `${base}logo-1.webp 1x, ${base}logo-2.webp 2x`,
+        })),
+      ],
+      build: { write: false },
+    })) as Rolldown.RolldownOutput;
+    const files = output.output.map((file) => file.fileName);
+    const text = (pattern: RegExp) => {
+      const file = output.output.find((candidate) => pattern.test(candidate.fileName))!;
+      return file.type === 'asset' ? String(file.source) : file.code;
+    };
+    const ranges = JSON.parse(
+      readFileSync(join(projectRoot, 'node_modules/@fontsource/cairo/unicode.json'), 'utf8'),
+    ) as Record<string, string>;
+
+    const faces = [...text(/\.css$/).matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => body!);
+    expect(faces).toHaveLength(2);
+    for (const [face, subset] of faces.map((body, index) => [body, ['arabic', 'latin'][index]!] as const)) {
+      const woff2 = face.match(/url\(\/(assets\/cairo-[\w-]+\.woff2)\)/)?.[1];
+      expect(woff2).toMatch(new RegExp(`^assets/cairo-${subset}-700-normal-`));
+      expect(files).toContain(woff2);
+      // The minifier may write a range shorter (U+6?? for U+0600-06FF), never drop one.
+      const range = face.match(/unicode-range:([^;]+)/)?.[1];
+      expect(range?.split(',')).toHaveLength(ranges[subset]!.split(',').length);
+    }
+    const head = text(/index\.html$/);
+    const entry = head.indexOf('<script type="module"');
+    const fontPreload = head.indexOf(
+      '<link rel="preload" as="font" type="font/woff2" href="/assets/cairo-arabic-700-normal-',
+    );
+    const imagePreload = head.indexOf(
+      '<link rel="preload" as="image" href="/logo-1.webp" imagesrcset="/logo-1.webp 1x, /logo-2.webp 2x" fetchpriority="high">',
+    );
+    expect(entry).toBeGreaterThanOrEqual(0);
+    expect(fontPreload).toBeGreaterThan(entry);
+    expect(imagePreload).toBeGreaterThan(entry);
   });
 });

@@ -1,8 +1,9 @@
-// The build's own Vite plugins: compressed copies of the output, the splash font's preload, the
-// Firebase messaging part of the service worker, dynamic imports that can be tried again, and the
-// record of the settings the build was made with.
+// The build's own Vite plugins: the font faces, compressed copies of the output, the splash's font and
+// logo preloads, the Firebase messaging part of the service worker, dynamic imports that can be tried
+// again, and the record of the settings the build was made with.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { buildSettingsFile } from './build-state.ts';
@@ -66,6 +67,80 @@ function afterBuild(name: string, handler: (outDir: string, error: Error | undef
 export const precompress = (): Plugin =>
   afterBuild('driver-app:precompress', (outDir) => void precompressDirectory(outDir));
 
+/** Faces of one CSS font family, drawn with the files of one @fontsource package. */
+export interface FontFaces {
+  readonly family: string;
+  /** The package's name after `@fontsource/`, which is also the start of its files' names. */
+  readonly font: string;
+  readonly weights: readonly number[];
+  /** The package's subsets; where their ranges overlap, the later one draws the characters. */
+  readonly subsets: readonly string[];
+}
+
+/** The unicode-range of each subset of an @fontsource package (its `unicode.json`). */
+const subsetRangesOf = (font: string): Readonly<Record<string, string>> =>
+  JSON.parse(
+    readFileSync(fileURLToPath(import.meta.resolve(`@fontsource/${font}/unicode.json`)), 'utf8'),
+  ) as Record<string, string>;
+
+/** One `@font-face` rule: a weight of a family, drawn with one subset's file for that subset's characters. */
+export interface FontFaceRule {
+  readonly family: string;
+  readonly weight: number;
+  readonly subset: string;
+  /** The file's module path without its extension (`.woff2`, `.woff`). */
+  readonly file: string;
+  readonly unicodeRange: string;
+}
+
+/** The rules of `faces`: one per weight and subset, in that order, each with its subset's range. */
+export function fontFaceList(faces: readonly FontFaces[]): FontFaceRule[] {
+  return faces.flatMap(({ family, font, weights, subsets }) => {
+    const subsetRanges = subsetRangesOf(font);
+    return weights.flatMap((weight) =>
+      subsets.map((subset) => {
+        const unicodeRange = subsetRanges[subset];
+        if (unicodeRange === undefined) throw new Error(`@fontsource/${font} has no subset ${subset}`);
+        const file = `@fontsource/${font}/files/${font}-${subset}-${weight}-normal`;
+        return { family, weight, subset, file, unicodeRange };
+      }),
+    );
+  });
+}
+
+/**
+ * The `@font-face` CSS of `faces` (`fontFaceList`): each rule limited to its subset's unicode-range,
+ * so that a page fetches the files of the subsets it draws and no others.
+ */
+function fontFaceRules(faces: readonly FontFaces[]): string {
+  return fontFaceList(faces)
+    .map(({ family, weight, file, unicodeRange }) =>
+      [
+        '@font-face {',
+        `  font-family: '${family}';`,
+        '  font-style: normal;',
+        '  font-display: swap;',
+        `  font-weight: ${weight};`,
+        `  src: url('${file}.woff2') format('woff2'), url('${file}.woff') format('woff');`,
+        `  unicode-range: ${unicodeRange};`,
+        '}',
+      ].join('\n'),
+    )
+    .join('\n');
+}
+
+const fontFacesModule = 'virtual:font-faces.css';
+
+/** Serves the CSS module `virtual:font-faces.css`: the rules of `faces`, whose files the build emits. */
+export function fontFaces(faces: readonly FontFaces[]): Plugin {
+  const resolvedId = `\0${fontFacesModule}`;
+  return {
+    name: 'driver-app:font-faces',
+    resolveId: (id) => (id === fontFacesModule ? resolvedId : null),
+    load: (id) => (id === resolvedId ? fontFaceRules(faces) : null),
+  };
+}
+
 /**
  * Preloads the font files that the splash draws with, named by the start of their built name
  * (`cairo-arabic-700-normal`), so that they load with the start-up file instead of after the layout.
@@ -99,6 +174,35 @@ export function preloadFonts(names: readonly string[]): Plugin {
             injectTo: 'head' as const,
           };
         });
+      },
+    },
+  };
+}
+
+/**
+ * Preloads the picture that `sources` gives for the app's base address, at high priority and for the
+ * density the page is shown at, so that it loads with the start-up file instead of after the first
+ * render. Put after the start-up file, which the first paint waits for.
+ */
+export function preloadImage(sources: (base: string) => { src: string; srcSet: string }): Plugin {
+  let base = '/';
+  return {
+    name: 'driver-app:preload-image',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const { src, srcSet } = sources(base);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: src, imagesrcset: srcSet, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

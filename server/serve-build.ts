@@ -16,6 +16,8 @@ export interface ServeBuildOptions {
   readonly databaseFile?: string;
   /** The build's folder; `dist/` unless told. */
   readonly staticDir?: string;
+  /** HTML pages served beside the app at the given paths: a benchmark's peers. */
+  readonly pages?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -27,6 +29,7 @@ export async function serveBuild({
   port = 0,
   databaseFile = ':memory:',
   staticDir = resolve(projectRoot, 'dist'),
+  pages = {},
 }: ServeBuildOptions = {}): Promise<ServedBuild> {
   const settings = loadSettings();
   const app = await buildApp({
@@ -36,6 +39,8 @@ export async function serveBuild({
     demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
     staticDir,
   });
+  for (const [path, html] of Object.entries(pages))
+    app.get(path, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };

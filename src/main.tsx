@@ -6,6 +6,7 @@ import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
+import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
@@ -13,6 +14,8 @@ import { MyApp } from './app';
 import { createPlatform } from './composition-root';
 import { builtInSettings, readConfig } from './config';
 import { buildRoutes, guardsOf, preloadScreens } from './routes';
+// The font faces (scripts/fonts.ts), then the page's own rules.
+import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
@@ -49,14 +52,12 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      preloadScreens();
-      void import('./platform/service-worker.web').then((worker) =>
-        worker.registerServiceWorkerAfterLoad(log),
-      );
-    }),
-  );
+  // The other screens and the service worker once the first screen has been drawn, its logo and fonts
+  // included: they would share the network with them.
+  void pageDrawn().then(() => {
+    preloadScreens();
+    void import('./platform/service-worker.web').then((worker) => worker.registerServiceWorkerAfterLoad(log));
+  });
 }
 
 main().catch((error: unknown) => {

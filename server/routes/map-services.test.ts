@@ -74,9 +74,25 @@ describe('map services', () => {
       expect(response.body).toMatch(/33\.5\d{3}, 36\.2\d{3}/);
     });
 
+    it('draws the same tile with twice the pixels for a high-density screen (@2x)', async () => {
+      const [single, double] = await Promise.all(
+        ['/tiles/15/19686/13143', '/tiles/15/19686/13143@2x'].map((url) => app.inject({ url })),
+      );
+      expect(double!.statusCode).toBe(200);
+      expect(double!.headers['content-type']).toBe('image/svg+xml');
+      expect(double!.body).toMatch(/^<svg [^>]*width="512" height="512" viewBox="0 0 256 256"/);
+      const drawing = (svg: string) => svg.slice(svg.indexOf('>'));
+      expect(drawing(double!.body)).toBe(drawing(single!.body));
+    });
+
     it.each([
       ['0/0/0', 200],
+      ['0/0/0@2x', 200],
       ['19/524287/524287', 200],
+      ['2/0/4@2x', 400],
+      ['2/0/1@3x', 400],
+      ['2/0/1@2x@2x', 400],
+      ['2/0/@2x', 400],
       ['20/0/0', 400],
       ['2/4/0', 400],
       ['2/0/4', 400],

@@ -12,13 +12,14 @@ function tileCorner(z: number, x: number, y: number) {
   return { lat, lng };
 }
 
-export function tileSvg(z: number, x: number, y: number): string {
+/** The tile at `scale` device pixels per map pixel: the same drawing, `SIZE × scale` pixels wide. */
+export function tileSvg(z: number, x: number, y: number, scale: 1 | 2 = 1): string {
   const { lat, lng } = tileCorner(z, x, y);
   const lines = [];
   for (let at = GRID; at < SIZE; at += GRID) lines.push(`M${at} 0V${SIZE}M0 ${at}H${SIZE}`);
   const digits = z < 6 ? 2 : 4;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE * scale}" height="${SIZE * scale}" viewBox="0 0 ${SIZE} ${SIZE}">` +
     `<rect width="${SIZE}" height="${SIZE}" fill="#f3f0e8"/>` +
     `<path d="${lines.join('')}" stroke="#e2ddd0" stroke-width="1"/>` +
     `<path d="M0.5 0.5H${SIZE}M0.5 0.5V${SIZE}" stroke="#bdb5a3" stroke-width="1"/>` +
@@ -29,30 +30,39 @@ export function tileSvg(z: number, x: number, y: number): string {
   );
 }
 
-type TileParams = { Params: { z: number; x: number; y: number } };
+type TileParams = { Params: { z: number; x: number; tile: string } };
+
+/** The last part of a tile's address: its row, with `@2x` for a high-density screen (Leaflet's `{r}`). */
+const tileRow = /^(\d+)(@2x)?$/;
 
 /** Generated map tiles: a light grid with the tile's address and corner, so panning and zooming show. */
 export const tileRoutes: FastifyPluginAsync = async (app) => {
   const index = { type: 'integer', minimum: 0 };
   app.get<TileParams>(
-    '/tiles/:z/:x/:y',
+    '/tiles/:z/:x/:tile',
     {
       schema: {
         params: {
           type: 'object',
-          required: ['z', 'x', 'y'],
-          properties: { z: { type: 'integer', minimum: 0, maximum: MAX_ZOOM }, x: index, y: index },
+          required: ['z', 'x', 'tile'],
+          properties: {
+            z: { type: 'integer', minimum: 0, maximum: MAX_ZOOM },
+            x: index,
+            tile: { type: 'string', pattern: tileRow.source },
+          },
         },
       },
     },
     async (request, reply) => {
-      const { z, x, y } = request.params;
+      const { z, x, tile } = request.params;
+      const [, row = '', double] = tileRow.exec(tile) ?? [];
+      const y = Number(row);
       if (x >= 2 ** z || y >= 2 ** z)
         return reply.code(400).send({ error: `No tile ${x}/${y} at zoom ${z}` });
       return reply
         .type('image/svg+xml')
         .header('Cache-Control', 'public, max-age=86400')
-        .send(tileSvg(z, x, y));
+        .send(tileSvg(z, x, y, double ? 2 : 1));
     },
   );
 };

@@ -3,9 +3,10 @@ import { AppRoute } from '@/core/navigation/route-names';
 import { AnimationController } from '@/core/ui/animation-controller';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
+import { splashLogo } from './splash-logo';
 import './splash-screen.css';
 
-const logo = `${import.meta.env.BASE_URL}assets/images/noraxlogo.png`;
+const logo = splashLogo(import.meta.env.BASE_URL);
 const opacityAt = tween(0, 1, easeIn);
 const scaleAt = tween(0.7, 1, easeOutBack);
 
@@ -39,7 +40,7 @@ export function SplashScreen() {
   return (
     <main className="splash">
       <div className="splash__brand" ref={brand}>
-        <img className="splash__logo" src={logo} alt="" width={250} height={250} />
+        <img className="splash__logo" src={logo.src} srcSet={logo.srcSet} alt="" width={250} height={250} />
         <div className="splash__name">توليما</div>
       </div>
       <div className="splash__credit" ref={credit}>
