@@ -46,12 +46,31 @@ const texts = {
   },
 } as const;
 
-/** Runs every axe-core rule on the page as it is and expects no violation. */
+/**
+ * Runs every axe-core rule on the page, once its CSS transitions and animations that end in time have
+ * ended (a snack bar sliding in; not those that follow a scroll), and expects no violation. The onboarding's watermark is left out: it is
+ * decoration, hidden from assistive technology, which the contrast rule cannot tell.
+ */
 async function expectNoViolations(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.timeline === document.timeline &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        )
+        .map((animation) => animation.finished),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).exclude('.onboarding-page__watermark').analyze();
   const found = violations.map(
     (violation) =>
-      `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+      `${violation.id} (${violation.help}): ${violation.nodes
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+        .join(' | ')}`,
   );
   expect(found, where).toEqual([]);
 }
@@ -72,6 +91,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
     test('splash, language, onboarding, login with its errors, dialogs and snack bars', async ({
       page,
       openApp,
+      service,
     }) => {
       await page.clock.install();
       await openApp({ preferences: { lang } });
@@ -119,6 +139,16 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(page, t.password).fill(demo.password);
       await page.getByRole('button', { name: t.signIn, exact: true }).click();
       await expectRoute(page, '/home');
+      await expect
+        .poll(async () => {
+          const sent = (await service.post('dev/push', {
+            topic: 'drivers',
+            notification: { title: 'رحلة جديدة', body: 'رحلة بانتظارك' },
+            data: {},
+          })) as { delivered: number };
+          return sent.delivered;
+        })
+        .toBe(1);
       await expect(page.getByRole('status')).toBeVisible();
       await expectNoViolations(page, 'the driver home with a snack bar');
     });

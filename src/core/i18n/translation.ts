@@ -173,6 +173,8 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   ],
   ['148', 'العودة إلى الرحلة', 'Back to the trip'],
   ['149', 'تسجيل الخروج رغم ذلك', 'Log out anyway'],
+  ['170', 'خريطة الرحلات', 'Trips map'],
+  ['171', 'موقعك الحالي', 'Your position'],
 ];
 
 export class MyTranslation {

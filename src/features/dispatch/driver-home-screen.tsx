@@ -1,4 +1,6 @@
 import { useCallback, useEffect } from 'react';
+import { translate } from '@/core/i18n/localization';
+import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { HomeControllerImp, makeHomeController } from './home.controller';
@@ -10,7 +12,9 @@ import './driver-home.css';
 
 const titleBar = (
   <header className="driver-home__bar">
-    <h1 className="driver-home__title">لوحة تحكم السائق</h1>
+    <h1 className="driver-home__title" {...arabicText}>
+      لوحة تحكم السائق
+    </h1>
   </header>
 );
 const noMarkers: readonly TripMarker[] = [];
@@ -37,7 +41,7 @@ export function DriverHomeScreen() {
     return () => controller.setHomeShown(false);
   }, [controller]);
   return (
-    <div className="driver-home">
+    <div className="driver-home" lang="ar">
       {titleBar}
       <div className="driver-home__body">
         <HomeMap
@@ -46,6 +50,8 @@ export function DriverHomeScreen() {
           initialCentre={controller.currentLocation}
           subscribe={controller.subscribe}
           read={readMap}
+          mapName={translate('170')}
+          driverName={translate('171')}
         />
         {controller.isDriverBusy ? (
           <ActiveTripCard controller={controller} />
