@@ -75,6 +75,42 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
   expect(found, where).toEqual([]);
 }
 
+/**
+ * Every control on top at its centre takes taps over at least 48 px across and 48 px down, through its
+ * centre (a pill's rounded corners aside): the names and reaches of those that do not.
+ */
+const smallTargets = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const needed = 48;
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"]');
+    return [...controls].flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const hits = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && (hit === control || control.contains(hit));
+      };
+      if (box.width === 0 || !hits(x, y)) return [];
+      /** The pixels in a row from the centre, one way, that still hit the control. */
+      const run = (dx: number, dy: number) => {
+        let steps = 0;
+        while (steps < needed && hits(x + dx * (steps + 1), y + dy * (steps + 1))) steps += 1;
+        return steps;
+      };
+      const across = run(-1, 0) + run(1, 0) + 1;
+      const down = run(0, -1) + run(0, 1) + 1;
+      if (across >= needed && down >= needed) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+      return [`${name}: ${across} × ${down} px`];
+    });
+  });
+
+/** No axe-core violation, and every control takes taps over 48 × 48 px. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await expectNoViolations(page, where);
+  expect(await smallTargets(page), `${where}: controls under 48 × 48 px`).toEqual([]);
+}
+
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const codeBox = (page: Page, box: number) => page.getByRole('textbox', { name: `code ${box}` });
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -93,38 +129,46 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       openApp,
       service,
     }) => {
-      await page.clock.install();
+      // The clock stands still until the test moves it, so that the splash waits for its check.
+      const now = new Date('2026-12-19T10:00:00Z');
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(new Date(now.getTime() + 1000));
       await openApp({ preferences: { lang } });
       await expectRoute(page, '/');
       // The brand has grown in; the language screen follows half a second later.
       await page.clock.runFor(2100);
       await expect(page.locator('.splash__credit')).toHaveCSS('opacity', '1');
-      await expectNoViolations(page, 'splash');
+      // axe-core waits on timers of its own: the clock moves a millisecond at a time while it runs.
+      let checked = false;
+      const splashChecked = expectAccessible(page, 'splash').finally(() => (checked = true));
+      while (!checked) await page.clock.runFor(1);
+      await splashChecked;
+      await expectRoute(page, '/');
       await page.clock.runFor(600);
       await page.clock.resume();
 
       await expectRoute(page, '/language');
-      await expectNoViolations(page, 'language');
+      await expectAccessible(page, 'language');
       await page.getByRole('button', { name: lang === 'ar' ? 'العربية' : 'English' }).click();
 
       await expectRoute(page, '/onboarding');
       for (let pageShown = 0; pageShown < 3; pageShown += 1) {
         await expect(page.locator(`.onboarding-page[data-page="${pageShown}"]`)).toBeInViewport({ ratio: 1 });
-        await expectNoViolations(page, `onboarding page ${pageShown + 1}`);
+        await expectAccessible(page, `onboarding page ${pageShown + 1}`);
         await page.getByRole('button', { name: t.next }).click();
       }
 
       await expectRoute(page, '/login');
-      await expectNoViolations(page, 'login');
+      await expectAccessible(page, 'login');
       await page.getByRole('button', { name: t.signIn, exact: true }).click();
       await expect(page.locator('.auth-field__message').first()).toBeVisible();
-      await expectNoViolations(page, 'login with its form errors');
+      await expectAccessible(page, 'login with its form errors');
 
       await field(page, t.email).fill(demo.email);
       await field(page, t.password).fill('not-the-password');
       await page.getByRole('button', { name: t.signIn, exact: true }).click();
       await expect(dialog(page)).toBeVisible();
-      await expectNoViolations(page, 'the refused sign-in dialog');
+      await expectAccessible(page, 'the refused sign-in dialog');
       await page.keyboard.press('Escape');
       await expect(dialog(page)).toHaveCount(0);
 
@@ -132,7 +176,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(page, t.password).click();
       await page.goBack();
       await expect(dialog(page)).toBeVisible();
-      await expectNoViolations(page, 'the exit dialog');
+      await expectAccessible(page, 'the exit dialog');
       await dialog(page).getByRole('button', { name: t.cancel }).click();
 
       // A push in the foreground shows as a snack bar.
@@ -150,7 +194,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
         })
         .toBe(1);
       await expect(page.getByRole('status')).toBeVisible();
-      await expectNoViolations(page, 'the driver home with a snack bar');
+      await expectAccessible(page, 'the driver home with a snack bar');
     });
 
     test('sign-up, its code and success; recovery, its code, the new password and success', async ({
@@ -162,10 +206,10 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expectRoute(page, '/login');
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expectRoute(page, '/signup');
-      await expectNoViolations(page, 'sign-up');
+      await expectAccessible(page, 'sign-up');
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expect(page.locator('.auth-field__message').first()).toBeVisible();
-      await expectNoViolations(page, 'sign-up with its form errors');
+      await expectAccessible(page, 'sign-up with its form errors');
 
       const email = `new.${lang}@example.com`;
       await field(page, lang === 'ar' ? 'اسم المستخدم' : 'Username').fill('new.driver');
@@ -174,29 +218,29 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(page, t.password).fill('secret1');
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expectRoute(page, '/verfiycodesignup');
-      await expectNoViolations(page, 'the sign-up code');
+      await expectAccessible(page, 'the sign-up code');
       await typeCode(page, await service.latestCode(email));
       await expectRoute(page, '/successsignup');
-      await expectNoViolations(page, 'sign-up done');
+      await expectAccessible(page, 'sign-up done');
       await page.getByRole('button').click();
 
       await expectRoute(page, '/login');
       await page.getByRole('button', { name: t.forget }).click();
       await expectRoute(page, '/forgetpassword');
-      await expectNoViolations(page, 'recovery e-mail');
+      await expectAccessible(page, 'recovery e-mail');
       await field(page, t.email).fill(demo.email);
       await page.getByRole('button', { name: t.check }).click();
       await expectRoute(page, '/verfiycode');
-      await expectNoViolations(page, 'recovery code');
+      await expectAccessible(page, 'recovery code');
       await typeCode(page, await service.latestCode(demo.email));
       await expectRoute(page, '/resetpassword');
-      await expectNoViolations(page, 'new password');
+      await expectAccessible(page, 'new password');
       const [newPassword, again] = await page.locator('input').all();
       await newPassword!.fill('fresh-password');
       await again!.fill('fresh-password');
       await page.getByRole('button', { name: t.save }).click();
       await expectRoute(page, '/successresetpassword');
-      await expectNoViolations(page, 'recovery done');
+      await expectAccessible(page, 'recovery done');
     });
 
     test('driver home open and closed, an active trip, trips, settings, logout dialogs, notifications', async ({
@@ -223,25 +267,25 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expectRoute(page, '/home');
       const accept = page.getByRole('article').first().getByRole('button');
       await expect(accept).toBeAttached();
-      await expectNoViolations(page, 'driver home, panel closed');
+      await expectAccessible(page, 'driver home, panel closed');
       await page.locator('.trips-panel__handle').click();
       await expect(page.locator('.trips-panel__handle')).toHaveAttribute('aria-expanded', 'true');
-      await expectNoViolations(page, 'driver home, panel open');
+      await expectAccessible(page, 'driver home, panel open');
 
       await accept.click();
       await expect(page.locator('.active-trip')).toBeVisible();
       await expect(page.getByRole('status')).toBeVisible();
-      await expectNoViolations(page, 'the active trip, with the acceptance snack bar');
+      await expectAccessible(page, 'the active trip, with the acceptance snack bar');
 
       await page.getByRole('button', { name: t.trips }).click();
       await expect(page.locator('.history-card, [data-status-view]').first()).toBeVisible();
-      await expectNoViolations(page, 'trips');
+      await expectAccessible(page, 'trips');
 
       await page.getByRole('button', { name: t.settings }).click();
-      await expectNoViolations(page, 'settings');
+      await expectAccessible(page, 'settings');
       await page.getByRole('button', { name: t.logout }).click();
       await expect(dialog(page)).toBeVisible();
-      await expectNoViolations(page, 'the logout dialog while busy');
+      await expectAccessible(page, 'the logout dialog while busy');
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: t.home }).click();
@@ -250,18 +294,18 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: t.settings }).click();
       await page.getByRole('button', { name: t.logout }).click();
       await expect(dialog(page)).toBeVisible();
-      await expectNoViolations(page, 'the logout question');
+      await expectAccessible(page, 'the logout question');
       await page.keyboard.press('Escape');
 
       await page.goto('/NotificationView');
       await expectRoute(page, '/NotificationView');
       await expect(page.locator('.notification-card').first()).toBeVisible();
-      await expectNoViolations(page, 'notifications');
+      await expectAccessible(page, 'notifications');
 
       await page.goto('/trip');
       await expectRoute(page, '/trip');
       await expect(page.locator('.history-card').first()).toBeVisible();
-      await expectNoViolations(page, 'the trip history screen');
+      await expectAccessible(page, 'the trip history screen');
     });
   });
 }
