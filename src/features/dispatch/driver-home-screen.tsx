@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
@@ -28,6 +28,24 @@ const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
 });
 
 /**
+ * An acceptance replaces the panel, with the button that had the focus, by the active-trip card, and a
+ * finish the card by the panel: the focus then goes to the finish button, or to the panel's handle,
+ * unless it is somewhere else already.
+ */
+function useFocusAcrossBusyChange(home: RefObject<HTMLElement | null>, busy: boolean): void {
+  const shown = useRef(busy);
+  useLayoutEffect(() => {
+    if (shown.current === busy) return;
+    shown.current = busy;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    home.current
+      ?.querySelector<HTMLElement>(busy ? '.active-trip__finish' : '.trips-panel__handle')
+      ?.focus({ preventScroll: true });
+  }, [home, busy]);
+}
+
+/**
  * The driver home: the map with the driver, the waiting trips' pins and the active route, under the
  * trips panel or, while the driver is busy, the active-trip card. It fills its parent. It redraws only
  * when the busy state changes: the map, the panel and the cards follow the controller on their own.
@@ -40,8 +58,10 @@ export function DriverHomeScreen() {
     controller.setHomeShown(true);
     return () => controller.setHomeShown(false);
   }, [controller]);
+  const home = useRef<HTMLDivElement>(null);
+  useFocusAcrossBusyChange(home, controller.isDriverBusy);
   return (
-    <div className="driver-home" lang="ar">
+    <div className="driver-home" lang="ar" ref={home}>
       {titleBar}
       <div className="driver-home__body">
         <HomeMap
