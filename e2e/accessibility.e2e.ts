@@ -309,3 +309,55 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
   });
 }
+
+test.describe('on a landscape tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  const readableWidth = 640;
+
+  /** The widths of the elements `selector` picks that are drawn. */
+  const widths = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().width).filter((width) => width > 0),
+      );
+
+  test('the onboarding shows each page whole; cards and rows keep to a readable width', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await openApp({ preferences: { lang: 'en' } });
+    await expectRoute(page, '/language');
+    await page.getByRole('button', { name: 'English' }).click();
+    await expectRoute(page, '/onboarding');
+    for (let shown = 0; shown < 3; shown += 1) {
+      const onboardingPage = page.locator(`.onboarding-page[data-page="${shown}"]`);
+      await expect(onboardingPage).toBeInViewport({ ratio: 1 });
+      await expect(onboardingPage.locator('.onboarding-page__title')).toBeInViewport({ ratio: 1 });
+      await expect(onboardingPage.locator('.onboarding-page__body')).toBeInViewport({ ratio: 1 });
+      await page.getByRole('button', { name: texts.en.next }).click();
+    }
+    await expectRoute(page, '/login');
+
+    const driverId = await demoDriverId(request);
+    const [done] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
+    const ids = { trip_id: String(done!.id), driver_id: driverId };
+    await postToWebServer(request, 'accept_trip.php', ids);
+    await postToWebServer(request, 'complete_trip.php', ids);
+    await openApp({ preferences: { step: '3', id: driverId, lang: 'en' } });
+    await expectRoute(page, '/home');
+    await page.locator('.trips-panel__handle').click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    for (const width of await widths(page, '.waiting-trip, .floating-bar'))
+      expect(width).toBeLessThanOrEqual(readableWidth);
+
+    await page.getByRole('button', { name: texts.en.trips }).click();
+    await expect(page.locator('.history-card').first()).toBeVisible();
+    for (const width of await widths(page, '.history-card')) expect(width).toBeLessThanOrEqual(readableWidth);
+
+    await page.getByRole('button', { name: texts.en.settings }).click();
+    await expect(page.locator('.settings-row').first()).toBeVisible();
+    for (const width of await widths(page, '.settings-row')) expect(width).toBeLessThanOrEqual(readableWidth);
+  });
+});

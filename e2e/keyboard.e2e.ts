@@ -129,7 +129,10 @@ test('by the keyboard alone: sign in, open the panel, accept a trip, finish it, 
   const question = page.getByRole('dialog', { name: 'تنبيه' });
   await expect(question).toBeFocused();
   await expectVisibleFocus(page);
-  const [cancel, yes] = [question.getByRole('button', { name: 'إلغاء' }), question.getByRole('button', { name: 'نعم' })];
+  const [cancel, yes] = [
+    question.getByRole('button', { name: 'إلغاء' }),
+    question.getByRole('button', { name: 'نعم' }),
+  ];
   for (const expected of [cancel, yes, cancel]) {
     await page.keyboard.press('Tab');
     await expect(expected).toBeFocused();
