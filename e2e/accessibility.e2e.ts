@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
 import { demoDriverId, expect, expectRoute, postToWebServer, test } from './fixtures';
 
@@ -360,4 +360,74 @@ test.describe('on a landscape tablet', () => {
     await expect(page.locator('.settings-row').first()).toBeVisible();
     for (const width of await widths(page, '.settings-row')) expect(width).toBeLessThanOrEqual(readableWidth);
   });
+});
+
+test.describe('addresses in two scripts', () => {
+  const latin = 'Baramkeh Street, beside the old bus station, near the university, Damascus';
+  const arabic = 'ساحة الأمويين - جانب دار الأوبرا - مقابل مبنى الإذاعة والتلفزيون - دمشق';
+
+  /**
+   * Each address on `card`: the direction of the element that holds it, whether it is cut there, and
+   * whether its first characters are in view (a cut at its end, not its start).
+   */
+  const addresses = (card: Locator) =>
+    card.evaluate(
+      (element, places) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const found = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          const place = places.find((candidate) => text.includes(candidate.slice(0, 20)));
+          if (!place) continue;
+          const holder = node.parentElement!;
+          const box = holder.getBoundingClientRect();
+          const start = document.createRange();
+          start.setStart(node, text.indexOf(place.slice(0, 20)));
+          start.setEnd(node, text.indexOf(place.slice(0, 20)) + 4);
+          const first = start.getBoundingClientRect();
+          found.push({
+            direction: getComputedStyle(holder).direction,
+            cut: holder.scrollWidth > holder.clientWidth,
+            startInView: first.left >= box.left - 1 && first.right <= box.right + 1,
+          });
+        }
+        return found;
+      },
+      [latin, arabic],
+    );
+  const expected = [
+    { direction: 'ltr', cut: true, startInView: true },
+    { direction: 'rtl', cut: true, startInView: true },
+  ];
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`in ${lang}, each is laid out in its own direction and cut at its end, on a card and in the history`, async ({
+      page,
+      request,
+      service,
+      openApp,
+    }) => {
+      const trip = (await service.post('dev/trips', {
+        pickup_lat: start.latitude,
+        pickup_lng: start.longitude,
+        pickup_address: latin,
+        destination_address: arabic,
+      })) as { id: number };
+      const driverId = await demoDriverId(request);
+      await openApp({ preferences: { step: '3', id: driverId, lang } });
+      await expectRoute(page, '/home');
+      const card = page.getByRole('article', { name: `#${trip.id}`, exact: true });
+      await expect(card).toBeAttached();
+      expect(await addresses(card)).toEqual(expected);
+
+      const ids = { trip_id: String(trip.id), driver_id: driverId };
+      await postToWebServer(request, 'accept_trip.php', ids);
+      await postToWebServer(request, 'complete_trip.php', ids);
+      await page.goto('/trip');
+      await expectRoute(page, '/trip');
+      const past = page.locator('.history-card').filter({ hasText: `#${trip.id}` });
+      await expect(past).toBeVisible();
+      expect(await addresses(past)).toEqual(expected);
+    });
+  }
 });
