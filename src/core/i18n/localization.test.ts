@@ -69,10 +69,11 @@ describe('LocaleController.changeLang', () => {
 describe('translate and the table', () => {
   const table = new MyTranslation().keys();
 
-  it('holds 145 keys in each language, the same keys in the same order, without 93 to 96', () => {
+  it('holds 147 keys in each language, the same keys in the same order, without 93 to 96', () => {
     expect(Object.keys(table)).toEqual(['ar', 'en']);
     const arabic = Object.keys(table.ar!);
-    expect(arabic).toHaveLength(145);
+    expect(arabic).toHaveLength(147);
+    expect(arabic.slice(-2)).toEqual(['170', '171']);
     expect(Object.keys(table.en!)).toEqual(arabic);
     expect(arabic.filter((key) => ['93', '94', '95', '96'].includes(key))).toEqual([]);
   });
