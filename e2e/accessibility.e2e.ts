@@ -28,6 +28,8 @@ const texts = {
     settings: 'الإعدادات',
     logout: 'تسجيل الخروج',
     cancel: 'الغاء',
+    map: 'خريطة الرحلات',
+    driver: 'موقعك الحالي',
   },
   en: {
     next: 'CONTINUE',
@@ -43,6 +45,8 @@ const texts = {
     settings: 'Settings',
     logout: 'Logout',
     cancel: 'الغاء',
+    map: 'Trips map',
+    driver: 'Your position',
   },
 } as const;
 
@@ -267,6 +271,10 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expectRoute(page, '/home');
       const accept = page.getByRole('article').first().getByRole('button');
       await expect(accept).toBeAttached();
+      await expect(page.getByRole('region', { name: t.map, exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('region', { name: t.map }).getByRole('img', { name: t.driver, exact: true }),
+      ).toBeAttached();
       await expectAccessible(page, 'driver home, panel closed');
       await page.locator('.trips-panel__handle').click();
       await expect(page.locator('.trips-panel__handle')).toHaveAttribute('aria-expanded', 'true');
@@ -291,6 +299,8 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: t.home }).click();
       await page.locator('.active-trip__finish').click();
       await expect(page.getByRole('article').first()).toBeAttached();
+      // The finish's snack bar comes after the acceptance's, whenever that one has gone.
+      await expect(page.getByRole('status')).toContainText('تم الإكمال');
       await page.getByRole('button', { name: t.settings }).click();
       await page.getByRole('button', { name: t.logout }).click();
       await expect(dialog(page)).toBeVisible();
