@@ -69,7 +69,12 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
         .map((animation) => animation.finished),
     ),
   );
-  const { violations } = await new AxeBuilder({ page }).exclude('.onboarding-page__watermark').analyze();
+  // Run in the page itself (the app has no frames): the builder's default gathers the results in a
+  // page of its own, which the splash's held clock would reach too.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .exclude('.onboarding-page__watermark')
+    .analyze();
   const found = violations.map(
     (violation) =>
       `${violation.id} (${violation.help}): ${violation.nodes
@@ -144,9 +149,15 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(page.locator('.splash__credit')).toHaveCSS('opacity', '1');
       // axe-core waits on timers of its own: the clock moves a millisecond at a time while it runs.
       let checked = false;
-      const splashChecked = expectAccessible(page, 'splash').finally(() => (checked = true));
+      const splashFailure = expectAccessible(page, 'splash')
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        )
+        .finally(() => (checked = true));
       while (!checked) await page.clock.runFor(1);
-      await splashChecked;
+      const failure = await splashFailure;
+      if (failure) throw failure;
       await expectRoute(page, '/');
       await page.clock.runFor(600);
       await page.clock.resume();
