@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { demoDriverId, expect, expectRoute, postToWebServer, test } from './fixtures';
+import { demoDriverId, expect, expectRoute, postToWebServer, test, type OpenAppOptions } from './fixtures';
+
+type OpenApp = (options?: OpenAppOptions) => Promise<void>;
 
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
@@ -331,6 +333,42 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
   });
 }
 
+/** Goes through the onboarding in `lang`, each page's title and text wholly in view. */
+async function expectWholeOnboarding(page: Page, openApp: OpenApp, lang: Language): Promise<void> {
+  await openApp({ preferences: { lang } });
+  await expectRoute(page, '/language');
+  await page.getByRole('button', { name: lang === 'ar' ? 'العربية' : 'English' }).click();
+  await expectRoute(page, '/onboarding');
+  for (let shown = 0; shown < 3; shown += 1) {
+    const onboardingPage = page.locator(`.onboarding-page[data-page="${shown}"]`);
+    await expect(onboardingPage).toBeInViewport({ ratio: 1 });
+    await expect(onboardingPage.locator('.onboarding-page__title')).toBeInViewport({ ratio: 1 });
+    await expect(onboardingPage.locator('.onboarding-page__body')).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: texts[lang].next }).click();
+  }
+  await expectRoute(page, '/login');
+}
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`in ${lang}, the onboarding shows each page whole, and the login and the open panel pass`, async ({
+      page,
+      request,
+      openApp,
+    }) => {
+      await expectWholeOnboarding(page, openApp, lang);
+      await expectAccessible(page, 'login');
+      await openApp({ preferences: { step: '3', id: await demoDriverId(request), lang } });
+      await expectRoute(page, '/home');
+      await page.locator('.trips-panel__handle').click();
+      await expect(page.getByRole('article').first()).toBeVisible();
+      await expectAccessible(page, 'driver home, panel open');
+    });
+  }
+});
+
 test.describe('on a landscape tablet', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   const readableWidth = 640;
@@ -348,18 +386,7 @@ test.describe('on a landscape tablet', () => {
     request,
     openApp,
   }) => {
-    await openApp({ preferences: { lang: 'en' } });
-    await expectRoute(page, '/language');
-    await page.getByRole('button', { name: 'English' }).click();
-    await expectRoute(page, '/onboarding');
-    for (let shown = 0; shown < 3; shown += 1) {
-      const onboardingPage = page.locator(`.onboarding-page[data-page="${shown}"]`);
-      await expect(onboardingPage).toBeInViewport({ ratio: 1 });
-      await expect(onboardingPage.locator('.onboarding-page__title')).toBeInViewport({ ratio: 1 });
-      await expect(onboardingPage.locator('.onboarding-page__body')).toBeInViewport({ ratio: 1 });
-      await page.getByRole('button', { name: texts.en.next }).click();
-    }
-    await expectRoute(page, '/login');
+    await expectWholeOnboarding(page, openApp, 'en');
 
     const driverId = await demoDriverId(request);
     const [done] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
