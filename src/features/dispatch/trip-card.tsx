@@ -16,7 +16,7 @@ export interface TripCardProps {
   readonly isBeingAccepted: boolean;
   readonly onAccept: (trip: TripModel) => void;
   /** The panel is closed and the card under the bar: its button is out of the Tab order. */
-  readonly hidden: boolean;
+  readonly inClosedPanel: boolean;
 }
 
 /** Keys that follow a trip, even a trip without a number. */
@@ -68,7 +68,7 @@ export const TripCard = memo(function TripCard({
   isAccepting,
   isBeingAccepted,
   onAccept,
-  hidden,
+  inClosedPanel,
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
   return (
@@ -96,7 +96,7 @@ export const TripCard = memo(function TripCard({
         className="waiting-trip__accept"
         {...arabicText}
         disabled={isAccepting}
-        tabIndex={hidden ? -1 : undefined}
+        tabIndex={inClosedPanel ? -1 : undefined}
         aria-label={`${label} #${trip.tripId}`}
         aria-busy={isBeingAccepted || undefined}
         onClick={() => onAccept(trip)}

@@ -69,7 +69,7 @@ const TripRows = memo(function TripRows({
               isAccepting={isAccepting}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
               onAccept={onAccept}
-              hidden={closed}
+              inClosedPanel={closed}
             />
           </li>
         );
