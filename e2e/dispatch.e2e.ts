@@ -378,9 +378,12 @@ test.describe('the driver home', () => {
     await expect(heading(page, 2)).toBeVisible();
     await expect.poll(() => listedTrips(page)).toEqual([String(near.id), String(far.id)]);
     await expect(card(page, far.id)).toContainText('50.00 كم');
-    await expect(card(page, far.id).getByRole('button')).toHaveAccessibleName('قبول رغم البُعد');
-    await expect(card(page, near.id).getByRole('button')).toHaveAccessibleName('قبول الرحلة');
-    await expect(card(page, far.id).getByRole('button')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    // Each button's name adds its trip's number to what it shows.
+    await expect(card(page, far.id).getByRole('button')).toHaveText('قبول رغم البُعد');
+    await expect(card(page, far.id).getByRole('button')).toHaveAccessibleName(`قبول رغم البُعد #${far.id}`);
+    await expect(card(page, near.id).getByRole('button')).toHaveText('قبول الرحلة');
+    await expect(card(page, near.id).getByRole('button')).toHaveAccessibleName(`قبول الرحلة #${near.id}`);
+    await expect(card(page, far.id).getByRole('button')).toHaveCSS('background-color', 'rgb(118, 118, 118)');
     // The far card's number stays readable on its grey.
     const number = await card(page, far.id)
       .locator('.waiting-trip__number')

@@ -212,7 +212,7 @@ test.describe('the trip history', () => {
         });
       expect(layout).toEqual({
         cardCut: false,
-        cutTexts: ['history-card__address', 'history-card__address'],
+        cutTexts: ['history-card__address-text', 'history-card__address-text'],
         overlap: 0,
         taller: true,
       });

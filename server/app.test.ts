@@ -151,6 +151,20 @@ describe('development endpoints and the console', () => {
     });
   });
 
+  it('notes an acceptance with its two addresses each isolated, the arrow pointing from pickup to destination', async () => {
+    const trip = (
+      await postJson(app, '/dev/trips', { pickup_address: 'Baramkeh 12', destination_address: 'المزة' })
+    ).json<{ id: number }>();
+    await postForm(app, 'accept_trip.php', { trip_id: String(trip.id), driver_id: '1' });
+    const [note] = ((await postForm(app, 'notifications.php', { user_id: '1' })) as { data: unknown[] }).data;
+    // First strong isolates (U+2068 … U+2069) keep each address in its own direction; the arrow points
+    // along the reading order: right in English, left in Arabic.
+    expect(note).toMatchObject({
+      message: `You accepted trip #${trip.id}: \u2068Baramkeh 12\u2069 → \u2068المزة\u2069.`,
+      message_ar: `قبلت الرحلة رقم ${trip.id}: \u2068Baramkeh 12\u2069 ← \u2068المزة\u2069.`,
+    });
+  });
+
   it('sends a console notification to one driver only', async () => {
     const other = await registerDriver(app);
     const response = await app.inject({

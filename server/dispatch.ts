@@ -6,7 +6,11 @@ import type { PushHub, PushMessage } from './push/push-hub';
 export const DRIVERS_TOPIC = 'drivers';
 const REFRESH: PushMessage = { data: { refresh: 'true' } };
 
-const route = (trip: TripRecord) => `${trip.pickup_address} ← ${trip.destination_address}`;
+/** A text in its own direction inside another (first strong isolate), whatever script it is in. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+/** The arrow follows the reading order: it points right in English and left in Arabic. */
+const route = (trip: TripRecord, arrow: '→' | '←') =>
+  `${isolated(trip.pickup_address)} ${arrow} ${isolated(trip.destination_address)}`;
 
 export type Dispatch = ReturnType<typeof createDispatch>;
 
@@ -24,7 +28,7 @@ export function createDispatch(
       push.sendToTopic(DRIVERS_TOPIC, {
         notification: {
           title: 'رحلة جديدة',
-          body: `من ${created.pickup_address} إلى ${created.destination_address} — ${created.estimated_price} ل.س`,
+          body: `من ${isolated(created.pickup_address)} إلى ${isolated(created.destination_address)} — ${created.estimated_price} ل.س`,
         },
         data: { refresh: 'true' },
       });
@@ -39,8 +43,8 @@ export function createDispatch(
         type: 'accepted',
         title: 'Trip accepted',
         title_ar: 'تم قبول الرحلة',
-        message: `You accepted trip #${trip.id}: ${trip.pickup_address} → ${trip.destination_address}.`,
-        message_ar: `قبلت الرحلة رقم ${trip.id}: ${route(trip)}.`,
+        message: `You accepted trip #${trip.id}: ${route(trip, '→')}.`,
+        message_ar: `قبلت الرحلة رقم ${trip.id}: ${route(trip, '←')}.`,
       });
       push.sendToTopic(DRIVERS_TOPIC, REFRESH);
       const token = drivers.get(driverId)?.push_token;

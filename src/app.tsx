@@ -1,6 +1,6 @@
-import { useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
-import { AppEnvironmentContext, RouteContext } from '@/core/ui/app-context';
+import { AppEnvironmentContext, RouteContext, useScreenFocus } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogHost } from '@/core/ui/dialog-host';
 import { ScreenLoadBoundary } from '@/core/ui/lazy-screen';
@@ -22,6 +22,17 @@ function themeStyle(theme: AppTheme): CSSProperties {
     lineHeight: bodyStyle.lineHeight,
     ['--primary' as string]: theme.primarySwatch[0],
   };
+}
+
+/** The top route's screen; the focus moves into it when it opens. */
+function ScreenSlot({ route, children }: { readonly route: string; readonly children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useScreenFocus(slot);
+  return (
+    <div ref={slot} className="app-screen" data-route={route}>
+      <ScreenLoadBoundary>{children}</ScreenLoadBoundary>
+    </div>
+  );
 }
 
 /** The application root: the top screen of the stack, in the current language, theme and direction. */
@@ -57,11 +68,9 @@ export function MyApp({
       <div className="app-root" data-theme={theme.name} style={themeStyle(theme)}>
         {top && Screen && (
           <RouteContext.Provider value={top}>
-            <div className="app-screen" data-route={top.name} key={top.id}>
-              <ScreenLoadBoundary>
-                <Screen />
-              </ScreenLoadBoundary>
-            </div>
+            <ScreenSlot route={top.name} key={top.id}>
+              <Screen />
+            </ScreenSlot>
           </RouteContext.Provider>
         )}
         <DialogHost service={dialogs} />

@@ -36,7 +36,15 @@ const screenLoaders = {
       default: m.SuccessResetPassword,
     })),
   main: () => import('@/features/shell/main/main-screen').then((m) => ({ default: m.MainScreen })),
-  trip: () => import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
+  // Opened by its address, the history is the page's main content; on the main screen, its page is.
+  trip: () =>
+    import('@/features/history/view-trips-screen').then(({ ViewTripsScreen }) => ({
+      default: () => (
+        <main className="app-screen__main">
+          <ViewTripsScreen />
+        </main>
+      ),
+    })),
   notificationView: () =>
     import('@/features/notifications/notification-view').then((m) => ({ default: m.NotificationView })),
 };

@@ -37,8 +37,8 @@ const materialBlue = [
 const textTheme: TextTheme = {
   displayStyleA: { fontSize: 22, fontWeight: 700, color: '#000000' },
   displayStyleB: { fontSize: 26, fontWeight: 700, color: '#000000' },
-  bodyStyleStrong: { fontSize: 14, fontWeight: 700, color: '#8E8E8E', lineHeight: 2 },
-  bodyStyle: { fontSize: 14, fontWeight: 400, color: '#8E8E8E', lineHeight: 2 },
+  bodyStyleStrong: { fontSize: 14, fontWeight: 700, color: '#767676', lineHeight: 2 },
+  bodyStyle: { fontSize: 14, fontWeight: 400, color: '#767676', lineHeight: 2 },
 };
 
 export const themeArabic: AppTheme = {

@@ -178,6 +178,8 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   ['152', 'هذا الأسبوع', 'This week'],
   ['153', 'الرحلات المكتملة', 'Completed trips'],
   ['154', 'الأرباح', 'Earnings'],
+  ['170', 'خريطة الرحلات', 'Trips map'],
+  ['171', 'موقعك الحالي', 'Your position'],
   ['190', 'الرحلات الجديدة', 'New trips'],
   ['191', 'تنبيه بكل رحلة جديدة تنتظر سائقاً', 'An alert for each new trip waiting for a driver'],
   ['192', 'أنت متصل', 'You are online'],

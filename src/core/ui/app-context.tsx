@@ -1,8 +1,17 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { Controller } from '../controller';
 import type { RouteEntry } from '../navigation/navigator';
 import type { RegistryKey } from '../registry';
 import type { AppEnvironment } from './app-environment';
+import { followScreenFocus } from './screen-focus';
 
 export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -62,4 +71,12 @@ export function useInterceptBack(handler: () => boolean): void {
     latest.current = handler;
   });
   useEffect(() => navigator.interceptBack(route.id, () => latest.current()), [navigator, route.id]);
+}
+
+/** Moves the focus into the element of `screen` when it is built (see `followScreenFocus`). */
+export function useScreenFocus(screen: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = screen.current;
+    return element ? followScreenFocus(element) : undefined;
+  }, [screen]);
 }

@@ -13,6 +13,7 @@ export function BackArrowButton({ className }: { readonly className?: string }) 
       className={['back-arrow-button', className ?? ''].join(' ').trim()}
       onClick={() => navigator.back()}
       aria-label="back"
+      lang="en"
     >
       <Icon path={mdiArrowLeft} size={24} color="#0f172a" flipInRtl />
     </button>

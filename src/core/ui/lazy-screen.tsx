@@ -67,6 +67,7 @@ export class ScreenLoadBoundary extends Component<{ readonly children: ReactNode
           type="button"
           className="screen-load-failure__retry"
           aria-label="retry"
+          lang="en"
           onClick={() => this.setState({ failed: false })}
         >
           <Icon path={refreshIcon} size={32} />

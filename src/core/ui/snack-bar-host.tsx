@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { textLanguage } from '../i18n/text-language';
 import type { SnackBarQueue } from './snack-bars';
 import './overlays.css';
 
@@ -17,8 +18,12 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
       aria-live="polite"
       style={{ background: current.background, color: current.color }}
     >
-      <div className="snack-bar__title">{current.title}</div>
-      <div className="snack-bar__message">{current.message}</div>
+      <div className="snack-bar__title" {...textLanguage(current.title)}>
+        {current.title}
+      </div>
+      <div className="snack-bar__message" {...textLanguage(current.message)}>
+        {current.message}
+      </div>
     </div>
   );
 }

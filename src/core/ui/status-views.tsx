@@ -21,7 +21,7 @@ function StatusAnimation({ name, onRetry }: { readonly name: string; readonly on
   return (
     <div className="status-view" data-status-view={name}>
       {onRetry ? (
-        <button type="button" className="status-view__retry" onClick={onRetry} aria-label="retry">
+        <button type="button" className="status-view__retry" onClick={onRetry} aria-label="retry" lang="en">
           {animation}
           <span className="status-view__retry-icon">
             <Icon path={mdiRefresh} size={28} />

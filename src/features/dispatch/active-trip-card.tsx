@@ -1,4 +1,5 @@
 import { StatusRequest } from '@/core/http/status-request';
+import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
 import { ActiveTripSummary } from './active-trip-summary';
 import type { HomeControllerImp } from './home.controller';
@@ -13,12 +14,17 @@ export function ActiveTripCard({ controller }: { readonly controller: HomeContro
   const finishing = useControllerState(controller, (home) => home.statusRequest === StatusRequest.loading);
   return (
     <section className="active-trip" aria-label="الرحلة النشطة">
-      <p className="active-trip__title">أنت الآن في رحلة نشطة</p>
-      <p className="active-trip__hint">يرجى الضغط على الزر عند الوصول للوجهة</p>
+      <p className="active-trip__title" {...arabicText}>
+        أنت الآن في رحلة نشطة
+      </p>
+      <p className="active-trip__hint" {...arabicText}>
+        يرجى الضغط على الزر عند الوصول للوجهة
+      </p>
       <ActiveTripSummary controller={controller} />
       <button
         type="button"
         className="active-trip__finish"
+        {...arabicText}
         aria-label={finishLabel}
         aria-busy={finishing || undefined}
         onClick={() => {

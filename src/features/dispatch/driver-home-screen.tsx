@@ -1,4 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { translate } from '@/core/i18n/localization';
+import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { HomeControllerImp, makeHomeController } from './home.controller';
@@ -12,7 +14,9 @@ import './driver-home.css';
 
 const titleBar = (
   <header className="driver-home__bar">
-    <h1 className="driver-home__title">لوحة تحكم السائق</h1>
+    <h1 className="driver-home__title" {...arabicText}>
+      لوحة تحكم السائق
+    </h1>
   </header>
 );
 const noMarkers: readonly TripMarker[] = [];
@@ -25,6 +29,24 @@ const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
   tripEnds: controller.isDriverBusy ? tripEndsOf(controller.activeTrip) : noTripEnds,
   tripMarkers: controller.isDriverBusy ? noMarkers : controller.tripMarkers,
 });
+
+/**
+ * An acceptance replaces the panel, with the button that had the focus, by the active-trip card, and a
+ * finish the card by the panel: the focus then goes to the finish button, or to the panel's handle,
+ * unless it is somewhere else already.
+ */
+function useFocusAcrossBusyChange(home: RefObject<HTMLElement | null>, busy: boolean): void {
+  const shown = useRef(busy);
+  useLayoutEffect(() => {
+    if (shown.current === busy) return;
+    shown.current = busy;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    home.current
+      ?.querySelector<HTMLElement>(busy ? '.active-trip__finish' : '.trips-panel__handle')
+      ?.focus({ preventScroll: true });
+  }, [home, busy]);
+}
 
 /**
  * The driver home: the map with the driver, the waiting trips' pins, the active route and its ends,
@@ -40,8 +62,10 @@ export function DriverHomeScreen() {
     controller.setHomeShown(true);
     return () => controller.setHomeShown(false);
   }, [controller]);
+  const home = useRef<HTMLDivElement>(null);
+  useFocusAcrossBusyChange(home, controller.isDriverBusy);
   return (
-    <div className="driver-home">
+    <div className="driver-home" lang="ar" ref={home}>
       {titleBar}
       <div className="driver-home__body">
         <HomeMap
@@ -50,6 +74,8 @@ export function DriverHomeScreen() {
           initialCentre={controller.currentLocation}
           subscribe={controller.subscribe}
           read={readMap}
+          mapName={translate('170')}
+          driverName={translate('171')}
         />
         <MyPositionButton controller={controller} />
         {controller.isDriverBusy ? (

@@ -72,7 +72,7 @@ describe('accepting and finishing a trip', () => {
       expect(snack(app)).toEqual({
         title: 'تم قبول الرحلة',
         message: 'جاري التوجه للعميل الآن',
-        background: '#4CAF50',
+        background: '#3A863D',
       });
       expect(app.lines).toContain('Driver busy state saved: true, tripId: 3');
       expect(controller.isAccepting).toBe(false);
@@ -128,7 +128,7 @@ describe('accepting and finishing a trip', () => {
         const loads = feedLoads();
         await controller.acceptTrip(trip(controller, '2'));
         await home.idle();
-        expect(snack(app)).toEqual({ title: 'عذراً', message, background: '#F44336' });
+        expect(snack(app)).toEqual({ title: 'عذراً', message, background: '#E81C0D' });
         expect(feedLoads()).toBe(loads + 1);
         expect(tripIds(controller)).toEqual(['2', '3', '1']);
         expect(controller.isDriverBusy).toBe(false);
@@ -155,7 +155,7 @@ describe('accepting and finishing a trip', () => {
         expect(snack(app)).toEqual({
           title: 'خطأ',
           message: 'حدث خطأ أثناء معالجة الطلب',
-          background: '#F44336',
+          background: '#E81C0D',
         });
         expect(app.lines).toContain(`Accept Trip Error: ${description}`);
         expect(controller.isDriverBusy).toBe(false);
@@ -221,7 +221,7 @@ describe('accepting and finishing a trip', () => {
       expect(snack(app)).toEqual({
         title: 'تم الإكمال',
         message: 'أنت الآن متاح لاستقبال طلبات جديدة',
-        background: '#2196F3',
+        background: '#0B78CE',
       });
       expect(feedLoads()).toBe(loads + 1);
       expect(controller.statusRequest).toBe(StatusRequest.success);
@@ -260,7 +260,7 @@ describe('accepting and finishing a trip', () => {
         bed.answers['complete_trip.php'] = () => json(answer);
         const loads = feedLoads();
         await controller.finishTrip('2');
-        expect(snack(app)).toEqual({ title: 'خطأ', message, background: '#F44336' });
+        expect(snack(app)).toEqual({ title: 'خطأ', message, background: '#E81C0D' });
         expectStillBusy(loads);
       },
     );
@@ -278,7 +278,7 @@ describe('accepting and finishing a trip', () => {
       else bed.answers['complete_trip.php'] = cause;
       const loads = feedLoads();
       await controller.finishTrip('2');
-      expect(snack(app)).toEqual({ title: 'خطأ', message: 'حدث خطأ غير متوقع', background: '#F44336' });
+      expect(snack(app)).toEqual({ title: 'خطأ', message: 'حدث خطأ غير متوقع', background: '#E81C0D' });
       expect(app.lines).toContain(`Finish Trip Error: ${description}`);
       expectStillBusy(loads);
     });

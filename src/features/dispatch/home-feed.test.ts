@@ -169,7 +169,7 @@ describe('the driver home: start, feed and push', () => {
       expect(app.snackBars.current).toMatchObject({
         title: 'تنبيه',
         message: 'لا يوجد اتصال بالإنترنت.',
-        background: '#FF9800',
+        background: '#AB6600',
         color: '#FFFFFF',
       });
       app.snackBars.close();
@@ -193,7 +193,7 @@ describe('the driver home: start, feed and push', () => {
       expect(app.snackBars.current).toMatchObject({
         title: 'إشعار جديد',
         message: 'رحلة قريبة منك',
-        background: '#448AFF',
+        background: '#166DFF',
         color: '#FFFFFF',
         durationMs: 5000,
       });

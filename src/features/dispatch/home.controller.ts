@@ -42,22 +42,26 @@ const snackBar = (title: string, message: string, background: string, durationMs
   color: white,
   ...(durationMs === undefined ? {} : { durationMs }),
 });
-const orange = '#FF9800';
-const red = '#F44336';
+// Darker shades of the material orange, red, green and blues, so that the white texts read at 4.5:1.
+const orange = '#AB6600';
+const red = '#E81C0D';
+const green = '#3A863D';
+const blue = '#0B78CE';
+const accentBlue = '#166DFF';
 
 export const homeMessages = {
   offline: snackBar('تنبيه', 'لا يوجد اتصال بالإنترنت.', orange),
   locationRefused: snackBar('تنبيه', 'يجب تفعيل صلاحيات الموقع', orange),
-  accepted: snackBar('تم قبول الرحلة', 'جاري التوجه للعميل الآن', '#4CAF50'),
+  accepted: snackBar('تم قبول الرحلة', 'جاري التوجه للعميل الآن', green),
   acceptRefused: (message = 'فشل قبول الرحلة، ربما تم قبولها من قبل سائق آخر') =>
     snackBar('عذراً', message, red),
   acceptFailed: snackBar('خطأ', 'حدث خطأ أثناء معالجة الطلب', red),
-  finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', '#2196F3'),
+  finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', blue),
   finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red),
   finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red),
   feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange),
   notification: ({ title = 'إشعار جديد', body = 'لديك إشعار جديد' }: PushMessage['notification'] = {}) =>
-    snackBar(title, body, '#448AFF', 5000),
+    snackBar(title, body, accentBlue, 5000),
 };
 
 const nothingToDraw = Promise.resolve();

@@ -1,6 +1,7 @@
 import { mdiCar, mdiCircle, mdiMapMarker } from '@mdi/js';
 import { memo, useSyncExternalStore } from 'react';
 import type { Listener, Unsubscribe } from '@/core/controller';
+import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import type { TripModel } from './trip.model';
 
@@ -14,6 +15,8 @@ export interface TripCardProps {
   /** This card's trip is the one being accepted: its button shows a spinner. */
   readonly isBeingAccepted: boolean;
   readonly onAccept: (trip: TripModel) => void;
+  /** The panel is closed and the card under the bar: its button is out of the Tab order. */
+  readonly inClosedPanel: boolean;
 }
 
 /** Keys that follow a trip, even a trip without a number. */
@@ -36,9 +39,19 @@ const spinner = <span className="home-spinner" aria-hidden="true" />;
 function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
   const text = useSyncExternalStore(subscribe, () => trip.distanceText);
   return (
-    <span className="waiting-trip__distance">
+    <span className="waiting-trip__distance" {...arabicText}>
       {carIcon}
       {text ?? 'جاري الحساب...'}
+    </span>
+  );
+}
+
+/** "من: " or "إلى: " and a place, whose own direction decides where a long one is cut. */
+function Place({ label, address }: { readonly label: string; readonly address: string | undefined }) {
+  return (
+    <span className="waiting-trip__address" {...arabicText}>
+      <span className="waiting-trip__label">{label}</span>
+      <bdi className="waiting-trip__address-text">{address ?? 'موقع مجهول'}</bdi>
     </span>
   );
 }
@@ -55,6 +68,7 @@ export const TripCard = memo(function TripCard({
   isAccepting,
   isBeingAccepted,
   onAccept,
+  inClosedPanel,
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
   return (
@@ -65,23 +79,25 @@ export const TripCard = memo(function TripCard({
       <div className="waiting-trip__top">
         <DistanceChip trip={trip} subscribe={subscribe} />
         <span className="waiting-trip__number">{`#${trip.tripId}`}</span>
-        <span className="waiting-trip__price">{`${trip.estimated_price ?? '--'} ل.س`}</span>
+        <span className="waiting-trip__price" {...arabicText}>{`${trip.estimated_price ?? '--'} ل.س`}</span>
       </div>
       {divider}
       <p className="waiting-trip__place">
         {pickupIcon}
-        <span className="waiting-trip__address">{`من: ${trip.pickup_address ?? 'موقع مجهول'}`}</span>
+        <Place label="من: " address={trip.pickup_address} />
       </p>
       <p className="waiting-trip__place">
         {destinationIcon}
-        <span className="waiting-trip__address">{`إلى: ${trip.destination_address ?? 'موقع مجهول'}`}</span>
+        <Place label="إلى: " address={trip.destination_address} />
       </p>
       <button
         key={keyOf(trip)}
         type="button"
         className="waiting-trip__accept"
+        {...arabicText}
         disabled={isAccepting}
-        aria-label={label}
+        tabIndex={inClosedPanel ? -1 : undefined}
+        aria-label={`${label} #${trip.tripId}`}
         aria-busy={isBeingAccepted || undefined}
         onClick={() => onAccept(trip)}
       >

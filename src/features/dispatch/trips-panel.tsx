@@ -2,6 +2,7 @@ import { mdiLightningBolt } from '@mdi/js';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StatusRequest } from '@/core/http/status-request';
 import { useControllerState } from '@/core/ui/app-context';
+import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataView } from '@/core/ui/status-views';
 import type { HomeControllerImp } from './home.controller';
@@ -20,6 +21,8 @@ interface TripRowsProps {
   readonly acceptingTripId: string | undefined;
   readonly onAccept: (trip: TripModel) => void;
   readonly subscribe: HomeControllerImp['subscribe'];
+  /** The panel is closed: the cards are out of the Tab order. */
+  readonly closed: boolean;
 }
 
 /** The same props, lists compared item by item. */
@@ -45,6 +48,7 @@ const TripRows = memo(function TripRows({
   acceptingTripId,
   onAccept,
   subscribe,
+  closed,
 }: TripRowsProps) {
   return (
     <ul className="trips-panel__cards" style={{ height: total * tripRowHeight }}>
@@ -65,6 +69,7 @@ const TripRows = memo(function TripRows({
               isAccepting={isAccepting}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
               onAccept={onAccept}
+              inClosedPanel={closed}
             />
           </li>
         );
@@ -77,9 +82,11 @@ const TripRows = memo(function TripRows({
 function TripList({
   controller,
   rows,
+  closed,
 }: {
   readonly controller: HomeControllerImp;
   readonly rows: RowWindow;
+  readonly closed: boolean;
 }) {
   const availableTrips = useControllerState(controller, (home) => home.availableTrips);
   const isAccepting = useControllerState(controller, (home) => home.isAccepting);
@@ -96,6 +103,7 @@ function TripList({
       acceptingTripId={acceptingTripId}
       onAccept={onAccept}
       subscribe={controller.subscribe}
+      closed={closed}
     />
   );
 }
@@ -121,7 +129,7 @@ function useRowWindow(listRef: RefObject<HTMLElement | null>) {
 
 function EmptyState() {
   return (
-    <div className="trips-panel__empty">
+    <div className="trips-panel__empty" {...arabicText}>
       <Icon path={mdiLightningBolt} size={72} />
       <p>لا توجد طلبات جديدة حالياً</p>
     </div>
@@ -133,14 +141,16 @@ function PanelContent({
   controller,
   rows,
   count,
+  closed,
 }: {
   readonly controller: HomeControllerImp;
   readonly rows: RowWindow;
   readonly count: number;
+  readonly closed: boolean;
 }) {
   const feedStatus = useControllerState(controller, (home) => home.feedStatus);
   if (feedStatus === StatusRequest.success)
-    return count > 0 ? <TripList controller={controller} rows={rows} /> : <EmptyState />;
+    return count > 0 ? <TripList controller={controller} rows={rows} closed={closed} /> : <EmptyState />;
   return (
     <HandlingDataView
       statusRequest={feedStatus === StatusRequest.none ? StatusRequest.loading : feedStatus}
@@ -166,14 +176,21 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
         className="trips-panel__handle"
         aria-label={isOpen ? 'إغلاق قائمة الطلبات' : 'فتح قائمة الطلبات'}
         aria-expanded={isOpen}
+        {...arabicText}
         onClick={toggle}
       >
         <span className="trips-panel__grip" />
       </button>
-      <h2 className="trips-panel__heading">{listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}</h2>
+      <h2 className="trips-panel__heading" {...arabicText}>
+        {listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}
+      </h2>
       <hr className="trips-panel__divider" />
-      <div ref={list} className="trips-panel__list" onScroll={onScroll}>
-        <PanelContent controller={controller} rows={rows} count={count} />
+      <div
+        ref={list}
+        className={isOpen ? 'trips-panel__list' : 'trips-panel__list trips-panel__list--closed'}
+        onScroll={onScroll}
+      >
+        <PanelContent controller={controller} rows={rows} count={count} closed={!isOpen} />
       </div>
     </section>
   );

@@ -1,5 +1,6 @@
 import { mdiAccount, mdiMapMarker, mdiPhone } from '@mdi/js';
 import type { CSSProperties } from 'react';
+import { arabicText, textLanguage } from '@/core/i18n/text-language';
 import { bitmapImage, fillIcon } from '@/core/ui/bitmap-image';
 import { statusBadge } from './status-badge';
 import type { TripModelrider } from './trip-model-rider';
@@ -38,7 +39,11 @@ function buildHeader(trip: TripModelrider) {
   return (
     <div className="history-card__header">
       <span className="history-card__number" dir="auto">{`رقم الرحلة: #${trip.trip_id ?? ''}`}</span>
-      <span className={`history-card__badge history-card__badge--${badge.tone}`} dir="auto">
+      <span
+        className={`history-card__badge history-card__badge--${badge.tone}`}
+        dir="auto"
+        lang={textLanguage(badge.text).lang}
+      >
         {badge.text}
       </span>
     </div>
@@ -61,8 +66,14 @@ function buildRiderContactInfo(trip: TripModelrider) {
 function buildRouteSection(trip: TripModelrider) {
   return (
     <div className="history-card__route">
-      <p className="history-card__address">{`من: ${trip.pickup_address || 'غير محدد'}`}</p>
-      <p className="history-card__address">{`إلى: ${trip.destination_address || 'غير محدد'}`}</p>
+      <p className="history-card__address" {...arabicText}>
+        <span className="history-card__label">من: </span>
+        <bdi className="history-card__address-text">{trip.pickup_address || 'غير محدد'}</bdi>
+      </p>
+      <p className="history-card__address" {...arabicText}>
+        <span className="history-card__label">إلى: </span>
+        <bdi className="history-card__address-text">{trip.destination_address || 'غير محدد'}</bdi>
+      </p>
     </div>
   );
 }
@@ -70,7 +81,9 @@ function buildRouteSection(trip: TripModelrider) {
 function buildFooter(trip: TripModelrider) {
   return (
     <div className="history-card__footer">
-      <span className="history-card__caption">تاريخ الرحلة</span>
+      <span className="history-card__caption" {...arabicText}>
+        تاريخ الرحلة
+      </span>
       <bdi className="history-card__date-text">{trip.created_at ?? ''}</bdi>
       <span className="history-card__price" dir="auto">{`${trip.estimated_price ?? '--'} ل.س`}</span>
     </div>

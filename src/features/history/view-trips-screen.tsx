@@ -1,3 +1,4 @@
+import { arabicText } from '@/core/i18n/text-language';
 import { BackArrowButton } from '@/core/ui/back-arrow-button';
 import { useController } from '@/core/ui/app-context';
 import { PullToRefresh } from '@/core/ui/pull-to-refresh';
@@ -22,10 +23,12 @@ export function ViewTripsScreen() {
   const controller = useController(ViewTripsController, makeViewTripsController);
   const { trips, statusRequest } = controller;
   return (
-    <section className="view-trips" style={historyCardImages()}>
+    <section className="view-trips" style={historyCardImages()} lang="ar">
       <header className="view-trips__bar">
         <BackArrowButton className="view-trips__back" />
-        <h1 className="view-trips__title">سجل الرحلات</h1>
+        <h1 className="view-trips__title" {...arabicText}>
+          سجل الرحلات
+        </h1>
       </header>
       <div className="view-trips__body">
         <HandlingDataView statusRequest={statusRequest} onRetry={() => void controller.getTrips()}>
@@ -42,7 +45,9 @@ export function ViewTripsScreen() {
               />
             ) : (
               <div className="view-trips__empty">
-                <p className="view-trips__empty-text">لا توجد رحلات حالياً</p>
+                <p className="view-trips__empty-text" {...arabicText}>
+                  لا توجد رحلات حالياً
+                </p>
               </div>
             )}
           </PullToRefresh>

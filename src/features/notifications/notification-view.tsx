@@ -1,5 +1,6 @@
 import { mdiClockOutline } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
+import { textLanguage } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { BackArrowButton } from '@/core/ui/back-arrow-button';
 import { Icon } from '@/core/ui/icon';
@@ -30,8 +31,10 @@ function buildIconBox(icon: string) {
 function buildTimeRow(notification: NotificationModel) {
   return (
     <span className="notification-card__time">
-      <Icon path={mdiClockOutline} size={13} color="#9e9e9e" />
-      <bdi dir="ltr">{relativeTime(notification.created_at, new Date())}</bdi>
+      <Icon path={mdiClockOutline} size={13} />
+      <bdi dir="ltr" lang="en">
+        {relativeTime(notification.created_at, new Date())}
+      </bdi>
     </span>
   );
 }
@@ -48,14 +51,14 @@ function buildNotificationItem({ notification, icon, languageCode }: ItemProps) 
       <div className="notification-card__row">
         {buildIconBox(icon)}
         <div className="notification-card__heading">
-          <h2 className="notification-card__title" dir="auto">
+          <h2 className="notification-card__title" dir="auto" lang={textLanguage(title).lang}>
             {title}
           </h2>
           {buildTimeRow(notification)}
         </div>
         {unread && buildNewTag(languageCode)}
       </div>
-      <p className="notification-card__message" dir="auto">
+      <p className="notification-card__message" dir="auto" lang={textLanguage(message).lang}>
         {message}
       </p>
     </article>

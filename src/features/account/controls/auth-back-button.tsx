@@ -17,7 +17,7 @@ export function AuthBackButton({ icon, color, flipInRtl }: AuthBackButtonProps) 
     else if (navigator.canPop) navigator.back();
   };
   return (
-    <button type="button" className="auth-back" onClick={onBack} aria-label="back">
+    <button type="button" className="auth-back" onClick={onBack} aria-label="back" lang="en">
       <Icon path={icon} size={26} color={color} flipInRtl={flipInRtl} />
     </button>
   );

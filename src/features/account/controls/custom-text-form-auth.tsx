@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { textLanguage } from '@/core/i18n/text-language';
 import type { FormKey, TextEditingController } from '@/core/ui/form';
 import { Icon } from '@/core/ui/icon';
 import './controls.css';
@@ -58,7 +59,13 @@ export function CustomTextFormAuth({
           spellCheck={false}
         />
         {onTapIcon ? (
-          <button type="button" className="auth-field__icon" onClick={onTapIcon} aria-label={iconLabel}>
+          <button
+            type="button"
+            className="auth-field__icon"
+            onClick={onTapIcon}
+            aria-label={iconLabel}
+            lang={iconLabel && textLanguage(iconLabel).lang}
+          >
             {glyph}
           </button>
         ) : (
@@ -66,7 +73,7 @@ export function CustomTextFormAuth({
         )}
       </div>
       {message !== undefined && (
-        <p id={`${id}-message`} className="auth-field__message">
+        <p id={`${id}-message`} className="auth-field__message" {...textLanguage(message)}>
           {message}
         </p>
       )}

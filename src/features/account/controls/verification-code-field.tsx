@@ -81,6 +81,7 @@ export function VerificationCodeField({ onSubmit, shape, initialCode = '' }: Ver
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           aria-label={`code ${index + 1}`}
+          lang="en"
           onFocus={(event) => event.target.select()}
           onChange={(event) => onInput(index, event.target.value)}
           onPaste={(event) => onPaste(index, event)}

@@ -1,5 +1,6 @@
 import { mdiNavigation } from '@mdi/js';
 import L from 'leaflet';
+import { textLanguage } from '@/core/i18n/text-language';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { CameraView, RouteLine, TripMarker } from '../map-controller';
@@ -44,7 +45,13 @@ export class HomeMapLayers {
   private driverMarker: L.Marker | undefined;
   private drawn: Partial<HomeMapContent> = {};
 
-  constructor(container: HTMLElement, tileUrlTemplate: string, centre: LatLng) {
+  constructor(
+    container: HTMLElement,
+    tileUrlTemplate: string,
+    centre: LatLng,
+    /** The arrow's name for assistive technology. */
+    private readonly driverName: string,
+  ) {
     this.map = L.map(container, {
       center: latLng(centre),
       zoom: startZoom,
@@ -83,12 +90,18 @@ export class HomeMapLayers {
     if (content.driver !== drawn.driver) {
       if (!content.driver) this.driverMarker?.remove();
       else if (this.driverMarker) this.driverMarker.setLatLng(latLng(content.driver)).addTo(this.map);
-      else
+      else {
         this.driverMarker = L.marker(latLng(content.driver), {
           icon: driverIcon,
           interactive: false,
           keyboard: false,
         }).addTo(this.map);
+        const arrow = this.driverMarker.getElement();
+        arrow?.setAttribute('role', 'img');
+        arrow?.setAttribute('aria-label', this.driverName);
+        const { lang } = textLanguage(this.driverName);
+        if (lang) arrow?.setAttribute('lang', lang);
+      }
     }
     if (content.tripMarkers !== drawn.tripMarkers) {
       const { tripMarkers } = content;

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import 'leaflet/dist/leaflet.css';
 import type { Listener, Unsubscribe } from '@/core/controller';
+import { textLanguage } from '@/core/i18n/text-language';
 import type { LatLng } from '../geo';
 import type { MapController } from '../map-controller';
 import { defaultCentre, HomeMapLayers, type HomeMapContent } from './home-map-layers';
@@ -13,6 +14,9 @@ export interface HomeMapProps {
   /** The controller's change announcements: on each, the map takes what `read` gives. */
   readonly subscribe: (listener: Listener) => Unsubscribe;
   readonly read: () => HomeMapContent;
+  /** What assistive technology calls the map and the driver's arrow. */
+  readonly mapName: string;
+  readonly driverName: string;
 }
 
 /**
@@ -27,6 +31,8 @@ export const HomeMap = memo(function HomeMap({
   initialCentre,
   subscribe,
   read,
+  mapName,
+  driverName,
 }: HomeMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const centre = useRef(initialCentre ?? defaultCentre);
@@ -34,7 +40,7 @@ export const HomeMap = memo(function HomeMap({
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    const layers = new HomeMapLayers(element, tileUrlTemplate, centre.current);
+    const layers = new HomeMapLayers(element, tileUrlTemplate, centre.current, driverName);
     const detach = camera.attach(layers.camera);
     layers.draw(read());
     const unsubscribe = subscribe(() => layers.draw(read()));
@@ -46,7 +52,16 @@ export const HomeMap = memo(function HomeMap({
       detach();
       layers.remove();
     };
-  }, [camera, tileUrlTemplate, subscribe, read]);
+  }, [camera, tileUrlTemplate, subscribe, read, driverName]);
 
-  return <div ref={container} className="home-map" dir="ltr" />;
+  return (
+    <div
+      ref={container}
+      className="home-map"
+      dir="ltr"
+      role="region"
+      aria-label={mapName}
+      lang={textLanguage(mapName).lang}
+    />
+  );
 });

@@ -1,14 +1,21 @@
 import { LocaleController } from '@/core/i18n/change-locale';
 import { translate } from '@/core/i18n/localization';
 import { AppRoute } from '@/core/navigation/route-names';
+import { arabicText, englishText } from '@/core/i18n/text-language';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { BackgroundDesign } from './background-design';
 import { LanguageOptionTile } from './language-option-tile';
 import './language.css';
 
 const tiles = [
-  { code: 'ar', title: 'العربية', subtitle: 'تصفح المتجر باللغة العربية', flag: '🇸🇦' },
-  { code: 'en', title: 'English', subtitle: 'Browse the store in English', flag: '🇺🇸' },
+  { code: 'ar', title: 'العربية', subtitle: 'تصفح المتجر باللغة العربية', flag: '🇸🇦', language: arabicText },
+  {
+    code: 'en',
+    title: 'English',
+    subtitle: 'Browse the store in English',
+    flag: '🇺🇸',
+    language: englishText,
+  },
 ] as const;
 
 /** The driver picks the interface language; the onboarding opens on top. */
@@ -28,6 +35,7 @@ export function Language() {
               title={tile.title}
               subtitle={tile.subtitle}
               flag={tile.flag}
+              language={tile.language}
               onSelected={() => {
                 localeController.changeLang(tile.code);
                 navigator.to(AppRoute.onBoarding);
@@ -36,7 +44,9 @@ export function Language() {
           ))}
         </div>
         <div className="language-screen__space" />
-        <p className="language-screen__footer">العربية · English</p>
+        <p className="language-screen__footer">
+          <span {...arabicText}>العربية</span> · <span {...englishText}>English</span>
+        </p>
       </div>
     </main>
   );

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import { useController } from '@/core/ui/app-context';
+import { useRef, type ComponentType } from 'react';
+import { useController, useScreenFocus } from '@/core/ui/app-context';
 import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { FloatingBar } from './floating-bar';
 import { MainScreenController, type MainPage } from './main-screen.controller';
@@ -16,6 +16,20 @@ const pageScreens: Record<MainPage, ComponentType> = {
   settings: lazyScreen(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
 };
 
+/** The page shown; the focus moves into it when the bar changes the page. */
+function PageSlot({ page }: { readonly page: MainPage }) {
+  const slot = useRef<HTMLElement>(null);
+  useScreenFocus(slot);
+  const Page = pageScreens[page];
+  return (
+    <main ref={slot} className="main-screen__page" data-page={page}>
+      <ScreenLoadBoundary>
+        <Page />
+      </ScreenLoadBoundary>
+    </main>
+  );
+}
+
 /**
  * The signed-in driver's screen: one page at a time under the floating bar. A page that is not shown
  * is not in the page at all; its controller lives on under this route.
@@ -23,14 +37,9 @@ const pageScreens: Record<MainPage, ComponentType> = {
 export function MainScreen() {
   const controller = useController(MainScreenController, () => new MainScreenController());
   const page = controller.pages[controller.currentIndex] ?? 'driverHome';
-  const Page = pageScreens[page];
   return (
     <div className="main-screen">
-      <div className="main-screen__page" key={page} data-page={page}>
-        <ScreenLoadBoundary>
-          <Page />
-        </ScreenLoadBoundary>
-      </div>
+      <PageSlot page={page} key={page} />
       <FloatingBar
         currentIndex={controller.currentIndex}
         onSelect={(index) => controller.changePage(index)}

@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect } from 'react';
+import { textLanguage } from '@/core/i18n/text-language';
 import type { PageView } from '@/core/ui/page-controller';
 import { movePage } from './embla-page-move';
 import type { OnBoardingControllerImp } from './onboarding.controller';
@@ -55,9 +56,13 @@ export function CustomSliderOnBoarding({ controller }: { readonly controller: On
               <img className="onboarding-page__image" src={page.image} alt="" draggable={false} />
             </div>
             <div className="onboarding-page__number">0{index + 1}</div>
-            <h2 className="onboarding-page__title">{page.title.toUpperCase()}</h2>
+            <h2 className="onboarding-page__title" {...textLanguage(page.title)}>
+              {page.title.toUpperCase()}
+            </h2>
             <div className="onboarding-page__rule" />
-            <p className="onboarding-page__body">{page.body}</p>
+            <p className="onboarding-page__body" {...textLanguage(page.body)}>
+              {page.body}
+            </p>
           </section>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { mdiChevronRight, mdiLogout, mdiWeb } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
+import { englishText } from '@/core/i18n/text-language';
 import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import { NewTripSoundRow } from './new-trip-sound-row';
@@ -10,16 +11,20 @@ import './settings-page.css';
 export function SettingsPage() {
   const controller = useController(SettingsController, makeSettingsController);
   return (
-    <main className="settings-page">
+    <div className="settings-page">
       <h1 className="settings-page__heading">{translate('75')}</h1>
-      <h2 className="settings-page__caption">GENERAL</h2>
+      <h2 className="settings-page__caption" {...englishText}>
+        GENERAL
+      </h2>
       <button type="button" className="settings-row" onClick={() => controller.changeLanguage()}>
         <Icon path={mdiWeb} size={24} />
         <span className="settings-row__label">{translate('76')}</span>
         <Icon path={mdiChevronRight} size={18} className="settings-row__chevron" flipInRtl />
       </button>
       <NewTripSoundRow controller={controller} />
-      <h2 className="settings-page__caption">SUPPORT &amp; INFO</h2>
+      <h2 className="settings-page__caption" {...englishText}>
+        SUPPORT &amp; INFO
+      </h2>
       <button
         type="button"
         className="settings-row settings-row--logout"
@@ -28,6 +33,6 @@ export function SettingsPage() {
         <Icon path={mdiLogout} size={24} flipInRtl />
         <span className="settings-row__label">{translate('77')}</span>
       </button>
-    </main>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppRoute } from '@/core/navigation/route-names';
+import { arabicText, englishText } from '@/core/i18n/text-language';
 import { AnimationController } from '@/core/ui/animation-controller';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
@@ -41,9 +42,11 @@ export function SplashScreen() {
     <main className="splash">
       <div className="splash__brand" ref={brand}>
         <img className="splash__logo" src={logo.src} srcSet={logo.srcSet} alt="" width={250} height={250} />
-        <div className="splash__name">توليما</div>
+        <div className="splash__name" {...arabicText}>
+          توليما
+        </div>
       </div>
-      <div className="splash__credit" ref={credit}>
+      <div className="splash__credit" ref={credit} {...englishText}>
         <div className="splash__powered">Powered by</div>
         <div className="splash__credit-line">Tulima Mobility</div>
       </div>
