@@ -32,7 +32,7 @@ export class Crud {
       );
       body = decodeBody(bytes, response.headers.get('Content-Type'));
       this.log(`Status Code: ${response.status}`);
-      this.log(`Response Body: ${body}`);
+      this.log(`Response Body: ${logShape(body)}`);
       if (response.status !== 200 && response.status !== 201) return StatusRequest.serverfailure;
     } catch (error) {
       this.log(`HTTP Error: ${String(error)}`);
@@ -49,6 +49,30 @@ export class Crud {
     }
   }
 }
+
+/** About what a phone's own log keeps of one line. */
+const loggedCharacters = 4000;
+
+/**
+ * The first `loggedCharacters` characters (code points, so a surrogate pair stays whole) of a body,
+ * followed by how many more there are. Writing a whole answer of half a megabyte is a quarter of
+ * the time the driver home takes to show its trips.
+ */
+function logShape(body: string): string {
+  let end = 0;
+  for (let count = 0; count < loggedCharacters && end < body.length; count += 1)
+    end += isHighSurrogate(body.charCodeAt(end)) && isLowSurrogate(body.charCodeAt(end + 1)) ? 2 : 1;
+  if (end === body.length) return body;
+  let rest = body.length - end;
+  // Rarely any pair in an answer: its text is looked through for one before it is counted.
+  if (/[\uDC00-\uDFFF]/.test(body.slice(end)))
+    for (let at = end + 1; at < body.length; at += 1)
+      if (isLowSurrogate(body.charCodeAt(at)) && isHighSurrogate(body.charCodeAt(at - 1))) rest -= 1;
+  return `${body.slice(0, end)}… (${rest} more characters)`;
+}
+
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** Labels of ISO-8859-1 and its ASCII subset, which browsers would otherwise read as windows-1252. */
 const latin1Labels = new Set([
