@@ -65,9 +65,17 @@ describe('Crud.postData against a real HTTP server', () => {
         `${'س'.repeat(4000)}ab`,
         `${'س'.repeat(4000)}… (2 more characters)`,
       ],
-      ['a pair at the edge, kept whole', `${head}😀😀!`, `${head}😀… (2 more characters)`],
-      ['pairs after the edge, one character each', `${head}y😀😀`, `${head}y… (2 more characters)`],
-    ])('keeps the first 4,000 characters of a body of %s', async (_, body, logged) => {
+      [
+        'a surrogate pair across the edge, left whole to the rest',
+        `${head}😀!`,
+        `${head}… (3 more characters)`,
+      ],
+      [
+        'a surrogate pair just before the edge, kept',
+        `${head.slice(1)}😀!`,
+        `${head.slice(1)}😀… (1 more characters)`,
+      ],
+    ])('keeps the first 4,000 characters of a body: %s', async (_, body, logged) => {
       server.reply = () => ({ status: 500, body, contentType: json });
       await post();
       expect(lines).toEqual(['Status Code: 500', `Response Body: ${logged}`]);

@@ -54,25 +54,17 @@ export class Crud {
 const loggedCharacters = 4000;
 
 /**
- * The first `loggedCharacters` characters (code points, so a surrogate pair stays whole) of a body,
- * followed by how many more there are. Writing a whole answer of half a megabyte is a quarter of
- * the time the driver home takes to show its trips.
+ * The first `loggedCharacters` characters of a body (as JavaScript counts them, so an Arabic letter
+ * is one and a character outside the BMP two), followed by how many more there are; a surrogate
+ * pair at the cut goes whole to the rest. Writing a whole answer of half a megabyte took a quarter
+ * of the time the driver home needs to show its trips.
  */
 function logShape(body: string): string {
-  let end = 0;
-  for (let count = 0; count < loggedCharacters && end < body.length; count += 1)
-    end += isHighSurrogate(body.charCodeAt(end)) && isLowSurrogate(body.charCodeAt(end + 1)) ? 2 : 1;
-  if (end === body.length) return body;
-  let rest = body.length - end;
-  // Rarely any pair in an answer: its text is looked through for one before it is counted.
-  if (/[\uDC00-\uDFFF]/.test(body.slice(end)))
-    for (let at = end + 1; at < body.length; at += 1)
-      if (isLowSurrogate(body.charCodeAt(at)) && isHighSurrogate(body.charCodeAt(at - 1))) rest -= 1;
-  return `${body.slice(0, end)}… (${rest} more characters)`;
+  if (body.length <= loggedCharacters) return body;
+  const last = body.charCodeAt(loggedCharacters - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? loggedCharacters - 1 : loggedCharacters;
+  return `${body.slice(0, end)}… (${body.length - end} more characters)`;
 }
-
-const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** Labels of ISO-8859-1 and its ASCII subset, which browsers would otherwise read as windows-1252. */
 const latin1Labels = new Set([
