@@ -8,6 +8,7 @@
 // for scale; and the main-thread time a frame of a map pan with 1,000 pins takes. The figures with a
 // budget at 4× print it beside them. `BENCH_SLOWDOWNS=4` measures at 4× only.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { availableParallelism, loadavg } from 'node:os';
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
@@ -418,6 +419,15 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
   await context.close();
 }
 
+/** What else the machine was doing: the figures grow with its load. */
+const printLoad = (when: string): void =>
+  console.log(
+    `dispatch: load average ${when} ${loadavg()
+      .map((load) => load.toFixed(2))
+      .join(', ')} (1, 5, 15 min) on ${availableParallelism()} cores`,
+  );
+
+printLoad('at the start');
 nodeUpdate();
 
 const service = await serveBuild();
@@ -436,3 +446,4 @@ try {
   await browser.close();
   await service.close();
 }
+printLoad('at the end');
