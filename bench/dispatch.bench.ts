@@ -1,12 +1,14 @@
 // The driver home with 1,000 waiting trips. In Node: one position update's distances and sort. In
 // Chromium, on the production build against the local service, at 1× and 4× CPU slowdown, read from
 // a Chromium trace (the DevTools timeline, which adds a little of its own): the main-thread time
-// from the feed answer's bytes to the frame that paints the cards and pins; the main-thread time
-// from a position fix to the frame that paints the new distances, order and driver arrow (every
-// task in between counted), with the panel closed and open, and what runs after that frame; the
-// same measure of a one-text change in the panel, for scale; and the main-thread time a frame of a
-// map pan with 1,000 pins takes.
+// from the feed answer's bytes to the frame that paints the cards and pins, with 1,000 and 5,000
+// trips; the main-thread time from a position fix to the frame that paints the new distances, order
+// and driver arrow (every task in between counted), with the panel closed and open, what runs after
+// that frame, and all of it up to the next fix; the same measure of a one-text change in the panel,
+// for scale; and the main-thread time a frame of a map pan with 1,000 pins takes. The figures with a
+// budget at 4× print it beside them. `BENCH_SLOWDOWNS=4` measures at 4× only.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { availableParallelism, loadavg } from 'node:os';
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
@@ -14,8 +16,11 @@ import { measureDistances, nearestFirst } from '../src/features/dispatch/trip-di
 import { TripModel } from '../src/features/dispatch/trip.model';
 
 const TRIPS = 1000;
+/** The first render is measured with this many trips too. */
+const MANY_TRIPS = 5000;
 const FIXES = Number(process.env.BENCH_RUNS ?? 40);
-const FIRST_RENDERS = 5;
+const FIRST_RENDERS = Number(process.env.BENCH_FIRST_RENDERS ?? 7);
+const slowdowns = (process.env.BENCH_SLOWDOWNS ?? '1,4').split(',').map(Number);
 const start = { latitude: 33.5104, longitude: 36.2783 };
 const settings = loadSettings();
 const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64')}`;
@@ -25,6 +30,27 @@ const quantile = (values: number[], q: number) =>
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const spread = (values: number[]) =>
   `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))} over ${values.length}`;
+
+/** The budgets at 4× CPU slowdown, in ms. */
+interface Budget {
+  readonly median: number;
+  readonly p95?: number;
+}
+const updateBudget: Budget = { median: 8, p95: 12 };
+const betweenFixesBudget: Budget = { median: 16 };
+const firstRenderBudgets: Record<number, Budget> = {
+  [TRIPS]: { median: 120 },
+  [MANY_TRIPS]: { median: 400 },
+};
+
+/** `spread`, with the budget beside it at 4×. */
+function judged(values: number[], slowdown: number, budget: Budget | undefined): string {
+  if (slowdown !== 4 || !budget) return spread(values);
+  const [median, p95] = [quantile(values, 0.5), quantile(values, 0.95)];
+  const within = median <= budget.median && (budget.p95 === undefined || p95 <= budget.p95);
+  const target = `median ≤ ${budget.median} ms${budget.p95 === undefined ? '' : `, p95 ≤ ${budget.p95} ms`}`;
+  return `${spread(values)} (target ${target}: ${within ? 'within' : 'OVER'})`;
+}
 
 /** Pickups scattered over about 3 by 3 km around the driver, the same ones on every run. */
 function pickups(count: number): { lat: number; lng: number }[] {
@@ -81,14 +107,18 @@ async function prepareTrips(base: string): Promise<string> {
     await post(base, 'accept_trip.php', { trip_id: String(trip.id), driver_id: driverId });
     await post(base, 'complete_trip.php', { trip_id: String(trip.id), driver_id: driverId });
   }
-  for (const { lat, lng } of pickups(TRIPS)) {
+  await addTrips(base, pickups(TRIPS));
+  return driverId;
+}
+
+async function addTrips(base: string, points: readonly { lat: number; lng: number }[]): Promise<void> {
+  for (const { lat, lng } of points) {
     await fetch(`${base}dev/trips`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ pickup_lat: lat, pickup_lng: lng }),
     });
   }
-  return driverId;
 }
 
 /**
@@ -151,6 +181,8 @@ interface ChangeWork {
   readonly frame: number;
   /** Main-thread time after that frame, up to the window's end. */
   readonly after: number;
+  /** Main-thread time from the change to the window's end: all the work between two changes. */
+  readonly whole: number;
 }
 
 /** The renderer's main thread in a trace: its tasks, frames and style and layout invalidations. */
@@ -216,6 +248,7 @@ class MainThread {
       total: this.busy(from, end),
       frame: this.busy(frameStart, end),
       after: this.busy(end, Math.max(end, until)),
+      whole: this.busy(from, Math.max(end, until)),
     };
   }
 
@@ -233,12 +266,15 @@ class MainThread {
   }
 }
 
-const changesText = (changes: ChangeWork[]) =>
-  `${spread(changes.map((change) => change.total))}; of it the frame's style, layout, paint and ` +
-  `commit ${spread(changes.map((change) => change.frame))}`;
+const changesText = (changes: ChangeWork[], slowdown = 1, budget?: Budget) =>
+  `${judged(
+    changes.map((change) => change.total),
+    slowdown,
+    budget,
+  )}; of it the frame's style, layout, paint and commit ${spread(changes.map((change) => change.frame))}`;
 
-/** The home opened at `slowdown` on a phone-sized page, with `FIRST_RENDERS` loads traced. */
-async function openHome(browser: Browser, base: string, driverId: string, slowdown: number) {
+/** The home opened at `slowdown` on a phone-sized page with `trips` trips, with `FIRST_RENDERS` loads traced. */
+async function openHome(browser: Browser, base: string, driverId: string, slowdown: number, trips: number) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     geolocation: start,
@@ -258,7 +294,7 @@ async function openHome(browser: Browser, base: string, driverId: string, slowdo
   for (let load = 0; load < FIRST_RENDERS; load += 1) {
     const events = await traced(cdp, async () => {
       await (load === 0 ? page.goto(base) : page.reload());
-      await page.getByRole('heading', { name: `الطلبات المتوفرة (${TRIPS})` }).waitFor({ timeout: 60_000 });
+      await page.getByRole('heading', { name: `الطلبات المتوفرة (${trips})` }).waitFor({ timeout: 60_000 });
       // The first fix has come when the nearest card shows a distance.
       await page
         .getByRole('article')
@@ -297,14 +333,19 @@ function changes(events: TraceEvent[], markName: string): ChangeWork[] {
   return times.flatMap((time, index) => thread.change(time, times[index + 1] ?? time + 250_000) ?? []);
 }
 
-async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
-  const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown);
-  const label = `at ${slowdown}× CPU slowdown`;
+function printFirstRenders(firstRenders: ChangeWork[], slowdown: number, trips: number): void {
   console.log(
-    `dispatch: ${label}, the trips panel's first render with ${TRIPS} trips: main thread from the feed ` +
-      `answer's bytes (logged, read, measured, sorted, drawn) to the frame that paints the cards ` +
-      `(the pins follow in a task after it) ${changesText(firstRenders)}`,
+    `dispatch: at ${slowdown}× CPU slowdown, the trips panel's first render with ${trips} trips: main ` +
+      `thread from the feed answer's bytes (logged, read, measured, sorted, drawn) to the frame that ` +
+      `paints the cards (the pins follow in a task after it) ` +
+      changesText(firstRenders, slowdown, firstRenderBudgets[trips]),
   );
+}
+
+async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
+  const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown, TRIPS);
+  const label = `at ${slowdown}× CPU slowdown`;
+  printFirstRenders(firstRenders, slowdown, TRIPS);
 
   // The panel is closed at first, as it is most of the time; then open, with more cards in view.
   for (const panel of ['closed', 'open'] as const) {
@@ -315,11 +356,20 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
     const updates = await fixes(page, cdp, panel === 'open' ? FIXES : 0);
     const what = `one position update with ${TRIPS} trips, panel ${panel}`;
     console.log(
-      `dispatch: ${label}, ${what}: main thread from the fix to the frame painted ${changesText(updates)}`,
+      `dispatch: ${label}, ${what}: main thread from the fix to the frame painted ` +
+        changesText(updates, slowdown, updateBudget),
     );
     console.log(
       `dispatch: ${label}, ${what}: main thread after that frame until the next fix, 250 ms later ` +
         `(the realtime-database write and the rest): ${spread(updates.map((update) => update.after))}`,
+    );
+    console.log(
+      `dispatch: ${label}, ${what}: all the main thread's work from one fix to the next ` +
+        judged(
+          updates.map((update) => update.whole),
+          slowdown,
+          betweenFixesBudget,
+        ),
     );
   }
 
@@ -369,6 +419,15 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
   await context.close();
 }
 
+/** What else the machine was doing: the figures grow with its load. */
+const printLoad = (when: string): void =>
+  console.log(
+    `dispatch: load average ${when} ${loadavg()
+      .map((load) => load.toFixed(2))
+      .join(', ')} (1, 5, 15 min) on ${availableParallelism()} cores`,
+  );
+
+printLoad('at the start');
 nodeUpdate();
 
 const service = await serveBuild();
@@ -376,9 +435,15 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   const base = service.url;
   const driverId = await prepareTrips(base);
-  await browserFigures(browser, base, driverId, 1);
-  await browserFigures(browser, base, driverId, 4);
+  for (const slowdown of slowdowns) await browserFigures(browser, base, driverId, slowdown);
+  await addTrips(base, pickups(MANY_TRIPS).slice(TRIPS));
+  for (const slowdown of slowdowns) {
+    const { context, firstRenders } = await openHome(browser, base, driverId, slowdown, MANY_TRIPS);
+    printFirstRenders(firstRenders, slowdown, MANY_TRIPS);
+    await context.close();
+  }
 } finally {
   await browser.close();
   await service.close();
 }
+printLoad('at the end');

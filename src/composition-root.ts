@@ -14,6 +14,7 @@ import { nativeNewTripAlert } from './platform/new-trip-alert.native';
 import { webNewTripAlert } from './platform/new-trip-alert.web';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences.web';
+import { OffThreadRealtimeDatabase } from './platform/off-thread-database.local';
 import { LocalRealtimeDatabase } from './platform/realtime-database.local';
 import type { RealtimeDatabase } from './platform/realtime-database.port';
 
@@ -59,7 +60,17 @@ async function firebaseBackendOf(config: AppConfig): Promise<FirebaseBackend | n
 
 /** Firebase's realtime database when its options are set, else the local service's. */
 function realtimeDatabaseOf(config: AppConfig, firebase: FirebaseBackend | null): RealtimeDatabase {
-  return firebase?.database ?? new LocalRealtimeDatabase(new URL('/rtdb/', config.serverBaseUrl).href);
+  return firebase?.database ?? localDatabase(new URL('/rtdb/', config.serverBaseUrl).href);
+}
+
+/** The local service's realtime database, written from a worker where the page can start one. */
+function localDatabase(address: string): RealtimeDatabase {
+  if (typeof Worker === 'undefined') return new LocalRealtimeDatabase(address);
+  return new OffThreadRealtimeDatabase(
+    address,
+    () =>
+      new Worker(new URL('./platform/off-thread-database.worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** Firebase Cloud Messaging when its options are set too, else the local service's push. */

@@ -55,6 +55,40 @@ describe('Crud.postData against a real HTTP server', () => {
     expect(lines.filter((line) => line.startsWith('JSON Decode Error: '))).toHaveLength(1);
   });
 
+  describe('the body line', () => {
+    const head = 'x'.repeat(3999);
+    it.each([
+      ['exactly 4,000 characters, whole', `${head}y`, `${head}y`],
+      ['4,001 characters, cut after 4,000', `${head}yz`, `${head}y… (1 more characters)`],
+      [
+        'Arabic letters, counted as one character each',
+        `${'س'.repeat(4000)}ab`,
+        `${'س'.repeat(4000)}… (2 more characters)`,
+      ],
+      [
+        'a surrogate pair across the edge, left whole to the rest',
+        `${head}😀!`,
+        `${head}… (3 more characters)`,
+      ],
+      [
+        'a surrogate pair just before the edge, kept',
+        `${head.slice(1)}😀!`,
+        `${head.slice(1)}😀… (1 more characters)`,
+      ],
+    ])('keeps the first 4,000 characters of a body: %s', async (_, body, logged) => {
+      server.reply = () => ({ status: 500, body, contentType: json });
+      await post();
+      expect(lines).toEqual(['Status Code: 500', `Response Body: ${logged}`]);
+    });
+
+    it('counts the rest of a long answer and still reads all of it', async () => {
+      const long = JSON.stringify({ status: 'success', data: 'ب'.repeat(10_000) });
+      server.reply = () => ({ status: 200, body: long, contentType: json });
+      await expect(post()).resolves.toEqual(JSON.parse(long));
+      expect(lines[1]).toBe(`Response Body: ${long.slice(0, 4000)}… (${long.length - 4000} more characters)`);
+    });
+  });
+
   it('gives serverfailure for a 500 answer even when it is a JSON object', async () => {
     server.reply = () => ({ status: 500, body: '{"status":"success"}', contentType: json });
     await expect(post()).resolves.toBe(StatusRequest.serverfailure);

@@ -32,7 +32,7 @@ export class Crud {
       );
       body = decodeBody(bytes, response.headers.get('Content-Type'));
       this.log(`Status Code: ${response.status}`);
-      this.log(`Response Body: ${body}`);
+      this.log(`Response Body: ${logShape(body)}`);
       if (response.status !== 200 && response.status !== 201) return StatusRequest.serverfailure;
     } catch (error) {
       this.log(`HTTP Error: ${String(error)}`);
@@ -48,6 +48,22 @@ export class Crud {
       return StatusRequest.serverfailure;
     }
   }
+}
+
+/** About what a phone's own log keeps of one line. */
+const loggedCharacters = 4000;
+
+/**
+ * The first `loggedCharacters` characters of a body (as JavaScript counts them, so an Arabic letter
+ * is one and a character outside the BMP two), followed by how many more there are; a surrogate
+ * pair at the cut goes whole to the rest. Writing a whole answer of half a megabyte took a quarter
+ * of the time the driver home needs to show its trips.
+ */
+function logShape(body: string): string {
+  if (body.length <= loggedCharacters) return body;
+  const last = body.charCodeAt(loggedCharacters - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? loggedCharacters - 1 : loggedCharacters;
+  return `${body.slice(0, end)}… (${body.length - end} more characters)`;
 }
 
 /** Labels of ISO-8859-1 and its ASCII subset, which browsers would otherwise read as windows-1252. */

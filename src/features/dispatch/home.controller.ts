@@ -355,30 +355,29 @@ export class HomeControllerImp extends HomeController {
     if (driverId === undefined) return;
     this.positionSubscription = this.ports.location.watchPosition(
       { highAccuracy: true, distanceFilterMeters: 10 },
-      (position) => void this.followPosition(driverId, position),
+      (position) => this.followPosition(driverId, position),
     );
   }
 
   /**
-   * One position update: remembered, published when online, distances redone. The write is not waited
-   * for; it is sent once the frame with the new distances has been drawn, so that setting up the
-   * request does not hold up that frame.
+   * One position update: remembered and distances redone at once, in the task of the fix; published
+   * when online once the frame with the new distances has been drawn, so that neither the
+   * connectivity check nor setting up the request holds up that frame. The write is not waited for.
    */
-  private async followPosition(driverId: string, { latitude, longitude }: Position): Promise<void> {
+  private followPosition(driverId: string, { latitude, longitude }: Position): void {
     this.currentLocation = { lat: latitude, lng: longitude };
-    const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
-    if (this.closed) return;
-    if (isOnline(kinds)) {
-      const entry = { lat: latitude, lng: longitude, last_update: serverTimestamp };
-      afterNextPaint(() =>
-        this.databaseRoot
-          .update(`active_drivers/${driverId}`, entry)
-          .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`)),
-      );
-    }
     // The position is known here, so this refreshes the screen.
     this._calculateDistancesForTrips();
     void this.drawActiveRoute();
+    afterNextPaint(() => void this.publishPosition(driverId, latitude, longitude));
+  }
+
+  private async publishPosition(driverId: string, lat: number, lng: number): Promise<void> {
+    const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
+    if (this.closed || !isOnline(kinds)) return;
+    await this.databaseRoot
+      .update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp })
+      .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
   }
 
   setupFirebaseMessaging(): void {

@@ -1,5 +1,5 @@
 import { mdiCar, mdiCircle, mdiMapMarker } from '@mdi/js';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Listener, Unsubscribe } from '@/core/controller';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
@@ -19,13 +19,20 @@ export interface TripCardProps {
   readonly inClosedPanel: boolean;
 }
 
-/** Keys that follow a trip, even a trip without a number. */
-const tripKeys = new WeakMap<TripModel, number>();
-let nextTripKey = 1;
-function keyOf(trip: TripModel): number {
-  let key = tripKeys.get(trip);
-  if (key === undefined) tripKeys.set(trip, (key = nextTripKey++));
-  return key;
+/**
+ * The key of a card's accept button. A card given another trip keeps its button, unless the button
+ * has the focus: then it gets a new key, so that the focused button goes with the trip it was for
+ * and never passes to another one. Building a button at every re-ordering cost more than the rest of
+ * a position update.
+ */
+function useAcceptButtonKey(trip: TripModel): { ref: RefObject<HTMLButtonElement | null>; key: number } {
+  const ref = useRef<HTMLButtonElement>(null);
+  const owner = useRef({ trip, key: 0 });
+  if (owner.current.trip !== trip) {
+    const focused = ref.current !== null && ref.current === document.activeElement;
+    owner.current = { trip, key: owner.current.key + (focused ? 1 : 0) };
+  }
+  return { ref, key: owner.current.key };
 }
 
 // The same elements on every card and every render, so that a redraw skips them.
@@ -58,8 +65,7 @@ function Place({ label, address }: { readonly label: string; readonly address: s
 
 /**
  * One waiting trip: distance, number, price, the two places and its accept button. A card that is
- * given another trip keeps its elements, all but its button: a new trip gets a new button, so that
- * a focused button never passes to another trip.
+ * given another trip keeps its elements, its button too unless that has the focus.
  */
 export const TripCard = memo(function TripCard({
   trip,
@@ -71,6 +77,7 @@ export const TripCard = memo(function TripCard({
   inClosedPanel,
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
+  const button = useAcceptButtonKey(trip);
   return (
     <article
       className={far ? 'waiting-trip waiting-trip--far' : 'waiting-trip'}
@@ -91,7 +98,8 @@ export const TripCard = memo(function TripCard({
         <Place label="إلى: " address={trip.destination_address} />
       </p>
       <button
-        key={keyOf(trip)}
+        key={button.key}
+        ref={button.ref}
         type="button"
         className="waiting-trip__accept"
         {...arabicText}
