@@ -132,24 +132,29 @@ describe('whether an idle period has the time for a step: StepTimes', () => {
     expect([times.fits(3.9), times.fits(4)]).toEqual([false, true]);
   });
 
-  it('starts no step with less time left than the slowest recent step took', () => {
-    // A card that took 14 ms to build is not built with 5 ms of the idle period left.
+  it.each([
+    // the recent steps' times, the time left, whether a step starts
+    [[14], 5, false],
+    [[14], 14, true],
+    // A card that took 14 ms to build, twice lately, is not built with 5 ms of the idle period left.
+    [[3, 14, 6, 14], 5, false],
+    [[3, 14, 6, 14], 13.9, false],
+    [[3, 14, 6, 14], 14, true],
+    // One slow step among faster ones is passed over.
+    [[3, 30, 6], 6, true],
+    [[3, 30, 6], 5.9, false],
+    // A step slower than any idle period starts in a whole one, the longest a browser gives.
+    [[80, 80], 49, false],
+    [[80, 80], 50, true],
+  ])('after steps of %j ms, with %d ms left: %s', (recent, timeLeft, starts) => {
     const times = new StepTimes(4);
-    for (const ms of [3, 14, 6]) times.record(ms);
-    expect([times.fits(5), times.fits(13.9), times.fits(14)]).toEqual([false, false, true]);
+    for (const ms of recent) times.record(ms);
+    expect(times.fits(timeLeft)).toBe(starts);
   });
 
-  it('starts a step slower than any idle period in a whole one, the longest a browser gives', () => {
-    const times = new StepTimes(4);
-    times.record(80);
-    expect([times.fits(49), times.fits(50)]).toEqual([false, true]);
-  });
-
-  it('forgets a slow step once enough faster ones have followed', () => {
-    const times = new StepTimes(4, 3);
-    times.record(14);
-    times.record(5);
-    times.record(5);
+  it('forgets slow steps once enough faster ones have followed', () => {
+    const times = new StepTimes(4, 4);
+    for (const ms of [14, 14, 5, 5]) times.record(ms);
     expect(times.fits(6)).toBe(false);
     times.record(5);
     expect(times.fits(6)).toBe(true);

@@ -134,11 +134,13 @@ export class StepTimes {
   }
 
   /**
-   * Whether a step fits in `timeLeft`: the slowest of the recent steps does. A step slower than the
+   * Whether a step fits in `timeLeft`: the slowest of the recent steps but one does, so that one slow
+   * step (a garbage collection in it, say) does not hold the next ones back. A step slower than the
    * longest idle period a browser gives (50 ms) waits for such a period, then runs over it.
    */
   fits(timeLeft: number): boolean {
-    const needed = this.recent.length > 0 ? Math.max(...this.recent) : this.guess;
+    const slowest = [...this.recent].sort((a, b) => b - a);
+    const needed = slowest[Math.min(1, slowest.length - 1)] ?? this.guess;
     return timeLeft >= Math.min(needed, longestIdlePeriodMs);
   }
 }
