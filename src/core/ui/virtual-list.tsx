@@ -336,7 +336,9 @@ const ListItem = memo(function ListItem<T>({
     <div
       ref={element}
       className={pendingHeight === undefined ? className : `${className} ${pendingClass}`}
-      style={pendingHeight === undefined ? undefined : { containIntrinsicBlockSize: `${pendingHeight}px` }}
+      style={
+        pendingHeight === undefined ? undefined : { boxSizing: 'border-box', blockSize: `${pendingHeight}px` }
+      }
       role="listitem"
       data-index={index}
       aria-posinset={index + 1}
