@@ -33,7 +33,7 @@ const servicePaths = ['/api', '/push', '/rtdb', '/tiles', '/v2', '/generate_204'
 
 // The code is written against React's API and run by Preact: every React import resolves to
 // preact/compat, JSX to Preact's runtime. Exact matches, so that `react-dom/client` is not caught by `react`.
-const preactAliases = Object.entries({
+export const preactAliases = Object.entries({
   'react/jsx-runtime': 'preact/jsx-runtime',
   'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
   'react-dom/client': 'preact/compat/client',

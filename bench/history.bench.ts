@@ -1,20 +1,47 @@
-// The trip history with 2,000 trips, in headless Chromium at 4× CPU slowdown: the time from the
-// answer to the first frame with cards, then scrolls through the whole list at a brisk pace and at a
-// fling's, each with the cards and elements in the page at its top, middle and end. The main thread's
-// work is read from a Chromium trace: each frame's own task (scroll events, animation frames, style,
-// layout, paint and commit), and all the work between one frame's start and the next, idle-time
-// building included, against the 16 ms budget.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+// The trip history with 2,000 trips, in headless Chromium at 4× CPU slowdown, beside a peer: the same
+// cards in the same scroll view, placed by @tanstack/virtual-core (bench/history-peer), measured in the
+// same runs. Each list is opened in a page of its own and scrolled from its top at a brisk pace and at
+// a fling's. A frame's figure is all the work of the page's main thread from that frame's start to the
+// next one's, read from a Chromium trace: scroll events, animation frames, style, layout, paint and
+// commit, and idle-time building too. Over the 16.7 ms of a display refresh at 60 Hz, the frame was
+// late. Each figure is printed as the median and the 95th percentile over the runs; the machine's load
+// is printed with them, since other work on it slows both lists alike.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { projectRoot } from '../scripts/settings';
+import { preactAliases } from '../vite.config';
 
 const tripCount = 2000;
 const slowdown = 4;
-const frameBudgetMs = 16;
-/** A frame that starts this long after the one before has missed a display refresh (60 a second). */
-const lateFrameMs = 20;
-/** Pixels scrolled each frame, at 60 frames a second: a brisk scroll (3,600 px/s), then a fling. */
-const scrollSteps = [60, 240];
+const frameBudgetMs = 16.7;
+/** How many times each list is measured; `HISTORY_BENCH_RUNS` changes it. */
+const runs = Number(process.env.HISTORY_BENCH_RUNS ?? 3);
+/**
+ * Pixels scrolled at each animation frame, at 60 frames a second: a brisk scroll (3,600 px/s) and a
+ * fling; how many frames each lasts, and the share of late frames each may have.
+ */
+const scrolls = [
+  { step: 60, frames: 500, target: 0.02 },
+  { step: 240, frames: 250, target: 0.1 },
+] as const;
+const peerPath = '/history-peer/';
+
+interface ListUnderTest {
+  readonly name: string;
+  readonly path: string;
+  /** The list's scroll view. */
+  readonly scroller: string;
+}
+
+const lists: readonly ListUnderTest[] = [
+  { name: 'the app', path: '/trip', scroller: '.app-screen[data-route="/trip"] .pull-to-refresh__scroller' },
+  { name: 'virtual-core', path: peerPath, scroller: '.pull-to-refresh__scroller' },
+];
 
 const trips = Array.from({ length: tripCount }, (_, index) => ({
   trip_id: tripCount - index,
@@ -31,11 +58,6 @@ const trips = Array.from({ length: tripCount }, (_, index) => ({
   driver_id: 1,
 }));
 
-interface PageCount {
-  readonly cards: number;
-  readonly elements: number;
-}
-
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -46,25 +68,47 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
-interface FrameFigures {
-  /** Each frame's own task, in ms. */
-  readonly work: number[];
-  /** All main-thread work from a frame's start to the next one's, in ms. */
-  readonly busy: number[];
-  /** From each frame's start to the next one's, in ms. */
-  readonly intervals: number[];
+interface PageCount {
+  readonly cards: number;
+  readonly elements: number;
 }
 
-const countInPage = (page: Page): Promise<PageCount> =>
-  page.evaluate(() => ({
-    cards: document.querySelectorAll('.history-card').length,
-    elements: document.getElementsByTagName('*').length,
-  }));
+/** The figures of one scroll of one list. */
+interface ScrollFigures {
+  readonly lateShare: number;
+  readonly p95: number;
+  readonly p99: number;
+  readonly before: PageCount;
+  readonly after: PageCount;
+}
 
-const percentile = (values: number[], share: number): number =>
+const percentile = (values: readonly number[], share: number): number =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
 
+const median = (values: readonly number[]): number => percentile(values, 0.5);
+
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
+
+const load = (): string =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
+
+/** Builds the peer's page into a folder of its own; gives back the folder. */
+async function buildPeer(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'history-peer-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve(projectRoot, 'bench/history-peer'),
+    base: peerPath,
+    resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+  });
+  return outDir;
+}
 
 /** Records a trace of the page's tasks and frames while `during` runs. */
 async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
@@ -90,8 +134,8 @@ async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise
   return events;
 }
 
-/** The frames of the page's main thread in `events`, with the main-thread work of each. */
-function framesOf(events: readonly TraceEvent[]): FrameFigures {
+/** For each frame of the page's main thread in `events`, the main thread's work until the next frame, in ms. */
+function frameWorkOf(events: readonly TraceEvent[]): number[] {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const onMain = events.filter((event) => event.pid === main?.pid && event.tid === main?.tid);
   const tasks = onMain
@@ -99,159 +143,189 @@ function framesOf(events: readonly TraceEvent[]): FrameFigures {
     .sort((a, b) => a.ts - b.ts);
   const frameStarts = onMain
     .filter((event) => event.name === 'BeginMainThreadFrame')
-    .map((event) => event.ts);
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
   // The task that runs each frame, in order.
   const frameTasks: TraceEvent[] = [];
   let next = 0;
-  for (const start of frameStarts.sort((a, b) => a - b)) {
+  for (const start of frameStarts) {
     while (next < tasks.length && tasks[next]!.ts + tasks[next]!.dur! < start) next += 1;
     const task = tasks[next];
     if (task && task.ts <= start && frameTasks.at(-1) !== task) frameTasks.push(task);
   }
-  const work = frameTasks.map((task) => task.dur! / 1000);
-  const busy: number[] = [];
-  const intervals: number[] = [];
+  const work: number[] = [];
   let index = tasks.indexOf(frameTasks[0]!);
   for (let frame = 0; frame + 1 < frameTasks.length; frame += 1) {
     const end = frameTasks[frame + 1]!.ts;
-    intervals.push((end - frameTasks[frame]!.ts) / 1000);
     let sum = 0;
     for (; index < tasks.length && tasks[index]!.ts < end; index += 1) sum += tasks[index]!.dur!;
-    busy.push(sum / 1000);
+    work.push(sum / 1000);
   }
-  return { work, busy, intervals };
+  return work;
 }
 
-/**
- * Scrolls the list from top to end, `step` pixels at each animation frame, and gives back the cards
- * in the page half way and at the end.
- */
-function scrollThrough(page: Page, step: number): Promise<{ middle: PageCount; end: PageCount }> {
+const countInPage = (page: Page): Promise<PageCount> =>
+  page.evaluate(() => ({
+    cards: document.querySelectorAll('.history-card').length,
+    elements: document.getElementsByTagName('*').length,
+  }));
+
+/** Scrolls the view `scroller` down by `step` pixels at each of `frames` animation frames. */
+function scrollDown(page: Page, scroller: string, step: number, frames: number): Promise<void> {
   return page.evaluate(
-    (step) =>
-      new Promise<{ middle: PageCount; end: PageCount }>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>(
-          '.app-screen[data-route="/trip"] .pull-to-refresh__scroller',
-        )!;
-        const count = () => ({
-          cards: document.querySelectorAll('.history-card').length,
-          elements: document.getElementsByTagName('*').length,
-        });
-        const range = scroller.scrollHeight - scroller.clientHeight;
-        let middle: PageCount | undefined;
-        let settleFrames = 0;
+    ({ scroller, step, frames }) =>
+      new Promise<void>((resolve) => {
+        const view = document.querySelector<HTMLElement>(scroller)!;
+        let left = frames;
         const frame = () => {
-          if (!middle && scroller.scrollTop >= range / 2) middle = count();
-          if (scroller.scrollTop >= range - 1) settleFrames += 1;
-          if (settleFrames > 10) {
-            resolve({ middle: middle ?? count(), end: count() });
-            return;
-          }
-          scroller.scrollTop += step;
+          if (left === 0) return resolve();
+          left -= 1;
+          view.scrollTop += step;
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    step,
+    { scroller, step, frames },
   );
 }
 
-function report(step: number, { work, busy, intervals }: FrameFigures): void {
-  const over = (values: number[], limit: number) => values.filter((value) => value > limit).length;
-  const workOver = over(work, frameBudgetMs);
-  const busyOver = over(busy, frameBudgetMs);
-  const late = over(intervals, lateFrameMs);
-  console.log(
-    `history: scroll through ${tripCount.toLocaleString('en')} trips, ${step} px a frame ` +
-      `(${(step * 60).toLocaleString('en')} px/s), at ${slowdown}× CPU slowdown, ${work.length} frames: ` +
-      `a frame's own work median ${ms(percentile(work, 0.5))}, 95th percentile ${ms(percentile(work, 0.95))}, 99th percentile ${ms(percentile(work, 0.99))}, ` +
-      `longest ${ms(Math.max(...work))}, ${workOver} over ${frameBudgetMs} ms; all the work from one frame ` +
-      `to the next median ${ms(percentile(busy, 0.5))}, 95th percentile ${ms(percentile(busy, 0.95))}, 99th percentile ${ms(percentile(busy, 0.99))}, ` +
-      `longest ${ms(Math.max(...busy))}, ${busyOver} over ${frameBudgetMs} ms; ${late} frames late ` +
-      `(over ${lateFrameMs} ms after the one before)` +
-      (workOver + busyOver + late === 0 ? ' (within budget)' : ' (OVER)'),
-  );
-}
-
-const service = await serveBuild();
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const origin = service.url.slice(0, -1);
+/**
+ * Opens `list` in a page of its own, scrolled at each pace of `scrolls` from its top; gives back the
+ * figures of each scroll and, for the app, the time from the answer to the first frame with cards.
+ */
+async function measure(
+  browser: Browser,
+  origin: string,
+  peerDir: string,
+  list: ListUnderTest,
+): Promise<{ scrolls: ScrollFigures[]; firstRender?: number }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
-  await page.route('**/home/get_driver_history.php', (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify({ status: 'success', data: trips }),
-    }),
-  );
-  await page.addInitScript(() => {
-    // tsx names the functions of the page's scripts through a helper that the page lacks.
-    (window as unknown as { __name: (target: unknown) => unknown }).__name = (target) => target;
-    const marks: Record<string, number> = {};
-    (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceResourceTiming[])
-        if (entry.name.endsWith('get_driver_history.php')) marks.answered = entry.responseEnd;
-    }).observe({ type: 'resource', buffered: true });
-    const cards = new MutationObserver(() => {
-      if (!document.querySelector('.history-card')) return;
-      cards.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (marks.cardsShown = performance.now())));
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      cards.observe(document.body, { childList: true, subtree: true }),
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`history: ${list.name}: ${error.message}`));
+    await page.route('**/home/get_driver_history.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ status: 'success', data: trips }),
+      }),
     );
-  });
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries({ step: '3', id: '1', lang: 'ar' }))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${origin}/trip`);
-  await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
-      return marks.cardsShown !== undefined && marks.answered !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  const marks = await page.evaluate(
-    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
-  );
-  console.log(
-    `history: first render of ${tripCount.toLocaleString('en')} trips at ${slowdown}× CPU slowdown: ` +
-      `${ms(marks.cardsShown! - marks.answered!)} from the answer's last byte to the first frame with cards`,
-  );
-
-  for (const step of scrollSteps) {
+    await page.route(`${origin}${peerPath}**`, (route) => {
+      const file = new URL(route.request().url()).pathname.slice(peerPath.length) || 'index.html';
+      return route.fulfill({ path: join(peerDir, file) });
+    });
+    await page.addInitScript((trips) => {
+      // tsx names the functions of the page's scripts through a helper that the page lacks.
+      (window as unknown as { __name: (target: unknown) => unknown }).__name = (target) => target;
+      (window as unknown as { historyTrips: unknown }).historyTrips = trips;
+      const marks: Record<string, number> = {};
+      (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as PerformanceResourceTiming[])
+          if (entry.name.endsWith('get_driver_history.php')) marks.answered = entry.responseEnd;
+      }).observe({ type: 'resource', buffered: true });
+      const cards = new MutationObserver(() => markCards());
+      const markCards = () => {
+        if (!document.querySelector('.history-card')) return;
+        cards.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (marks.cardsShown = performance.now())));
+      };
+      document.addEventListener('DOMContentLoaded', () => {
+        cards.observe(document.body, { childList: true, subtree: true });
+        markCards();
+      });
+    }, trips);
+    await page.goto(`${origin}/manifest.webmanifest`);
     await page.evaluate(() => {
-      document.querySelector('.app-screen[data-route="/trip"] .pull-to-refresh__scroller')!.scrollTop = 0;
+      localStorage.clear();
+      for (const [key, value] of Object.entries({ step: '3', id: '1', lang: 'ar' }))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
     });
-    await page.waitForTimeout(1000);
-    const top = await countInPage(page);
-    let counts: { middle: PageCount; end: PageCount } | undefined;
-    const events = await traceTasks(cdp, async () => {
-      counts = await scrollThrough(page, step);
-    });
-    const { middle, end } = counts!;
-    console.log(
-      `history: cards in the page at the top, middle and end: ${top.cards}, ${middle.cards}, ${end.cards} ` +
-        `(elements in the page: ${top.elements}, ${middle.elements}, ${end.elements})`,
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(`${origin}${list.path}`);
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.cardsShown !== undefined,
+      undefined,
+      { timeout: 60_000 },
     );
-    report(step, framesOf(events));
+    const marks = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+    );
+    const figures: ScrollFigures[] = [];
+    for (const { step, frames } of scrolls) {
+      await page.evaluate((scroller) => {
+        document.querySelector(scroller)!.scrollTop = 0;
+      }, list.scroller);
+      await page.waitForTimeout(1000);
+      const before = await countInPage(page);
+      const work = frameWorkOf(await traceTasks(cdp, () => scrollDown(page, list.scroller, step, frames)));
+      figures.push({
+        lateShare: work.filter((value) => value > frameBudgetMs).length / work.length,
+        p95: percentile(work, 0.95),
+        p99: percentile(work, 0.99),
+        before,
+        after: await countInPage(page),
+      });
+    }
+    const firstRender = marks.answered === undefined ? undefined : marks.cardsShown! - marks.answered;
+    return { scrolls: figures, firstRender };
+  } finally {
+    await context.close();
   }
-  await context.close();
+}
+
+/** "median X, 95th percentile Y" of `values`, each written by `write`. */
+const overRuns = (values: readonly number[], write: (value: number) => string): string =>
+  `median ${write(median(values))}, p95 ${write(percentile(values, 0.95))}`;
+
+const peerDir = await buildPeer();
+const service = await serveBuild();
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  const origin = service.url.slice(0, -1);
+  console.log(
+    `history: ${runs} runs over ${tripCount.toLocaleString('en')} trips at ${slowdown}× CPU slowdown, ` +
+      `each list in turn; ${cpus().length} CPUs, load average (1, 5, 15 min) ${load()} at the start`,
+  );
+  const results = new Map<ListUnderTest, Awaited<ReturnType<typeof measure>>[]>(
+    lists.map((list) => [list, []]),
+  );
+  for (let run = 0; run < runs; run += 1)
+    for (const list of lists) results.get(list)!.push(await measure(browser, origin, peerDir, list));
+  console.log(`history: load average at the end ${load()}`);
+
+  const appFirstRenders = results.get(lists[0]!)!.map((result) => result.firstRender!);
+  console.log(
+    `history: first render of ${tripCount.toLocaleString('en')} trips, from the answer's last byte to ` +
+      `the first frame with cards: ${overRuns(appFirstRenders, ms)}`,
+  );
+  scrolls.forEach(({ step, frames, target }, index) => {
+    const pace = `${step} px a frame (${(step * 60).toLocaleString('en')} px/s, ${frames} frames)`;
+    const figuresOf = (list: ListUnderTest) => results.get(list)!.map((result) => result.scrolls[index]!);
+    const figure = (read: (figures: ScrollFigures) => number, write: (value: number) => string) =>
+      lists.map((list) => `${list.name} ${overRuns(figuresOf(list).map(read), write)}`).join('; ');
+    const appShare = median(figuresOf(lists[0]!).map((figures) => figures.lateShare));
+    console.log(
+      `history: ${pace}, frames over ${frameBudgetMs} ms: ${figure((figures) => figures.lateShare, percent)}` +
+        ` (target ≤ ${percent(target)}: ${appShare <= target ? 'met' : 'OVER'})`,
+    );
+    console.log(
+      `history: ${pace}, 95th percentile frame: ${figure((figures) => figures.p95, ms)}; ` +
+        `99th percentile frame: ${figure((figures) => figures.p99, ms)} (budget ${frameBudgetMs} ms)`,
+    );
+    const [{ before, after }] = figuresOf(lists[0]!);
+    console.log(
+      `history: ${pace}, the app's cards in the page before and after: ${before!.cards}, ${after!.cards} ` +
+        `(elements in the page: ${before!.elements}, ${after!.elements})`,
+    );
+  });
 } finally {
   await browser.close();
   await service.close();
+  await rm(peerDir, { recursive: true, force: true });
 }

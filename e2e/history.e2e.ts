@@ -146,6 +146,83 @@ test.describe('the trip history', () => {
     expect(gap).toBeGreaterThanOrEqual(90);
   });
 
+  // Cards further ahead are built in idle time, one step at a time: first the card's elements, kept
+  // out of layout at the height the card is placed by, then its layout. Here each idle period comes
+  // when the test calls for it, with the time for one step.
+  test('a card built ahead is laid out in a later idle period, or at once when it comes into view', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const waiting = new Map<number, IdleRequestCallback>();
+      let nextHandle = 1;
+      window.requestIdleCallback = (callback) => {
+        waiting.set(nextHandle, callback);
+        return nextHandle++;
+      };
+      window.cancelIdleCallback = (handle) => void waiting.delete(handle);
+      (window as unknown as { idlePeriod: () => void }).idlePeriod = () => {
+        const callbacks = [...waiting.values()];
+        waiting.clear();
+        for (const callback of callbacks) {
+          let left = 50;
+          const timeRemaining = () => {
+            const time = left;
+            left = 0;
+            return time;
+          };
+          callback({ didTimeout: false, timeRemaining });
+        }
+      };
+    });
+    await openHistoryOf(page, request, openApp, manyTrips(500));
+    await expect(cards(page).first()).toBeVisible();
+    const items = screen(page, '/trip').getByRole('listitem');
+    const idlePeriod = () =>
+      page.evaluate(() => (window as unknown as { idlePeriod: () => void }).idlePeriod());
+    /** Whether `item` has been laid out, and where it stands in the list. */
+    const state = (item: ReturnType<typeof items.last>) =>
+      item.evaluate((element) => ({
+        laidOut: getComputedStyle(element).contentVisibility !== 'hidden',
+        top: element.getBoundingClientRect().top - element.parentElement!.getBoundingClientRect().top,
+      }));
+    /** The item now last, whichever items are built later. */
+    const lastItem = async () =>
+      items.and(page.locator(`[aria-posinset="${await items.last().getAttribute('aria-posinset')}"]`));
+    const heights = () =>
+      items.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().height));
+    // The cards shown are measured in the frame after their layout.
+    await page.evaluate(
+      () => new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown))),
+    );
+    const shown = await items.count();
+    const shownHeights = await heights();
+
+    await idlePeriod();
+    await expect(items).toHaveCount(shown + 1);
+    const ahead = await lastItem();
+    const { top } = await state(ahead);
+    expect(await state(ahead)).toEqual({ laidOut: false, top });
+    // It stands at the height of the cards measured so far, on average.
+    const standing = (await heights()).at(-1)!;
+    expect(standing).toBeGreaterThanOrEqual(Math.min(...shownHeights));
+    expect(standing).toBeLessThanOrEqual(Math.max(...shownHeights));
+    await idlePeriod();
+    await expect.poll(() => state(ahead)).toEqual({ laidOut: true, top });
+
+    await idlePeriod();
+    await expect(items).toHaveCount(shown + 2);
+    const further = await lastItem();
+    expect(await state(further)).toMatchObject({ laidOut: false });
+    await further.evaluate((element) => {
+      const view = element.closest('.pull-to-refresh__scroller')!;
+      view.scrollTop += element.getBoundingClientRect().top - view.getBoundingClientRect().bottom + 40;
+    });
+    await expect(further.locator('.history-card__number')).toBeVisible();
+    expect(await state(further)).toMatchObject({ laidOut: true });
+  });
+
   test('fallbacks of a trip with nothing but its status', async ({ page, request, openApp }) => {
     await openHistoryOf(page, request, openApp, [{ trip_status: 'Cancelled' }, { trip_id: 3 }]);
     const [bare, statusless] = [cards(page).nth(0), cards(page).nth(1)];

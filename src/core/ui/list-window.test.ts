@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { coverNear, measuredPlacement, nextIdleStep, rangeOf, spareItems, type Range } from './list-window';
+import {
+  coverNear,
+  measuredPlacement,
+  nextIdleStep,
+  nextToLayOut,
+  pendingAfter,
+  rangeOf,
+  spareItems,
+  StepTimes,
+  type Range,
+} from './list-window';
 
 const range = (start: number, end: number): Range => ({ start, end });
 
@@ -97,5 +107,56 @@ describe('what is built in idle time: nextIdleStep', () => {
 
   it('does nothing once the wanted range is built', () => {
     expect(nextIdleStep(wanted, wanted, true)).toBe(wanted);
+  });
+});
+
+describe('the items built ahead and waiting for their layout', () => {
+  it.each([
+    ['one more built below', [], range(10, 14), range(10, 15), [14]],
+    ['one more built above', [14], range(10, 15), range(9, 15), [14, 9]],
+    ['those dropped no longer wait', [13, 14], range(10, 15), range(14, 16), [14, 15]],
+    ['nothing added', [12], range(10, 15), range(10, 15), [12]],
+  ])('%s', (_, pending, before, after, waiting) => {
+    expect([...pendingAfter(new Set(pending), before, after)]).toEqual(waiting);
+  });
+
+  it('lays out first the one built first of those still built', () => {
+    expect(nextToLayOut(new Set([20, 14, 15]), range(10, 16))).toBe(14);
+    expect(nextToLayOut(new Set([20]), range(10, 16))).toBeUndefined();
+  });
+});
+
+describe('whether an idle period has the time for a step: StepTimes', () => {
+  it('takes the guess until a step has been timed', () => {
+    const times = new StepTimes(4);
+    expect([times.fits(3.9), times.fits(4)]).toEqual([false, true]);
+  });
+
+  it.each([
+    // the recent steps' times, the time left, whether a step starts
+    [[14], 5, false],
+    [[14], 14, true],
+    // A card that took 14 ms to build, twice lately, is not built with 5 ms of the idle period left.
+    [[3, 14, 6, 14], 5, false],
+    [[3, 14, 6, 14], 13.9, false],
+    [[3, 14, 6, 14], 14, true],
+    // One slow step among faster ones is passed over.
+    [[3, 30, 6], 6, true],
+    [[3, 30, 6], 5.9, false],
+    // A step slower than any idle period starts in a whole one, the longest a browser gives.
+    [[80, 80], 49, false],
+    [[80, 80], 50, true],
+  ])('after steps of %j ms, with %d ms left: %s', (recent, timeLeft, starts) => {
+    const times = new StepTimes(4);
+    for (const ms of recent) times.record(ms);
+    expect(times.fits(timeLeft)).toBe(starts);
+  });
+
+  it('forgets slow steps once enough faster ones have followed', () => {
+    const times = new StepTimes(4, 4);
+    for (const ms of [14, 14, 5, 5]) times.record(ms);
+    expect(times.fits(6)).toBe(false);
+    times.record(5);
+    expect(times.fits(6)).toBe(true);
   });
 });

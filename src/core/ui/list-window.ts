@@ -95,3 +95,52 @@ export function nextIdleStep(built: Range, wanted: Range, scrollingUp: boolean):
   if (start < kept.start) return { start, end: kept.end };
   return excessOf(built, wanted) > spareItems ? kept : built;
 }
+
+const holds = (range: Range, index: number): boolean => index >= range.start && index < range.end;
+
+/**
+ * The items waiting for their layout once what is built goes from `before` to `after` in idle time:
+ * those of `pending` still built, then the items it adds, in that order.
+ */
+export function pendingAfter(pending: ReadonlySet<number>, before: Range, after: Range): Set<number> {
+  const waiting = new Set([...pending].filter((index) => holds(after, index)));
+  for (let index = after.start; index < after.end; index += 1) if (!holds(before, index)) waiting.add(index);
+  return waiting;
+}
+
+/** The item of `pending` to lay out next: the first built of those still in `built`. */
+export const nextToLayOut = (pending: ReadonlySet<number>, built: Range): number | undefined =>
+  [...pending].find((index) => holds(built, index));
+
+/** The longest idle period browsers give, in ms (requestIdleCallback's deadline at most). */
+const longestIdlePeriodMs = 50;
+
+/**
+ * How long the recent steps of one kind took, so that an idle period starts a step only when it has
+ * that much time left: a step that runs past the period's end delays the next frame.
+ */
+export class StepTimes {
+  private readonly recent: number[] = [];
+
+  /** `guess` stands in for the time of a step until one has been timed. */
+  constructor(
+    private readonly guess: number,
+    private readonly kept = 8,
+  ) {}
+
+  record(ms: number): void {
+    this.recent.push(ms);
+    if (this.recent.length > this.kept) this.recent.shift();
+  }
+
+  /**
+   * Whether a step fits in `timeLeft`: the slowest of the recent steps but one does, so that one slow
+   * step (a garbage collection in it, say) does not hold the next ones back. A step slower than the
+   * longest idle period a browser gives (50 ms) waits for such a period, then runs over it.
+   */
+  fits(timeLeft: number): boolean {
+    const slowest = [...this.recent].sort((a, b) => b - a);
+    const needed = slowest[Math.min(1, slowest.length - 1)] ?? this.guess;
+    return timeLeft >= Math.min(needed, longestIdlePeriodMs);
+  }
+}

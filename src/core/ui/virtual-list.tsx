@@ -8,7 +8,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { coverNear, measuredPlacement, nextIdleStep, rangeOf, sameRange, type Range } from './list-window';
+import {
+  coverNear,
+  measuredPlacement,
+  nextIdleStep,
+  nextToLayOut,
+  pendingAfter,
+  rangeOf,
+  sameRange,
+  StepTimes,
+  type Range,
+} from './list-window';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -25,15 +35,11 @@ export interface VirtualListProps<T> {
   readonly itemClassName?: string;
 }
 
-/** Items this close to the visible part are built at once; the rest of the overscan in idle time. */
+/** Items this close to the visible part are built and laid out at once; the rest of the overscan in idle time. */
 const nearMargin = 120;
-/**
- * An idle period with less time left than this builds nothing. An item may take longer to build
- * than that, on a slow phone much longer, and is built all the same: what it runs over delays the
- * next frame a little, where building it in a frame of the scroll would make that frame miss its
- * display refresh.
- */
-const idleTimeNeededMs = 4;
+/** The time an idle step is taken to need until one has been timed, in ms. */
+const firstIdleStepGuessMs = 4;
+const pendingClass = 'virtual-list__item--pending';
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -82,12 +88,14 @@ function scrollGeometry(view: HTMLElement, start: Element) {
  * A list built as it scrolls, inside whatever scroll view holds it: only the items near the visible
  * part are in the page, after a spacer that stands for those before them, in a box as tall as the
  * whole list. The items about to come into view are built at once; those further ahead one at a time
- * in idle periods, each laid out there too, so that a frame of the scroll seldom builds or lays out
- * an item.
+ * in idle periods, in two steps that each start only when the period has the time such a step took
+ * lately: first the item's elements, kept out of layout (`content-visibility: hidden`, at its placed
+ * height), then, in the same or a later period, its layout. So a frame of the scroll seldom builds
+ * or lays out an item, and the building runs into no frame.
  *
- * Items may differ in height: each is measured once built, and placed by the measured heights; the
- * scroll reads nothing of the layout but the scroll offset. Screen readers are told each item's place
- * in the whole list.
+ * Items may differ in height: each is measured by a ResizeObserver once laid out, and placed by the
+ * measured heights, the others by the measured ones' average; the scroll reads nothing of the layout
+ * but the scroll offset. Screen readers are told each item's place in the whole list.
  */
 export function VirtualList<T>({
   items,
@@ -109,11 +117,19 @@ export function VirtualList<T>({
   }));
   const builtNow = useRef(built);
   builtNow.current = built;
+  /** Items built in idle time and not laid out yet, in the order they were built. */
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const pendingNow = useRef(pending);
+  pendingNow.current = pending;
   const wanted = useRef<Range>(built);
   const scrollingUp = useRef(false);
+  /** The view's scroll offset at its last scroll event, or as this list last scrolled it. */
+  const scrollTop = useRef(0);
   const cancelIdle = useRef<(() => void) | undefined>(undefined);
-  /** The idle period of the build under way in idle time. */
-  const idleBuild = useRef<IdleDeadline | undefined>(undefined);
+  const buildTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
+  const layoutTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
+  /** The step under way in idle time: its idle period, its kind's times, and when it started. */
+  const idleStep = useRef<{ deadline: IdleDeadline; times: StepTimes; start: number } | undefined>(undefined);
 
   const placement = useMemo(() => {
     let sum = 0;
@@ -126,18 +142,32 @@ export function VirtualList<T>({
   const latestPlacement = useRef(placement);
   latestPlacement.current = placement;
 
-  /** Builds one more item of the wanted range in idle time, if enough of the idle period is left. */
-  const buildAhead = useCallback((deadline: IdleDeadline) => {
-    cancelIdle.current = undefined;
-    const next = nextIdleStep(builtNow.current, wanted.current, scrollingUp.current);
-    if (sameRange(next, builtNow.current)) return;
-    if (deadline.timeRemaining() < idleTimeNeededMs) {
-      cancelIdle.current = whenIdle(buildAhead);
-      return;
-    }
-    idleBuild.current = deadline;
-    setBuilt(next);
-  }, []);
+  /**
+   * Takes the next step in idle time, if the idle period has the time for it: lays out the item built
+   * first of those waiting, else builds one more item of the wanted range.
+   */
+  const buildAhead = useCallback(
+    (deadline: IdleDeadline) => {
+      cancelIdle.current = undefined;
+      const current = builtNow.current;
+      const waiting = nextToLayOut(pendingNow.current, current);
+      const next = nextIdleStep(current, wanted.current, scrollingUp.current);
+      if (waiting === undefined && sameRange(next, current)) return;
+      const times = waiting === undefined ? buildTimes : layoutTimes;
+      if (!times.fits(deadline.timeRemaining())) {
+        cancelIdle.current = whenIdle(buildAhead);
+        return;
+      }
+      idleStep.current = { deadline, times, start: performance.now() };
+      if (waiting !== undefined) {
+        setPending((items) => new Set([...items].filter((index) => index !== waiting)));
+        return;
+      }
+      setBuilt(next);
+      setPending((items) => pendingAfter(items, current, next));
+    },
+    [buildTimes, layoutTimes],
+  );
 
   const buildWhenIdle = useCallback(() => {
     cancelIdle.current ??= whenIdle(buildAhead);
@@ -148,7 +178,7 @@ export function VirtualList<T>({
     const view = scroller.current;
     if (!view) return;
     const { listTop, viewHeight } = geometry.current;
-    const top = scrollTopOf(view) - listTop;
+    const top = scrollTop.current - listTop;
     const bottom = top + viewHeight;
     const current = latestPlacement.current;
     const goal = rangeOf(current, count, top - overscan, bottom + overscan);
@@ -158,6 +188,9 @@ export function VirtualList<T>({
     const near = rangeOf(current, count, top - nearMargin, bottom + nearMargin);
     const now = coverNear(builtNow.current, goal, near);
     if (!sameRange(now, builtNow.current)) setBuilt(now);
+    // Those built ahead that are about to show are laid out now.
+    if (nextToLayOut(pendingNow.current, near) !== undefined)
+      setPending((items) => new Set([...items].filter((index) => index < near.start || index >= near.end)));
     if (!sameRange(nextIdleStep(now, goal, scrollingUp.current), now)) buildWhenIdle();
   }, [count, overscan, buildWhenIdle]);
   const latestPlace = useRef(place);
@@ -169,9 +202,13 @@ export function VirtualList<T>({
     const view = scrollParentOf(element);
     scroller.current = view;
     const target: HTMLElement | Window = isDocument(view) ? window : view;
-    const onScroll = () => latestPlace.current();
+    const onScroll = () => {
+      scrollTop.current = scrollTopOf(view);
+      latestPlace.current();
+    };
     // The list's place in the view is read only when the view changes size, never while it scrolls.
     const onResize = () => {
+      scrollTop.current = scrollTopOf(view);
       // The first spacer's top is the top of the first item.
       geometry.current = scrollGeometry(view, element.firstElementChild ?? element);
       latestPlace.current();
@@ -196,28 +233,34 @@ export function VirtualList<T>({
     shownPlacement.current = placement;
     const view = scroller.current;
     if (view && before !== placement) {
-      const top = scrollTopOf(view) - geometry.current.listTop;
+      const top = scrollTop.current - geometry.current.listTop;
       const atTop = before.firstEndingBelow(top);
       const shift = placement.top(atTop) - before.top(atTop);
-      if (top > 0 && shift !== 0) scrollBy(view, shift);
+      if (top > 0 && shift !== 0) {
+        scrollBy(view, shift);
+        scrollTop.current += shift;
+      }
     }
     latestPlace.current();
   }, [placement]);
 
-  // What was just built is laid out in the task that built it, idle time included, not in the next
-  // frame. An idle build is followed by the next while its idle period lasts.
+  // A step in idle time is laid out there, not in the next frame, and timed; it is followed by the
+  // next while its idle period lasts. What a frame builds is laid out by the frame itself.
   useLayoutEffect(() => {
-    list.current?.getBoundingClientRect();
-    const deadline = idleBuild.current;
-    idleBuild.current = undefined;
-    if (deadline) buildAhead(deadline);
-  }, [built, buildAhead]);
+    const step = idleStep.current;
+    idleStep.current = undefined;
+    if (!step) return;
+    void list.current?.offsetHeight;
+    step.times.record(performance.now() - step.start);
+    buildAhead(step.deadline);
+  }, [built, pending, buildAhead]);
 
   const resizes = useMemo(
     () =>
       new ResizeObserver((entries) => {
+        // An item waiting for its layout stands at its placed height, not its own.
         const measured = entries
-          .filter((entry) => entry.target.isConnected)
+          .filter(({ target }) => target.isConnected && !target.classList.contains(pendingClass))
           .map(({ target, borderBoxSize }) => {
             const height = borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
             return [Number((target as HTMLElement).dataset.index), height] as const;
@@ -251,6 +294,7 @@ export function VirtualList<T>({
             index={index}
             count={count}
             className={itemClass}
+            pendingHeight={pending.has(index) ? placement.top(index + 1) - placement.top(index) : undefined}
             resizes={resizes}
             renderItem={renderItem}
           />
@@ -265,16 +309,19 @@ interface ItemProps<T> {
   readonly index: number;
   readonly count: number;
   readonly className: string;
+  /** The height an item waiting for its layout stands at; none once laid out. */
+  readonly pendingHeight: number | undefined;
   readonly resizes: ResizeObserver;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
-/** One built item; built again only when one of its props changes. */
+/** One built item, in its box; built again only when one of its props changes. */
 const ListItem = memo(function ListItem<T>({
   item,
   index,
   count,
   className,
+  pendingHeight,
   resizes,
   renderItem,
 }: ItemProps<T>) {
@@ -288,13 +335,23 @@ const ListItem = memo(function ListItem<T>({
   return (
     <div
       ref={element}
-      className={className}
+      className={pendingHeight === undefined ? className : `${className} ${pendingClass}`}
+      style={
+        pendingHeight === undefined ? undefined : { boxSizing: 'border-box', blockSize: `${pendingHeight}px` }
+      }
       role="listitem"
       data-index={index}
       aria-posinset={index + 1}
       aria-setsize={count}
     >
-      {renderItem(item, index)}
+      <ItemContent item={item} index={index} renderItem={renderItem} />
     </div>
   );
 }) as <T>(props: ItemProps<T> & { readonly key: number }) => ReactNode;
+
+type ContentProps<T> = Pick<ItemProps<T>, 'item' | 'index' | 'renderItem'>;
+
+/** What an item shows: not built again when only its box changes, as when it is laid out. */
+const ItemContent = memo(function ItemContent<T>({ item, index, renderItem }: ContentProps<T>) {
+  return renderItem(item, index);
+}) as <T>(props: ContentProps<T>) => ReactNode;
