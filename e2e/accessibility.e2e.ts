@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { demoDriverId, expect, expectRoute, postToWebServer, test, type OpenAppOptions } from './fixtures';
+import {
+  demoDriverId,
+  expect,
+  expectRoute,
+  postToWebServer,
+  sendPaymentNotification,
+  test,
+  type OpenAppOptions,
+} from './fixtures';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<void>;
 
@@ -267,14 +275,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       openApp,
     }) => {
       const driverId = await demoDriverId(request);
-      await service.post('console/api/notifications', {
-        driver_id: Number(driverId),
-        title: 'Payment received',
-        title_ar: 'تم استلام الدفعة',
-        message: 'Your wallet was credited.',
-        message_ar: 'تمت إضافة المبلغ إلى محفظتك.',
-        type: 'payment',
-      });
+      await sendPaymentNotification(service, driverId);
       const [done] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
       const ids = { trip_id: String(done!.id), driver_id: driverId };
       await postToWebServer(request, 'accept_trip.php', ids);

@@ -257,6 +257,18 @@ export async function demoDriverId(request: APIRequestContext): Promise<string> 
  * when `distance` is negative), with the mouse or one finger (touch events through the browser's
  * input pipeline, so touch-action applies), and lets go.
  */
+/** A payment notification to the driver `driverId`, in both languages, sent from the console. */
+export async function sendPaymentNotification(service: LocalService, driverId: string): Promise<void> {
+  await service.post('console/api/notifications', {
+    driver_id: Number(driverId),
+    title: 'Payment received',
+    title_ar: 'تم استلام الدفعة',
+    message: 'Your wallet was credited.',
+    message_ar: 'تمت إضافة المبلغ إلى محفظتك.',
+    type: 'payment',
+  });
+}
+
 export async function pullDown(
   page: Page,
   target: Locator,

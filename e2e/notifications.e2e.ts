@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { countRequests, demoDriverId, expect, expectRoute, pullDown, screen, test } from './fixtures';
+import {
+  countRequests,
+  demoDriverId,
+  expect,
+  expectRoute,
+  pullDown,
+  screen,
+  sendPaymentNotification,
+  test,
+} from './fixtures';
 
 const notificationsPath = 'notifications.php';
 const view = (page: Page) => screen(page, '/NotificationView');
@@ -13,14 +22,7 @@ test.describe('the notifications screen, opened by its address', () => {
     openApp,
   }) => {
     const driverId = await demoDriverId(request);
-    await service.post('console/api/notifications', {
-      driver_id: Number(driverId),
-      title: 'Payment received',
-      title_ar: 'تم استلام الدفعة',
-      message: 'Your wallet was credited.',
-      message_ar: 'تمت إضافة المبلغ إلى محفظتك.',
-      type: 'payment',
-    });
+    await sendPaymentNotification(service, driverId);
     const requests = countRequests(page, notificationsPath);
     await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'ar' } });
     await expectRoute(page, '/NotificationView');
