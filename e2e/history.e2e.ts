@@ -211,9 +211,20 @@ test.describe('the trip history', () => {
     await idlePeriod();
     await expect.poll(() => state(ahead)).toEqual({ laidOut: true, top });
 
+    // How many items the room ahead holds depends on the view's height. Scrolled by the height of
+    // the card built ahead, the room ahead takes in the next one, which is not yet about to show.
+    const aheadPlace = await ahead.getAttribute('aria-posinset');
+    await ahead.evaluate(
+      (element) =>
+        new Promise((scrolled) => {
+          const view = element.closest('.pull-to-refresh__scroller')!;
+          view.addEventListener('scroll', scrolled, { once: true });
+          view.scrollTop += element.getBoundingClientRect().height;
+        }),
+    );
     await idlePeriod();
-    await expect(items).toHaveCount(shown + 2);
-    const further = await lastItem();
+    const further = items.and(page.locator(`[aria-posinset="${Number(aheadPlace) + 1}"]`));
+    await expect(further).toHaveCount(1);
     expect(await state(further)).toMatchObject({ laidOut: false });
     await further.evaluate((element) => {
       const view = element.closest('.pull-to-refresh__scroller')!;
