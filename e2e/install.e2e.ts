@@ -94,7 +94,8 @@ test.describe('the app installed', () => {
     await expectOfflineShell(page);
     await page.context().setOffline(true);
     const answer = await page.evaluate(async () => {
-      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+      // The start-up file, the first module the page preloads.
+      const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!.href;
       const response = await fetch(`${entry}?retry=2`).catch(() => undefined);
       return response ? [response.status, (await response.text()).length > 0] : 'failed';
     });

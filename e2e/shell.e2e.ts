@@ -49,6 +49,31 @@ test.describe('first start', () => {
     await expectRoute(page, '/login');
   });
 
+  test('the page draws the splash before the start-up file has run, and the app takes its place', async ({
+    page,
+    openApp,
+  }) => {
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const opened = openApp();
+    const copy = page.locator('#splash-copy');
+    await expect(copy.getByText('توليما')).toBeVisible();
+    await expect
+      .poll(() => copy.locator('.splash__logo').evaluate((logo: HTMLImageElement) => logo.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.locator('.app-root')).toHaveCount(0);
+
+    release();
+    await opened;
+    await expect(screen(page, '/').locator('.splash')).toBeVisible();
+    await expect(copy).toHaveCount(0);
+    await expectRoute(page, '/language');
+  });
+
   test('the splash gives way to the language screen 2.5 s after its first frame', async ({ page }) => {
     // The clock stands still until the test moves it; the splash's first frame comes with the first move.
     const start = new Date('2026-12-19T10:00:00Z');

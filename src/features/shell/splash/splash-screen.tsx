@@ -1,13 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppRoute } from '@/core/navigation/route-names';
 import { AnimationController } from '@/core/ui/animation-controller';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
 import { splashLogo } from './splash-logo';
-import './splash-screen.css';
+import { splashCopyId } from './splash-page';
+import { splashTexts } from './splash-texts';
+// Its styles are in index.html, with the copy (splash-page.ts).
 
 const logo = splashLogo(import.meta.env.BASE_URL);
-const opacityAt = tween(0, 1, easeIn);
+// The fade-in starts barely above nothing, as the copy in index.html is drawn (splash-screen.css), so
+// that its first frame is a paint of the brand.
+const opacityAt = tween(0.01, 1, easeIn);
 const scaleAt = tween(0.7, 1, easeOutBack);
 
 /** The brand fades in and grows for 2 s; half a second later the stack is replaced by "/language". */
@@ -15,6 +19,9 @@ export function SplashScreen() {
   const { navigator } = useAppEnvironment();
   const brand = useRef<HTMLDivElement>(null);
   const credit = useRef<HTMLDivElement>(null);
+
+  // The copy in index.html has been on screen until now.
+  useLayoutEffect(() => document.getElementById(splashCopyId)?.remove(), []);
 
   useEffect(() => {
     const controller = new AnimationController(2000);
@@ -41,11 +48,11 @@ export function SplashScreen() {
     <main className="splash">
       <div className="splash__brand" ref={brand}>
         <img className="splash__logo" src={logo.src} srcSet={logo.srcSet} alt="" width={250} height={250} />
-        <div className="splash__name">توليما</div>
+        <div className="splash__name">{splashTexts.name}</div>
       </div>
       <div className="splash__credit" ref={credit}>
-        <div className="splash__powered">Powered by</div>
-        <div className="splash__credit-line">Tulima Mobility</div>
+        <div className="splash__powered">{splashTexts.powered}</div>
+        <div className="splash__credit-line">{splashTexts.creditLine}</div>
       </div>
     </main>
   );
