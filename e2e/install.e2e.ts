@@ -94,8 +94,10 @@ test.describe('the app installed', () => {
     await expectOfflineShell(page);
     await page.context().setOffline(true);
     const answer = await page.evaluate(async () => {
-      // The start-up file, the first module the page preloads.
-      const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!.href;
+      const entry = performance
+        .getEntriesByType('resource')
+        .map(({ name }) => name)
+        .find((name) => /\/assets\/index-[\w-]+\.js$/.test(name))!;
       const response = await fetch(`${entry}?retry=2`).catch(() => undefined);
       return response ? [response.status, (await response.text()).length > 0] : 'failed';
     });

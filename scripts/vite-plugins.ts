@@ -152,8 +152,8 @@ export interface FirstScreen {
 /**
  * Writes a first screen into the page, drawn before any other file has loaded: `style` in a `<style>`
  * of the head, `markup` at the start of the body, followed by the page's stylesheets, which a body
- * holds back only for what comes after them. In a build, the start-up file is preloaded and run by
- * the first screen's `start`.
+ * holds back only for what comes after them. In a build, the start-up file is fetched and run by the
+ * first screen's `start`, so that the first screen's files have the network to themselves.
  */
 export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   let base = '/';
@@ -173,8 +173,7 @@ export function firstScreen(content: (base: string) => FirstScreen): Plugin {
         if (context.bundle)
           page = page.replace(
             /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            (_script, entry: string) =>
-              `<link rel="modulepreload" crossorigin href="${entry}" fetchpriority="low">\n    <script type="module">${start(entry)}</script>`,
+            (_script, entry: string) => `<script type="module">${start(entry)}</script>`,
           );
         return { html: page, tags: [{ tag: 'style', children: style, injectTo: 'head' as const }] };
       },

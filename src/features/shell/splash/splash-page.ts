@@ -43,9 +43,9 @@ export function splashCopy(base: string): string {
 }
 
 /**
- * Starts the app, the module `entry`, once the copy's logo has been drawn (or has failed to load), or
- * after `limitMs`: the splash fades in with its logo in place, and the copy's first frames are not
- * held back by the start-up file's run. Inlined in `index.html` from its own source: it uses nothing
+ * Fetches and starts the app, the module `entry`, once the copy's logo has been drawn (or has failed
+ * to load), or after `limitMs`: the logo does not share the network with the start-up file, and the
+ * splash fades in with its logo in place. Inlined in `index.html` from its own source: it uses nothing
  * but its arguments.
  */
 export function startWhenCopyDrawn(entry: string, copyId: string, limitMs: number): void {
