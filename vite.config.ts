@@ -18,12 +18,7 @@ import {
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
-import {
-  splashCopy,
-  splashCopyId,
-  splashFaceRules,
-  startWhenCopyDrawn,
-} from './src/features/shell/splash/splash-page.ts';
+import { splashCopy, splashCopyAnimation, splashFaceRules } from './src/features/shell/splash/splash-page.ts';
 import { splashFaceFile } from './src/features/shell/splash/splash-texts.ts';
 
 const settings = loadSettings();
@@ -65,10 +60,9 @@ export default defineConfig({
       style: [
         splashFaceRules((face) => readFileSync(resolve(splashFolder, splashFaceFile(face)), 'base64')),
         readFileSync(resolve(splashFolder, 'splash-screen.css'), 'utf8'),
+        splashCopyAnimation(),
       ].join('\n'),
       markup: splashCopy(base),
-      start: (entry) =>
-        `(${startWhenCopyDrawn.toString()})(${JSON.stringify(entry)}, "${splashCopyId}", 3000);`,
     })),
     preloadImage(splashLogo),
     ...(withFirebaseMessaging

@@ -94,10 +94,7 @@ test.describe('the app installed', () => {
     await expectOfflineShell(page);
     await page.context().setOffline(true);
     const answer = await page.evaluate(async () => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .map(({ name }) => name)
-        .find((name) => /\/assets\/index-[\w-]+\.js$/.test(name))!;
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
       const response = await fetch(`${entry}?retry=2`).catch(() => undefined);
       return response ? [response.status, (await response.text()).length > 0] : 'failed';
     });

@@ -150,7 +150,6 @@ describe('the font faces, the first screen and the logo preload', () => {
         firstScreen((base) => ({
           style: '.first { color: red }',
           markup: `<img src="${base}first.webp">`,
-          start: (entry) => `import(${JSON.stringify(entry)});`,
         })),
         preloadImage((base) => ({
           src: `${base}logo-1.webp`,
@@ -186,11 +185,11 @@ describe('the font faces, the first screen and the logo preload', () => {
     expect(entry).toBeGreaterThanOrEqual(0);
     expect(imagePreload).toBeGreaterThan(entry);
     expect(head).toMatch(/<head>.*<style>\.first \{ color: red \}<\/style>.*<\/head>/s);
-    // The start-up file is fetched and run by the first screen's script; the stylesheet follows the
-    // first screen.
+    // The start-up file is fetched at once, from the head; the stylesheet follows the first screen.
     const entryFile = files.find((file) => /^assets\/index-[\w-]+\.js$/.test(file))!;
-    expect(head).toContain(`<script type="module">import("/${entryFile}");</script>`);
-    expect(head).not.toContain(`src="/${entryFile}"`);
+    expect(head).toMatch(
+      new RegExp(`<head>.*<script type="module" crossorigin src="/${entryFile}"></script>.*</head>`, 's'),
+    );
     expect(head).toMatch(
       /<body>\s*<img src="\/first\.webp">\s*<link rel="stylesheet" crossorigin href="\/assets\/index-[\w-]+\.css">\s*<div id="root">/,
     );

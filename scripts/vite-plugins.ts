@@ -145,15 +145,12 @@ export function fontFaces(faces: readonly FontFaces[]): Plugin {
 export interface FirstScreen {
   readonly style: string;
   readonly markup: string;
-  /** The source of a script that imports the start-up file `entry` once the first screen is drawn. */
-  readonly start: (entry: string) => string;
 }
 
 /**
  * Writes a first screen into the page, drawn before any other file has loaded: `style` in a `<style>`
  * of the head, `markup` at the start of the body, followed by the page's stylesheets, which a body
- * holds back only for what comes after them. In a build, the start-up file is fetched and run by the
- * first screen's `start`, so that the first screen's files have the network to themselves.
+ * holds back only for what comes after them. The start-up file stays where it is, fetched at once.
  */
 export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   let base = '/';
@@ -164,17 +161,13 @@ export function firstScreen(content: (base: string) => FirstScreen): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const { style, markup, start } = content(base);
+      handler(html) {
+        const { style, markup } = content(base);
         if (!html.includes('<body>')) throw new Error('The page has no <body> to draw the first screen in');
         const stylesheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        let page = stylesheets.reduce((text, link) => text.replace(link, ''), html);
-        page = page.replace('<body>', ['<body>', markup, ...stylesheets].join('\n    '));
-        if (context.bundle)
-          page = page.replace(
-            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            (_script, entry: string) => `<script type="module">${start(entry)}</script>`,
-          );
+        const page = stylesheets
+          .reduce((text, link) => text.replace(link, ''), html)
+          .replace('<body>', ['<body>', markup, ...stylesheets].join('\n    '));
         return { html: page, tags: [{ tag: 'style', children: style, injectTo: 'head' as const }] };
       },
     },

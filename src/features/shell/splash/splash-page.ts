@@ -1,8 +1,46 @@
+import { curvePoints } from '../../../core/ui/curves';
 import { splashLogo } from './splash-logo';
 import { splashFaces, splashTexts, type SplashFace } from './splash-texts';
 
 /** The id of the splash's copy in `index.html`, which the splash screen takes the place of. */
 export const splashCopyId = 'splash-copy';
+
+/**
+ * The splash's fade-in: the brand's opacity runs from 0 to 1 and its scale from `fromScale` to 1 over
+ * `durationMs`, each along its curve (control points of a cubic Bézier).
+ */
+export const splashFadeIn = {
+  durationMs: 2000,
+  opacityCurve: curvePoints.easeIn,
+  fromScale: 0.7,
+  scaleCurve: curvePoints.easeOutBack,
+} as const;
+
+/**
+ * The copy's fade-in as CSS animations, which start as the page is parsed: the same curves and length
+ * as the splash screen's, which takes them up where they are (`splashCopyStartedAt`).
+ */
+export function splashCopyAnimation(): string {
+  const { durationMs, opacityCurve, fromScale, scaleCurve } = splashFadeIn;
+  const fade = `splash-fade ${durationMs}ms cubic-bezier(${opacityCurve.join(', ')}) both`;
+  const grow = `splash-grow ${durationMs}ms cubic-bezier(${scaleCurve.join(', ')}) both`;
+  return [
+    '@keyframes splash-fade { from { opacity: 0; } to { opacity: 1; } }',
+    `@keyframes splash-grow { from { transform: scale(${fromScale}); } to { transform: scale(1); } }`,
+    `#${splashCopyId} .splash__brand { animation: ${fade}, ${grow}; }`,
+    `#${splashCopyId} .splash__credit { animation: ${fade}; }`,
+  ].join('\n');
+}
+
+/**
+ * When the copy's fade-in started, on the clock of `performance.now()`, or undefined when there is no
+ * copy (or it does not run).
+ */
+export function splashCopyStartedAt(): number | undefined {
+  const brand = document.getElementById(splashCopyId)?.querySelector('.splash__brand');
+  const elapsed = brand?.getAnimations()[0]?.currentTime;
+  return typeof elapsed === 'number' ? performance.now() - elapsed : undefined;
+}
 
 /** The `@font-face` rules of the splash's faces, their files (`base64Of` each) inlined as `data:` addresses. */
 export function splashFaceRules(base64Of: (face: SplashFace) => string): string {
@@ -31,7 +69,7 @@ export function splashCopy(base: string): string {
   return [
     `<main class="splash" id="${splashCopyId}">`,
     '<div class="splash__brand">',
-    `<img class="splash__logo" src="${logo.src}" srcset="${logo.srcSet}" alt="" width="250" height="250" elementtiming="splash-logo">`,
+    `<img class="splash__logo" src="${logo.src}" srcset="${logo.srcSet}" alt="" width="250" height="250">`,
     `<div class="splash__name">${splashTexts.name}</div>`,
     '</div>',
     '<div class="splash__credit">',
@@ -40,29 +78,4 @@ export function splashCopy(base: string): string {
     '</div>',
     '</main>',
   ].join('');
-}
-
-/**
- * Fetches and starts the app, the module `entry`, once the copy's logo has been drawn (or has failed
- * to load), or after `limitMs`: the logo does not share the network with the start-up file, and the
- * splash fades in with its logo in place. Inlined in `index.html` from its own source: it uses nothing
- * but its arguments.
- */
-export function startWhenCopyDrawn(entry: string, copyId: string, limitMs: number): void {
-  const logoDrawn = new Promise<void>((resolve) => {
-    const logo = document.getElementById(copyId)?.querySelector('img');
-    if (!logo || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
-      resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((entries) => {
-      if (entries.getEntries().length === 0) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'element', buffered: true });
-    logo.addEventListener('error', () => resolve());
-    setTimeout(resolve, limitMs);
-  });
-  void logoDrawn.then(() => import(/* @vite-ignore */ entry));
 }

@@ -1,30 +1,32 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppRoute } from '@/core/navigation/route-names';
 import { AnimationController } from '@/core/ui/animation-controller';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
 import { splashLogo } from './splash-logo';
-import { splashCopyId } from './splash-page';
+import { splashCopyId, splashCopyStartedAt, splashFadeIn } from './splash-page';
 import { splashTexts } from './splash-texts';
 // Its styles are in index.html, with the copy (splash-page.ts).
 
 const logo = splashLogo(import.meta.env.BASE_URL);
-// The fade-in starts barely above nothing, as the copy in index.html is drawn (splash-screen.css), so
-// that its first frame is a paint of the brand.
-const opacityAt = tween(0.01, 1, easeIn);
-const scaleAt = tween(0.7, 1, easeOutBack);
+// The curves of the copy's animations (splashFadeIn).
+const opacityAt = tween(0, 1, easeIn);
+const scaleAt = tween(splashFadeIn.fromScale, 1, easeOutBack);
 
-/** The brand fades in and grows for 2 s; half a second later the stack is replaced by "/language". */
+/**
+ * The brand fades in and grows for 2 s; half a second later the stack is replaced by "/language". The
+ * fade begins with the copy in index.html, whose place the screen takes where its animations are.
+ */
 export function SplashScreen() {
   const { navigator } = useAppEnvironment();
   const brand = useRef<HTMLDivElement>(null);
   const credit = useRef<HTMLDivElement>(null);
 
-  // The copy in index.html has been on screen until now.
-  useLayoutEffect(() => document.getElementById(splashCopyId)?.remove(), []);
-
-  useEffect(() => {
-    const controller = new AnimationController(2000);
+  // Before the screen's first paint, so that no frame shows neither the copy nor the fade's value.
+  useLayoutEffect(() => {
+    const startedAt = splashCopyStartedAt();
+    document.getElementById(splashCopyId)?.remove();
+    const controller = new AnimationController(splashFadeIn.durationMs);
     let firstFrame = true;
     controller.addListener((t) => {
       if (firstFrame) performance.mark('splash-first-frame');
@@ -40,7 +42,7 @@ export function SplashScreen() {
       // Once started, the timer always leads to the navigation.
       if (status === 'completed') setTimeout(() => navigator.offAll(AppRoute.language), 500);
     });
-    controller.forward();
+    controller.forward(startedAt);
     return () => controller.dispose();
   }, [navigator]);
 
