@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appSettingsDigest } from './scripts/build-state.ts';
 import { appFontFaces } from './scripts/fonts.ts';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 import {
+  firstScreen,
   fontFaces,
   messagingWorker,
   messagingWorkerFile,
   precompress,
-  preloadFonts,
   preloadImage,
   recordBuildSettings,
   retriedImports,
@@ -17,8 +18,11 @@ import {
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
+import { splashCopy, splashCopyAnimation, splashFaceRules } from './src/features/shell/splash/splash-page.ts';
+import { splashFaceFile } from './src/features/shell/splash/splash-texts.ts';
 
 const settings = loadSettings();
+const splashFolder = resolve(projectRoot, 'src/features/shell/splash');
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
 
 // The app reads its settings from import.meta.env; they are fixed at build time.
@@ -50,8 +54,16 @@ export default defineConfig({
     fontFaces(appFontFaces),
     // A dynamic import that failed is tried again at a new address (src/core/chunk-import.ts).
     retriedImports(resolve(projectRoot, 'src'), resolve(projectRoot, 'src/core/chunk-import.ts')),
-    // The splash's brand name, and its logo, the largest paint of the first start.
-    preloadFonts(['cairo-arabic-700-normal']),
+    // The splash's first frame in the page, with its faces, and its logo, the largest paint of the
+    // first start.
+    firstScreen((base) => ({
+      style: [
+        splashFaceRules((face) => readFileSync(resolve(splashFolder, splashFaceFile(face)), 'base64')),
+        readFileSync(resolve(splashFolder, 'splash-screen.css'), 'utf8'),
+        splashCopyAnimation(),
+      ].join('\n'),
+      markup: splashCopy(base),
+    })),
     preloadImage(splashLogo),
     ...(withFirebaseMessaging
       ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))]

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, test } from './fixtures';
+import { expect, expectRoute, screen, test } from './fixtures';
 
 /** The fonts (family names in the files) that Chromium draws the element whose whole text is `text` with. */
 async function drawnFonts(page: Page, text: string): Promise<string[]> {
@@ -37,19 +37,11 @@ test.describe('the fonts', () => {
     expect(await drawnFonts(page, 'Choose Language')).toEqual(only('Playfair Display'));
   });
 
-  for (const [theme, preferences, files] of [
-    [
-      'English',
-      {},
-      ['cairo-arabic-700-normal', 'playfair-display-latin-400-normal', 'playfair-display-latin-700-normal'],
-    ],
-    [
-      'Arabic',
-      { lang: 'ar' },
-      ['cairo-arabic-700-normal', 'cairo-latin-400-normal', 'cairo-latin-600-normal'],
-    ],
+  for (const [theme, preferences, creditFamily] of [
+    ['English', {}, 'Playfair Display'],
+    ['Arabic', { lang: 'ar' }, 'Cairo'],
   ] as const) {
-    test(`the splash in the ${theme} theme fetches the font files of the subsets it draws, and no others`, async ({
+    test(`the splash in the ${theme} theme draws every text with its own inlined faces, and fetches no font file`, async ({
       page,
       openApp,
     }) => {
@@ -62,9 +54,13 @@ test.describe('the fonts', () => {
         if (name) fetched.push(name);
       });
       await openApp({ preferences });
-      await expect(page.locator('.splash__credit-line')).toBeAttached();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      expect([...new Set(fetched)].sort()).toEqual([...files].sort());
+      await expect(screen(page, '/').locator('.splash__credit-line')).toBeAttached();
+      // A character missing from the splash's faces would be drawn with the next font of the stack.
+      const only = (family: string) => [expect.stringMatching(new RegExp(`^${family}\\b`))];
+      expect(await drawnFonts(page, 'توليما')).toEqual(only('Cairo'));
+      expect(await drawnFonts(page, 'Powered by')).toEqual(only(creditFamily));
+      expect(await drawnFonts(page, 'Tulima Mobility')).toEqual(only(creditFamily));
+      expect(fetched).toEqual([]);
     });
   }
 });

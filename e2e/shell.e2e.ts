@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectRoute, screen, storedPreference, test } from './fixtures';
 
 const documentDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
@@ -8,6 +8,19 @@ const currentDot = (page: Page) =>
   page
     .locator('.onboarding-dots__dot')
     .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('onboarding-dots__dot--current')));
+
+const opacity = (element: Locator) => element.evaluate((node) => Number(getComputedStyle(node).opacity));
+
+/** Holds the start-up file back until the returned function is called. */
+async function holdStartupFile(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 async function swipeToNextPage(page: Page): Promise<void> {
   const slider = await page.locator('.onboarding-slider').boundingBox();
@@ -49,19 +62,61 @@ test.describe('first start', () => {
     await expectRoute(page, '/login');
   });
 
-  test('the splash gives way to the language screen 2.5 s after its first frame', async ({ page }) => {
-    // The clock stands still until the test moves it; the splash's first frame comes with the first move.
-    const start = new Date('2026-12-19T10:00:00Z');
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1000));
-    await page.goto('/');
-    await expectRoute(page, '/');
-    await page.clock.runFor(2450);
-    await expectRoute(page, '/');
-    await page.mouse.click(200, 400);
-    await page.clock.runFor(100);
+  test('the page draws the splash and runs its fade before the start-up file has run, and the app takes its place', async ({
+    page,
+    openApp,
+  }) => {
+    const release = await holdStartupFile(page);
+    const opened = openApp();
+    const copy = page.locator('#splash-copy');
+    await expect(copy.getByText('توليما')).toBeVisible();
+    await expect
+      .poll(() => copy.locator('.splash__logo').evaluate((logo: HTMLImageElement) => logo.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => opacity(copy.locator('.splash__brand'))).toBeGreaterThan(0.5);
+    await expect(page.locator('.app-root')).toHaveCount(0);
+
+    release();
+    await opened;
+    await expect(screen(page, '/').locator('.splash')).toBeVisible();
+    await expect(copy).toHaveCount(0);
     await expectRoute(page, '/language');
   });
+
+  // The page's own fade stands still at `copyMs` until the start-up file has run; the app's clock stands
+  // still until the test moves it.
+  for (const copyMs of [0, 1200]) {
+    test(`the splash gives way to the language screen 2.5 s after its first frame, the app taking it up ${copyMs} ms in`, async ({
+      page,
+    }) => {
+      const release = await holdStartupFile(page);
+      const start = new Date('2026-12-19T10:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(new Date(start.getTime() + 1000));
+      await page.goto('/', { waitUntil: 'commit' });
+      const copyBrand = page.locator('#splash-copy .splash__brand');
+      const copyOpacity = await copyBrand.evaluate((brand, at) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = at;
+        }
+        return Number(getComputedStyle(brand).opacity);
+      }, copyMs);
+
+      release();
+      await expectRoute(page, '/');
+      await expect(copyBrand).toHaveCount(0);
+      // The first frame of the app's fade, where the copy's stood.
+      await page.clock.runFor(16);
+      const brand = screen(page, '/').locator('.splash__brand');
+      await expect.poll(() => opacity(brand)).toBeCloseTo(copyOpacity, 1);
+      await page.clock.runFor(2450 - copyMs - 16);
+      await expectRoute(page, '/');
+      await page.mouse.click(200, 400);
+      await page.clock.runFor(100);
+      await expectRoute(page, '/language');
+    });
+  }
 });
 
 test.describe('start by the stored sign-in step', () => {

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, createServer, type Rolldown } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from './settings';
-import { fontFaces, precompressDirectory, preloadFonts, preloadImage, retriedImports } from './vite-plugins';
+import { firstScreen, fontFaces, precompressDirectory, preloadImage, retriedImports } from './vite-plugins';
 
 describe('precompressDirectory', () => {
   let folder: string;
@@ -129,15 +129,15 @@ describe('retriedImports', () => {
   });
 });
 
-describe('the font faces and the splash preloads', () => {
+describe('the font faces, the first screen and the logo preload', () => {
   let root: string;
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('build the faces with their ranges and files, and preload the font and the picture after the start-up file', async () => {
+  it('build the faces with their ranges and files, write the first screen into the page and preload the picture after the start-up file', async () => {
     root = mkdtempSync(join(tmpdir(), 'driver-app-fonts-'));
     writeFileSync(
       join(root, 'index.html'),
-      '<html><head><script type="module" src="/main.js"></script></head></html>',
+      '<html><head><script type="module" src="/main.js"></script></head><body><div id="root"></div></body></html>',
     );
     writeFileSync(join(root, 'main.js'), "import 'virtual:font-faces.css';");
     const output = (await build({
@@ -147,7 +147,10 @@ describe('the font faces and the splash preloads', () => {
       resolve: { alias: { '@fontsource': join(projectRoot, 'node_modules/@fontsource') } },
       plugins: [
         fontFaces([{ family: 'Cairo', font: 'cairo', weights: [700], subsets: ['arabic', 'latin'] }]),
-        preloadFonts(['cairo-arabic-700-normal']),
+        firstScreen((base) => ({
+          style: '.first { color: red }',
+          markup: `<img src="${base}first.webp">`,
+        })),
         preloadImage((base) => ({
           src: `${base}logo-1.webp`,
           srcSet: `${base}logo-1.webp 1x, ${base}logo-2.webp 2x`,
@@ -176,14 +179,19 @@ describe('the font faces and the splash preloads', () => {
     }
     const head = text(/index\.html$/);
     const entry = head.indexOf('<script type="module"');
-    const fontPreload = head.indexOf(
-      '<link rel="preload" as="font" type="font/woff2" href="/assets/cairo-arabic-700-normal-',
-    );
     const imagePreload = head.indexOf(
       '<link rel="preload" as="image" href="/logo-1.webp" imagesrcset="/logo-1.webp 1x, /logo-2.webp 2x" fetchpriority="high">',
     );
     expect(entry).toBeGreaterThanOrEqual(0);
-    expect(fontPreload).toBeGreaterThan(entry);
     expect(imagePreload).toBeGreaterThan(entry);
+    expect(head).toMatch(/<head>.*<style>\.first \{ color: red \}<\/style>.*<\/head>/s);
+    // The start-up file is fetched at once, from the head; the stylesheet follows the first screen.
+    const entryFile = files.find((file) => /^assets\/index-[\w-]+\.js$/.test(file))!;
+    expect(head).toMatch(
+      new RegExp(`<head>.*<script type="module" crossorigin src="/${entryFile}"></script>.*</head>`, 's'),
+    );
+    expect(head).toMatch(
+      /<body>\s*<img src="\/first\.webp">\s*<link rel="stylesheet" crossorigin href="\/assets\/index-[\w-]+\.css">\s*<div id="root">/,
+    );
   });
 });

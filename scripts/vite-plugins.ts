@@ -1,5 +1,5 @@
-// The build's own Vite plugins: the font faces, compressed copies of the output, the splash's font and
-// logo preloads, the Firebase messaging part of the service worker, dynamic imports that can be tried
+// The build's own Vite plugins: the font faces, compressed copies of the output, the first screen
+// written into the page and its logo's preload, the Firebase messaging part of the service worker, dynamic imports that can be tried
 // again, and the record of the settings the build was made with.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -141,39 +141,34 @@ export function fontFaces(faces: readonly FontFaces[]): Plugin {
   };
 }
 
+/** What the page draws before its start-up file has run. */
+export interface FirstScreen {
+  readonly style: string;
+  readonly markup: string;
+}
+
 /**
- * Preloads the font files that the splash draws with, named by the start of their built name
- * (`cairo-arabic-700-normal`), so that they load with the start-up file instead of after the layout.
+ * Writes a first screen into the page, drawn before any other file has loaded: `style` in a `<style>`
+ * of the head, `markup` at the start of the body, followed by the page's stylesheets, which a body
+ * holds back only for what comes after them. The start-up file stays where it is, fetched at once.
  */
-export function preloadFonts(names: readonly string[]): Plugin {
+export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   let base = '/';
   return {
-    name: 'driver-app:preload-fonts',
-    apply: 'build',
+    name: 'driver-app:first-screen',
     configResolved(config: ResolvedConfig) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const files = Object.keys(context.bundle ?? {});
-        return names.map((name) => {
-          const file = files.find(
-            (candidate) => candidate.includes(`/${name}-`) && candidate.endsWith('.woff2'),
-          );
-          if (!file) throw new Error(`No built font file ${name}…woff2 to preload`);
-          return {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              href: `${base}${file}`,
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          };
-        });
+      handler(html) {
+        const { style, markup } = content(base);
+        if (!html.includes('<body>')) throw new Error('The page has no <body> to draw the first screen in');
+        const stylesheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const page = stylesheets
+          .reduce((text, link) => text.replace(link, ''), html)
+          .replace('<body>', ['<body>', markup, ...stylesheets].join('\n    '));
+        return { html: page, tags: [{ tag: 'style', children: style, injectTo: 'head' as const }] };
       },
     },
   };

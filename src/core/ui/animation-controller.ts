@@ -32,11 +32,14 @@ export class AnimationController {
     this.statusListeners.add(listener);
   }
 
-  /** Starts from 0; the first frame that follows is time zero. */
-  forward(): void {
+  /**
+   * Starts from 0 at `startedAt`, a time on the frames' clock (that of `performance.now()`), so that
+   * the first frame takes up a run begun before it; without it the first frame that follows is time zero.
+   */
+  forward(startedAt?: number): void {
     this.stop();
     this.value = 0;
-    this.startedAt = undefined;
+    this.startedAt = startedAt;
     this.setStatus('forward');
     this.frame = this.frames.request(this.tick);
   }
@@ -49,7 +52,7 @@ export class AnimationController {
 
   private readonly tick = (timestamp: number): void => {
     this.startedAt ??= timestamp;
-    this.value = Math.min(1, (timestamp - this.startedAt) / this.durationMs);
+    this.value = Math.min(1, Math.max(0, (timestamp - this.startedAt) / this.durationMs));
     for (const listener of [...this.listeners]) listener(this.value);
     if (this.value >= 1) {
       this.frame = undefined;

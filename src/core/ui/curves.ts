@@ -19,10 +19,17 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   };
 }
 
-export const easeIn = cubic(0.42, 0, 1, 1);
-export const easeInOut = cubic(0.42, 0, 0.58, 1);
-/** Overshoots a little above 1 before it settles. */
-export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
+/** The control points of the named curves, in the order CSS's `cubic-bezier()` takes them. */
+export const curvePoints = {
+  easeIn: [0.42, 0, 1, 1],
+  easeInOut: [0.42, 0, 0.58, 1],
+  /** Overshoots a little above 1 before it settles. */
+  easeOutBack: [0.175, 0.885, 0.32, 1.275],
+} as const;
+
+export const easeIn = cubic(...curvePoints.easeIn);
+export const easeInOut = cubic(...curvePoints.easeInOut);
+export const easeOutBack = cubic(...curvePoints.easeOutBack);
 
 /** A value running from `begin` to `end` along `curve`. */
 export const tween =

@@ -111,4 +111,26 @@ describe('AnimationController', () => {
     expect(statuses).toEqual(['forward', 'completed']);
     expect(queued).toHaveLength(0);
   });
+
+  it('takes up a run begun before its first frame, and completes at once when it is over', () => {
+    for (const [startedAt, firstFrame, value, statuses] of [
+      [1000, 2000, 0.5, ['forward']],
+      [1000, 3500, 1, ['forward', 'completed']],
+      // A start just after the frame's time (the two clocks are read at different moments).
+      [2001, 2000, 0, ['forward']],
+    ] as const) {
+      const queued: ((timestamp: number) => void)[] = [];
+      const frames: FrameScheduler = {
+        request: (callback) => queued.push(callback),
+        cancel: () => undefined,
+      };
+      const controller = new AnimationController(2000, frames);
+      const seen: string[] = [];
+      controller.addStatusListener((status) => seen.push(status));
+      controller.forward(startedAt);
+      queued.shift()!(firstFrame);
+      expect(controller.value).toBe(value);
+      expect(seen).toEqual(statuses);
+    }
+  });
 });

@@ -1,0 +1,81 @@
+import { curvePoints } from '../../../core/ui/curves';
+import { splashLogo } from './splash-logo';
+import { splashFaces, splashTexts, type SplashFace } from './splash-texts';
+
+/** The id of the splash's copy in `index.html`, which the splash screen takes the place of. */
+export const splashCopyId = 'splash-copy';
+
+/**
+ * The splash's fade-in: the brand's opacity runs from 0 to 1 and its scale from `fromScale` to 1 over
+ * `durationMs`, each along its curve (control points of a cubic Bézier).
+ */
+export const splashFadeIn = {
+  durationMs: 2000,
+  opacityCurve: curvePoints.easeIn,
+  fromScale: 0.7,
+  scaleCurve: curvePoints.easeOutBack,
+} as const;
+
+/**
+ * The copy's fade-in as CSS animations, which start as the page is parsed: the same curves and length
+ * as the splash screen's, which takes them up where they are (`splashCopyStartedAt`).
+ */
+export function splashCopyAnimation(): string {
+  const { durationMs, opacityCurve, fromScale, scaleCurve } = splashFadeIn;
+  const fade = `splash-fade ${durationMs}ms cubic-bezier(${opacityCurve.join(', ')}) both`;
+  const grow = `splash-grow ${durationMs}ms cubic-bezier(${scaleCurve.join(', ')}) both`;
+  return [
+    '@keyframes splash-fade { from { opacity: 0; } to { opacity: 1; } }',
+    `@keyframes splash-grow { from { transform: scale(${fromScale}); } to { transform: scale(1); } }`,
+    `#${splashCopyId} .splash__brand { animation: ${fade}, ${grow}; }`,
+    `#${splashCopyId} .splash__credit { animation: ${fade}; }`,
+  ].join('\n');
+}
+
+/**
+ * When the copy's fade-in started, on the clock of `performance.now()`, or undefined when there is no
+ * copy (or it does not run).
+ */
+export function splashCopyStartedAt(): number | undefined {
+  const brand = document.getElementById(splashCopyId)?.querySelector('.splash__brand');
+  const elapsed = brand?.getAnimations()[0]?.currentTime;
+  return typeof elapsed === 'number' ? performance.now() - elapsed : undefined;
+}
+
+/** The `@font-face` rules of the splash's faces, their files (`base64Of` each) inlined as `data:` addresses. */
+export function splashFaceRules(base64Of: (face: SplashFace) => string): string {
+  return splashFaces
+    .map((face) =>
+      [
+        '@font-face {',
+        `  font-family: '${face.family}';`,
+        '  font-style: normal;',
+        '  font-display: swap;',
+        `  font-weight: ${face.weight};`,
+        `  src: url(data:font/woff2;base64,${base64Of(face)}) format('woff2');`,
+        '}',
+      ].join('\n'),
+    )
+    .join('\n');
+}
+
+/**
+ * The splash's first frame in plain HTML, drawn before the start-up file has loaded; the splash screen
+ * removes it when it is drawn in its place. Its credit lines are in the faces of the first start's
+ * (English) theme.
+ */
+export function splashCopy(base: string): string {
+  const logo = splashLogo(base);
+  return [
+    `<main class="splash" id="${splashCopyId}">`,
+    '<div class="splash__brand">',
+    `<img class="splash__logo" src="${logo.src}" srcset="${logo.srcSet}" alt="" width="250" height="250">`,
+    `<div class="splash__name" lang="ar" dir="rtl">${splashTexts.name}</div>`,
+    '</div>',
+    '<div class="splash__credit" lang="en" dir="ltr">',
+    `<div class="splash__powered">${splashTexts.powered}</div>`,
+    `<div class="splash__credit-line">${splashTexts.creditLine}</div>`,
+    '</div>',
+    '</main>',
+  ].join('');
+}
