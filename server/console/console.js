@@ -223,19 +223,27 @@ function parsePoint(text) {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
+// The draft's markers are made once and moved: a marker taken off the map fades out for a moment, and
+// redrawing them all at each change would show two of a label meanwhile.
+const draftMarkers = DRAFT_STYLES.map(({ label, color }) =>
+  L.circleMarker([0, 0], { radius: 9, color, fillOpacity: 0.5 }).bindTooltip(el('span', {}, label), {
+    permanent: true,
+    direction: 'bottom',
+    className: 'draft-label',
+  }),
+);
+const draftLine = L.polyline([], { color: '#64748b', dashArray: '4 6' });
+
 function drawDraft() {
-  draftLayer.clearLayers();
   const points = pointFields.map((input) => parsePoint(input.value));
   points.forEach((spot, i) => {
-    if (!spot) return;
-    const { label, color } = DRAFT_STYLES[i];
-    L.circleMarker(spot, { radius: 9, color, fillOpacity: 0.5 })
-      .bindTooltip(el('span', {}, label), { permanent: true, direction: 'bottom', className: 'draft-label' })
-      .addTo(draftLayer);
+    const marker = draftMarkers[i];
+    if (!spot) draftLayer.removeLayer(marker);
+    else draftLayer.addLayer(marker.setLatLng(spot));
   });
   const [pickup, destination] = points;
-  if (pickup && destination)
-    L.polyline([pickup, destination], { color: '#64748b', dashArray: '4 6' }).addTo(draftLayer);
+  if (pickup && destination) draftLayer.addLayer(draftLine.setLatLngs([pickup, destination]));
+  else draftLayer.removeLayer(draftLine);
 }
 
 map.on('click', (event) => {
