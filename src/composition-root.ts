@@ -8,9 +8,7 @@ import { capacitorLifecycle } from './platform/lifecycle.web';
 import { capacitorLocation } from './platform/location.web';
 import { LocalPushMessaging } from './platform/messaging.local';
 import type { PushMessaging } from './platform/messaging.port';
-import { nativeNavigationApps } from './platform/navigation-apps.native';
 import { webNavigationApps } from './platform/navigation-apps.web';
-import { nativeNewTripAlert } from './platform/new-trip-alert.native';
 import { webNewTripAlert } from './platform/new-trip-alert.web';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences.web';
@@ -23,8 +21,7 @@ import type { RealtimeDatabase } from './platform/realtime-database.port';
  * the new-trip alert use the platform's own plugins.
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const native = Capacitor.isNativePlatform();
-  const android = native
+  const android = Capacitor.isNativePlatform()
     ? (await import('./platform/android.native')).createAndroidAdapters(
         capacitorLifecycle,
         navigator.language,
@@ -45,8 +42,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
     keepAwake: capacitorKeepAwake,
-    navigationApps: native ? nativeNavigationApps() : webNavigationApps,
-    newTripAlert: native ? nativeNewTripAlert() : webNewTripAlert,
+    navigationApps: android?.navigationApps ?? webNavigationApps,
+    newTripAlert: android?.newTripAlert ?? webNewTripAlert,
     deviceLanguage: () => navigator.language,
   };
 }

@@ -4,6 +4,8 @@ import type { AppLifecycle } from './lifecycle.port';
 import { NativeLocation } from './location.native';
 import { capacitorLocation } from './location.web';
 import { NativePushMessaging } from './messaging.native';
+import { nativeNavigationApps } from './navigation-apps.native';
+import { nativeNewTripAlert } from './new-trip-alert.native';
 
 /** The adapters of the Android app, on the platform's own plugins; loaded only there. */
 export function createAndroidAdapters(lifecycle: AppLifecycle, deviceLanguage: string) {
@@ -14,6 +16,8 @@ export function createAndroidAdapters(lifecycle: AppLifecycle, deviceLanguage: s
   return {
     messaging,
     location,
+    navigationApps: nativeNavigationApps(),
+    newTripAlert: nativeNewTripAlert(),
     async initialize(): Promise<void> {
       // A failure must not stop the start; before Android 8 there are no channels, and the
       // notifications sound all the same.
