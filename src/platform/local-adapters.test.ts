@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalService } from '@/testing/local-service';
 import { startTestServer, type TestServer } from '@/testing/http-server';
-import { buildApp } from '../../server/app';
 import { LocalPushMessaging, parsePushMessage } from './messaging.local';
 import { LocalRealtimeDatabase } from './realtime-database.local';
 import { serverTimestamp } from './realtime-database.port';
@@ -12,14 +11,9 @@ describe('LocalRealtimeDatabase against the local service', () => {
   let base: string;
 
   beforeAll(async () => {
-    service = await buildApp({
-      databaseFile: ':memory:',
-      basicCredential: 'driver-app:test',
-      routingApiKey: 'key',
-      demoDriver: { email: 'demo@example.com', password: 'demo1234' },
-    });
-    await service.listen({ host: '127.0.0.1', port: 0 });
-    base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/rtdb/`;
+    const running = await startLocalService();
+    service = running.app;
+    base = `${running.url}rtdb/`;
   });
   afterAll(() => service.close());
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../server/app';
+import { startLocalService } from '@/testing/local-service';
 import {
   OffThreadRealtimeDatabase,
   serveDatabaseCalls,
@@ -28,14 +27,9 @@ describe('OffThreadRealtimeDatabase against the local service', () => {
   };
 
   beforeAll(async () => {
-    service = await buildApp({
-      databaseFile: ':memory:',
-      basicCredential: 'driver-app:test',
-      routingApiKey: 'key',
-      demoDriver: { email: 'demo@example.com', password: 'demo1234' },
-    });
-    await service.listen({ host: '127.0.0.1', port: 0 });
-    base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/rtdb/`;
+    const running = await startLocalService();
+    service = running.app;
+    base = `${running.url}rtdb/`;
   });
   afterAll(async () => {
     for (const worker of workers) {
