@@ -50,7 +50,8 @@ const screenLoaders = {
 };
 
 export function preloadScreens(): void {
-  for (const load of Object.values(screenLoaders)) void load();
+  // A screen whose preload fails is loaded again when it is shown.
+  for (const load of Object.values(screenLoaders)) load().catch(() => undefined);
 }
 
 const Language = lazyScreen(screenLoaders.language);
