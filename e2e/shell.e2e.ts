@@ -23,6 +23,9 @@ async function holdStartupFile(page: Page): Promise<() => void> {
 }
 
 async function swipeToNextPage(page: Page): Promise<void> {
+  // The last move ends first: a drag that starts while a page is still moving may only stop it.
+  const current = page.locator(`.onboarding-page[data-page="${await currentDot(page)}"]`);
+  await expect(current).toBeInViewport({ ratio: 0.99 });
   const slider = await page.locator('.onboarding-slider').boundingBox();
   if (!slider) throw new Error('the page view is not on screen');
   const y = slider.y + slider.height / 2;
