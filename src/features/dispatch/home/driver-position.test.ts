@@ -44,7 +44,7 @@ const published = () => new Promise((resolve) => setTimeout(resolve, 5));
 describe('the driver position', () => {
   it('takes the fix, moves the camera to it at the driver zoom, and waits for what follows it', async () => {
     const bed = positionOn();
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     bed.holdLocated(new Promise<void>((resolve) => (release = resolve)));
     let done = false;
     const determined = bed.position.determine().then(() => (done = true));

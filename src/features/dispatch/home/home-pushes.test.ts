@@ -8,7 +8,8 @@ import { newTripSoundKey } from '../new-trip-sound';
 import { TripModel } from '../trip.model';
 import { HomePushes } from './home-pushes';
 
-const trips = (count: number) => Array.from({ length: count }, (_, index) => TripModel.fromJson({ id: index }));
+const trips = (count: number) =>
+  Array.from({ length: count }, (_, index) => TripModel.fromJson({ id: index }));
 
 /** The pushes over a feed that lists `counts` one after the other, on a shown home of a free driver. */
 function pushesOn(...counts: number[]) {
@@ -18,7 +19,7 @@ function pushesOn(...counts: number[]) {
   const preferences = new FakePreferences();
   const state = { busy: false, shown: true, loads: 0 };
   const feed = {
-    feedStatus: StatusRequest.success,
+    feedStatus: StatusRequest.success as StatusRequest,
     availableTrips: trips(counts.shift() ?? 0),
     async fetchTrips() {
       state.loads += 1;

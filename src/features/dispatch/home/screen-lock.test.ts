@@ -47,13 +47,14 @@ describe('the screen lock and the background position', () => {
     expect(bed.location.backgroundNotice).toBeUndefined();
   });
 
-  it('makes its calls one after the other, so the last word holds', async () => {
+  it('makes its calls one after the other, so that a slow lock does not outlast its release', async () => {
     const bed = lockOn();
+    const take = bed.keepAwake.keepAwake.bind(bed.keepAwake);
+    bed.keepAwake.keepAwake = () => new Promise((resolve) => setTimeout(() => resolve(take()), 5));
     bed.lock.setHomeShown(true);
     bed.lock.setHomeShown(false);
-    bed.lock.setHomeShown(true);
-    await settled();
-    expect(bed.keepAwake.awake).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bed.keepAwake.awake).toBe(false);
   });
 
   it('goes on after a refused lock', async () => {

@@ -40,7 +40,9 @@ const ids = (feed: TripFeed) => feed.availableTrips.map((trip) => trip.tripId);
 
 describe('the trip feed', () => {
   it('lists an answer with a pin per trip, nearest first from the position, and says so', async () => {
-    const bed = feedOn([listed([...threeTrips, tripJson(4, 0, { pickup_lat: 'north' })])], { position: here });
+    const bed = feedOn([listed([...threeTrips, tripJson(4, 0, { pickup_lat: 'north' })])], {
+      position: here,
+    });
     await bed.feed.fetchTrips({ isFirstTime: true });
     expect(ids(bed.feed)).toEqual(['2', '3', '1', '4']);
     expect(bed.feed.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '2', '3']);
@@ -62,12 +64,15 @@ describe('the trip feed', () => {
     ['no connection', StatusRequest.offlinefailure, StatusRequest.offlinefailure],
     ['a refusal', { status: 'failure' }, StatusRequest.serverfailure],
     ['data that is not a list', listed('none'), StatusRequest.serverfailure],
-  ])('before any list, %s leaves its status for the panel, without a snack bar', async (_, answer, status) => {
-    const bed = feedOn([answer]);
-    await bed.feed.fetchTrips({ isFirstTime: true });
-    expect(bed.feed.feedStatus).toBe(status);
-    expect(bed.snackBars.isOpen).toBe(false);
-  });
+  ])(
+    'before any list, %s leaves its status for the panel, without a snack bar',
+    async (_, answer, status) => {
+      const bed = feedOn([answer]);
+      await bed.feed.fetchTrips({ isFirstTime: true });
+      expect(bed.feed.feedStatus).toBe(status);
+      expect(bed.snackBars.isOpen).toBe(false);
+    },
+  );
 
   it('after a list, a failure keeps it and says it is not fresh, unless the driver became busy meanwhile', async () => {
     let busy = false;
