@@ -24,7 +24,7 @@ import { MapController, type RouteLine, type TripMarker } from './map-controller
 import type { RoutingSettings } from './route-request';
 import type { TripModel } from './trip.model';
 
-export { legColours, routePadding } from './home/active-route';
+export { routePadding } from './home/active-route';
 export { driverZoom } from './home/driver-position';
 export { homeMessages } from './home/home-messages';
 
@@ -146,6 +146,7 @@ export class HomeControllerImp extends HomeController {
       mapController: this.mapController,
       position: () => this.position.currentLocation,
       tripUnderWay: () => this.trip.tripUnderWay(),
+      // Through `_getRoutePoints`, so that a replacement of it on the controller serves every leg.
       roadBetween: (start, end) => this._getRoutePoints(start.lat, start.lng, end.lat, end.lng),
       changed,
     });
