@@ -118,6 +118,7 @@ export class HomeControllerImp extends HomeController {
       database: this.databaseRoot,
       snackBars,
       log,
+      translate: ports.translate,
       timers,
       mapController: this.mapController,
       driverId,
@@ -238,7 +239,7 @@ export class HomeControllerImp extends HomeController {
     return this.position.determine();
   }
   startLocationTracking(): void {
-    this.position.startTracking();
+    void this.position.startTracking();
   }
   /** The "my position" control: the driver's position in view at the driver zoom, when it is known. */
   showMyPosition(): void {

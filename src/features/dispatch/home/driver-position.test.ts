@@ -29,6 +29,7 @@ function positionOn(driverId: string | null = '7') {
     database,
     snackBars,
     log: (line) => void lines.push(line),
+    translate: (key) => `text ${key}`,
     timers,
     mapController,
     driverId: () => driverId ?? undefined,
@@ -76,7 +77,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.location.permission = 'deniedForever';
     await bed.position.determine();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect(bed.snackBars.current?.message).toBe(homeMessages.locationRefused.message);
     expect(bed.events).toEqual([]);
 
@@ -89,9 +90,9 @@ describe('the driver position', () => {
 
   it('passes each move on at once and publishes it after the frame, with the server time', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect([...bed.location.watchers].map((watcher) => watcher.options)).toEqual([
-      { highAccuracy: true, distanceFilterMeters: 10 },
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: 1000 },
     ]);
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     expect(bed.events).toEqual(['moved to 33.52']);
@@ -110,7 +111,7 @@ describe('the driver position', () => {
     ['closed before the frame', (bed: ReturnType<typeof positionOn>) => bed.position.close()],
   ])('writes nothing %s', async (_, before) => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     before(bed);
     await published();
@@ -119,7 +120,7 @@ describe('the driver position', () => {
 
   it('without a driver id watches nothing and removes nothing', async () => {
     const bed = positionOn(null);
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect(bed.location.watchers.size).toBe(0);
     await bed.position.stopSharing();
     expect(bed.lines).toEqual([]);
@@ -143,7 +144,7 @@ describe('the driver position', () => {
 
   it('writes the last position again when the connection is back; a move forgives an owed removal', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     await vi.waitFor(() => expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52 }));
     await bed.database.remove('active_drivers/7');
@@ -171,7 +172,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.position.showMine();
     expect(bed.mapController.lastCommand).toBeUndefined();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     bed.position.showMine();
     expect(bed.mapController.lastCommand).toEqual({
@@ -185,7 +186,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.location.permission = 'deniedForever';
     await bed.position.determine();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.position.close();
     expect(bed.location.watchers.size).toBe(0);
     expect(bed.location.permissionListeners.size).toBe(0);
