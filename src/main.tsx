@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
 import { followAddress } from '@/core/navigation/address';
@@ -19,7 +20,7 @@ import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
-  const config = readConfig(builtInSettings(), location);
+  const config = readConfig(builtInSettings(), location, { native: Capacitor.isNativePlatform() });
   const platform = await createPlatform(config);
   const registry = new Registry();
   const snackBars = new SnackBarQueue();
