@@ -1,13 +1,29 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
+type PreferenceCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'clear'>;
+
+/** Where the plugin keeps a preference in a browser's local storage: its group, a dot, the key. */
+const group = 'CapacitorStorage.';
+const storedKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith(group));
+
 /**
- * Android's shared preferences, or the browser's local storage. In a browser the web implementation is
- * made here rather than by the plugin, which would fetch it as a separate file before the first render.
+ * The browser's local storage, under the names the plugin gives its preferences there. Read here
+ * rather than through the plugin, whose web part is a file of its own that a browser would fetch
+ * before the first render.
  */
-const plugin = (): PreferencesPlugin => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+const browserPreferences: PreferenceCalls = {
+  keys: async () => ({ keys: storedKeys().map((key) => key.slice(group.length)) }),
+  get: async ({ key }) => ({ value: localStorage.getItem(group + key) }),
+  set: async ({ key, value }) => localStorage.setItem(group + key, value),
+  clear: async () => {
+    for (const key of storedKeys()) localStorage.removeItem(key);
+  },
+};
+
+/** Android's shared preferences through the plugin, or the browser's local storage. */
+const plugin = (): PreferenceCalls => (Capacitor.isNativePlatform() ? Preferences : browserPreferences);
 
 export const capacitorPreferences: PreferencesProvider = {
   async open() {

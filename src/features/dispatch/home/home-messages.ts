@@ -34,6 +34,7 @@ export const homeMessages = {
   finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', blue, outcome),
   finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red, outcome),
   finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red, outcome),
+  noNavigationApp: snackBar('تنبيه', 'لا يوجد على الهاتف تطبيق خرائط يفتح هذا الموقع', orange, outcome),
   feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange, {
     kind: 'feed',
   }),
