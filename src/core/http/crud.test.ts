@@ -89,6 +89,18 @@ describe('Crud.postData against a real HTTP server', () => {
     });
   });
 
+  it('cuts the decode line of a long answer that is not an object as it cuts the body line', async () => {
+    const list = JSON.stringify(Array.from({ length: 2000 }, (_, id) => ({ id })));
+    server.reply = () => ({ status: 200, body: list, contentType: json });
+    await expect(post()).resolves.toBe(StatusRequest.serverfailure);
+    const cut = `${list.slice(0, 4000)}… (${list.length - 4000} more characters)`;
+    expect(lines).toEqual([
+      'Status Code: 200',
+      `Response Body: ${cut}`,
+      `JSON Decode Error: TypeError: the answer is not a JSON object: ${cut}`,
+    ]);
+  });
+
   it('gives serverfailure for a 500 answer even when it is a JSON object', async () => {
     server.reply = () => ({ status: 500, body: '{"status":"success"}', contentType: json });
     await expect(post()).resolves.toBe(StatusRequest.serverfailure);
