@@ -14,7 +14,7 @@ import {
   preloadImage,
   recordBuildSettings,
   retriedImports,
-} from './scripts/vite-plugins.ts';
+} from './scripts/vite-plugins/index.ts';
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
