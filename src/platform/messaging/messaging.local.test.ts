@@ -37,39 +37,6 @@ class ScriptedStream extends EventTarget {
   }
 }
 
-describe('LocalPushMessaging against a server that holds its requests', () => {
-  let server: TestServer;
-  const limitMs = 50;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
-
-  const messaging = () =>
-    new LocalPushMessaging(`${server.url}push/`, {
-      storage: memoryStorage(),
-      openStream: (url) => new ScriptedStream(url),
-      timeLimitMs: limitMs,
-    });
-
-  describe.each(['everything', 'rest-of-body'] as const)('holding back %s', (hold) => {
-    beforeEach(() => {
-      server.reply = () => ({ status: 200, body: '{}', contentType: 'application/json', hold });
-    });
-
-    it('fails a topic subscription at the time limit', async () => {
-      await expect(messaging().subscribeToTopic('drivers')).rejects.toThrow(
-        expect.objectContaining({ name: 'TimeoutError' }),
-      );
-      expect(server.requests).toHaveLength(1);
-    });
-  });
-});
-
 describe('LocalPushMessaging topic subscriptions', () => {
   let server: TestServer;
   let storage: Pick<Storage, 'getItem' | 'setItem'>;
@@ -87,7 +54,7 @@ describe('LocalPushMessaging topic subscriptions', () => {
   });
 
   /** The adapter of one start of the app; starts share the page's storage. */
-  const start = () =>
+  const start = (timeLimitMs?: number) =>
     new LocalPushMessaging(`${server.url}push/`, {
       storage,
       openStream: (url) => {
@@ -95,6 +62,7 @@ describe('LocalPushMessaging topic subscriptions', () => {
         streams.push(stream);
         return stream;
       },
+      timeLimitMs,
     });
   const subscriptions = () =>
     server.requests.map(({ method, path, body }) => [method, path, JSON.parse(body) as unknown]);
@@ -122,6 +90,17 @@ describe('LocalPushMessaging topic subscriptions', () => {
     streams[1]?.open();
     await vi.waitFor(() => expect(subscriptions()).toEqual([subscribed, subscribed, subscribed]));
   });
+
+  it.each(['everything', 'rest-of-body'] as const)(
+    'fails a subscription at the time limit while the server holds back %s',
+    async (hold) => {
+      server.reply = () => ({ status: 200, body: '{}', contentType: 'application/json', hold });
+      await expect(start(50).subscribeToTopic('drivers')).rejects.toThrow(
+        expect.objectContaining({ name: 'TimeoutError' }),
+      );
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   it('fails a subscription the service refuses, and asks again when the stream opens', async () => {
     server.reply = () => ({ status: 503, body: 'closing' });
