@@ -31,31 +31,37 @@ export function answerWith(server: TestServer, body: unknown): void {
   });
 }
 
-/** A case of a later fetch: what it meets, the status it ends in, and the requests it sends. */
-export type FetchCase = readonly [
+/** A row of a screen's table of later fetches: what the fetch meets, its status, what then holds. */
+export type LaterFetch<Outcome> = [
   name: string,
   arrange: (server: TestServer, app: TestApp) => void,
   status: StatusRequest,
-  sent: number,
+  outcome: Outcome,
 ];
 
 /**
  * What every list screen's later fetch meets alike: offline it sends nothing, and an answer other
- * than 200 is a server failure whatever its body says. Either way the screen keeps its list.
+ * than 200 is a server failure whatever its body says; `outcome` gives what then holds from the
+ * requests sent (the screen keeps its list).
  */
-export const failedFetches: readonly FetchCase[] = [
-  ['offline', (_, app) => (app.platform.hostLookup.mode = 'offline'), StatusRequest.offlinefailure, 0],
+export const failedFetches = <Outcome>(outcome: (sent: number) => Outcome): LaterFetch<Outcome>[] => [
+  [
+    'offline',
+    (_, app) => (app.platform.hostLookup.mode = 'offline'),
+    StatusRequest.offlinefailure,
+    outcome(0),
+  ],
   [
     'a server failure with a body of success',
     (server) => (server.reply = () => ({ status: 500, body: '{"status":"success","data":[]}' })),
     StatusRequest.serverfailure,
-    1,
+    outcome(1),
   ],
   [
     'a server failure of the gateway',
     (server) => (server.reply = () => ({ status: 502, body: 'Bad Gateway' })),
     StatusRequest.serverfailure,
-    1,
+    outcome(1),
   ],
 ];
 

@@ -4,6 +4,7 @@ import { AppRoute } from '@/core/navigation/route-names';
 import {
   answerWith,
   failedFetches,
+  type LaterFetch,
   openScreen,
   settled,
   signedInTestBed,
@@ -64,19 +65,8 @@ describe('ViewTripsController', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  type LaterFetch = [
-    string,
-    (server: TestServer, app: TestApp) => void,
-    StatusRequest,
-    { trips: number; sent: number },
-  ];
-  it.each<LaterFetch>([
-    ...failedFetches.map(([name, arrange, status, sent]): LaterFetch => [
-      name,
-      arrange,
-      status,
-      { trips: 2, sent },
-    ]),
+  it.each<LaterFetch<{ trips: number; sent: number }>>([
+    ...failedFetches((sent) => ({ trips: 2, sent })),
     [
       'another status',
       () => answerWith(server, { status: 'failure', data: [] }),

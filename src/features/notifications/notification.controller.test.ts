@@ -12,6 +12,7 @@ import { AppRoute } from '@/core/navigation/route-names';
 import {
   answerWith,
   failedFetches,
+  type LaterFetch,
   openScreen,
   settled,
   signedInTestBed,
@@ -83,19 +84,8 @@ describe('NotificationController', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  type LaterFetch = [
-    string,
-    (server: TestServer, app: TestApp) => void,
-    StatusRequest,
-    { notifications: number; sent: number },
-  ];
-  it.each<LaterFetch>([
-    ...failedFetches.map(([name, arrange, status, sent]): LaterFetch => [
-      name,
-      arrange,
-      status,
-      { notifications: 2, sent },
-    ]),
+  it.each<LaterFetch<{ notifications: number; sent: number }>>([
+    ...failedFetches((sent) => ({ notifications: 2, sent })),
     [
       'another status',
       () => answerWith(server, { status: 'failure', message: 'no' }),
