@@ -481,7 +481,8 @@ test.describe('the screen lock', () => {
     await expect(page.getByRole('region', { name: 'الرحلة النشطة' })).toBeVisible();
     // Busy: held on every page.
     await page.getByRole('button', { name: 'الإعدادات' }).click();
-    await page.waitForTimeout(300);
+    // The home page lets the lock go, if it does, as it leaves the document.
+    await expect(panel(page)).toHaveCount(0);
     expect(await held(page)).toBe(1);
   });
 });

@@ -104,20 +104,34 @@ test.describe('the trip history', () => {
     const requests = await openHistoryOf(page, request, openApp, manyTrips(40));
     const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
     await expect(cards(page).first()).toBeVisible();
+    // Each answer is held a while, so that a refresh started by a pull still shows when it is let go.
+    await page.route(`**/${historyPath}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    // The release sets the indicator at once: back to rest, or held at the threshold while refreshing.
+    const letGo = () =>
+      screen(page, '/trip')
+        .locator('.pull-to-refresh__indicator')
+        .evaluate((indicator) => (indicator as HTMLElement).style.getPropertyValue('--pull'));
 
     await pullDown(page, scroller, 'touch', 60);
-    await page.waitForTimeout(300);
+    expect(await letGo()).toBe('0px');
     expect(requests()).toBe(1);
     await pullDown(page, scroller, 'touch');
     await expect.poll(requests).toBe(2);
     await expect(cards(page).first()).toBeVisible();
+    await expect(screen(page, '/trip').locator('.pull-to-refresh__indicator')).toHaveAttribute(
+      'data-refreshing',
+      'false',
+    );
 
     // At the top a finger moving up still scrolls the list; from there a pull only scrolls back.
     await pullDown(page, scroller, 'touch', -300);
     await expect(scroller).toHaveAttribute('data-at-top', 'false');
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await pullDown(page, scroller, 'mouse');
-    await page.waitForTimeout(300);
+    expect(await letGo()).not.toBe('64px');
     expect(requests()).toBe(2);
   });
 

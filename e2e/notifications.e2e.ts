@@ -145,7 +145,8 @@ test.describe('the notifications screen, opened by its address', () => {
         }),
     );
     const shownFirst = await bottomCard();
-    await page.waitForTimeout(500);
+    // The cards built ahead wait for their layout in idle time, and are measured once laid out.
+    await expect(scroller.locator('.virtual-list__item--pending')).toHaveCount(0);
     expect(await items.count()).toBeLessThan(40);
     expect(await covered()).toBe(true);
     // The cards built and measured since have not moved what is in view.

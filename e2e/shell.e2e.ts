@@ -231,6 +231,8 @@ test.describe('onboarding', () => {
     await openApp();
     await page.getByRole('button', { name: /English/ }).click();
     await expectRoute(page, '/onboarding');
+    // The clock is held once the page view takes the button's moves, so that the tap's move starts at once.
+    await expect(page.locator('.onboarding-slider[data-attached]')).toBeAttached();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const next = page.locator('.onboarding-page[data-page="1"]');
     const left = () => next.evaluate((section) => section.getBoundingClientRect().left);

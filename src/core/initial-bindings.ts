@@ -1,15 +1,19 @@
+import type { PushMessaging } from '@/platform/messaging.port';
+import { DriversTopic } from './drivers-topic';
 import { Crud, type InternetCheck } from './http/crud';
 import type { Registry } from './registry';
 
-/** The root's start-up bindings: the one shared request layer. */
+/** The root's start-up bindings: the one shared request layer, and the phone's drivers' topic. */
 export class InitialBindings {
   constructor(
     private readonly registry: Registry,
     private readonly internet: InternetCheck,
+    private readonly messaging: PushMessaging,
     private readonly log: (line: string) => void,
   ) {}
 
   dependencies(): void {
     this.registry.put(Crud, new Crud(this.internet, this.log), { permanent: true });
+    this.registry.put(DriversTopic, new DriversTopic(this.messaging, this.log), { permanent: true });
   }
 }

@@ -5,9 +5,15 @@ export interface PageView {
   animateToPage(index: number, durationMs: number, curve: Curve): void;
 }
 
-/** Drives a horizontal page view: first page, page width, and animated moves between pages. */
+type PageMove = Parameters<PageView['animateToPage']>;
+
+/**
+ * Drives a horizontal page view: first page, page width, and animated moves between pages. A move
+ * asked before the view is attached is kept, and made when it attaches.
+ */
 export class PageController {
   private view: PageView | undefined;
+  private pendingMove: PageMove | undefined;
 
   constructor(
     readonly initialPage = 0,
@@ -16,6 +22,9 @@ export class PageController {
 
   attach(view: PageView): void {
     this.view = view;
+    const move = this.pendingMove;
+    this.pendingMove = undefined;
+    if (move) view.animateToPage(...move);
   }
 
   detach(view: PageView): void {
@@ -23,6 +32,7 @@ export class PageController {
   }
 
   animateToPage(index: number, durationMs: number, curve: Curve): void {
-    this.view?.animateToPage(index, durationMs, curve);
+    if (this.view) this.view.animateToPage(index, durationMs, curve);
+    else this.pendingMove = [index, durationMs, curve];
   }
 }

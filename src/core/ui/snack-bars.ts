@@ -1,4 +1,5 @@
 import type { Listener, Unsubscribe } from '../controller';
+import { realTimers, type Timers } from '../timers';
 
 export interface SnackBarSpec {
   readonly title: string;
@@ -7,10 +8,18 @@ export interface SnackBarSpec {
   readonly color: string;
   /** 3 seconds unless told. */
   readonly durationMs?: number;
+  /**
+   * The outcome of what the driver did (or of the phone's state): shown before every snack bar that
+   * is not one, and cutting such a one short.
+   */
+  readonly urgent?: boolean;
+  /** Snack bars of one kind collapse: a newer one takes the place of an older one still waiting. */
+  readonly kind?: string;
 }
 
-export interface SnackBar extends Required<SnackBarSpec> {
+export interface SnackBar extends Required<Omit<SnackBarSpec, 'kind'>> {
   readonly id: number;
+  readonly kind: string | undefined;
 }
 
 /** What controllers are given to tell the driver something in a snack bar. */
@@ -21,19 +30,15 @@ export interface SnackBars {
   close(): void;
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** Snack bars at the top of the screen, shown one after the other. */
+/**
+ * Snack bars at the top of the screen, shown one after the other: the urgent ones first, in their
+ * order, then the others in theirs. An urgent one that comes while another kind is shown takes its
+ * place at once; the one it cut short waits again at the head of the others, unless a newer one of
+ * its kind is waiting. So a storm of pushes keeps at most one snack bar of each kind waiting, and never
+ * holds back what the driver's own action led to.
+ */
 export class SnackBarQueue implements SnackBars {
-  private readonly waiting: SnackBar[] = [];
+  private waiting: SnackBar[] = [];
   private shown: SnackBar | undefined;
   private timer: unknown;
   private nextId = 1;
@@ -49,9 +54,16 @@ export class SnackBarQueue implements SnackBars {
     return this.shown !== undefined;
   }
 
-  show(spec: SnackBarSpec): void {
-    this.waiting.push({ durationMs: 3000, ...spec, id: this.nextId++ });
+  show({ kind, urgent = false, durationMs = 3000, ...texts }: SnackBarSpec): void {
+    const bar: SnackBar = { ...texts, durationMs, urgent, kind, id: this.nextId++ };
+    this.enqueue(bar);
     if (!this.shown) this.showNext();
+    else if (urgent && !this.shown.urgent) {
+      const cut = this.shown;
+      this.timers.clearTimeout(this.timer);
+      this.showNext();
+      this.enqueue(cut, { cutShort: true });
+    }
   }
 
   close(): void {
@@ -63,6 +75,22 @@ export class SnackBarQueue implements SnackBars {
   subscribe(listener: Listener): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Puts a snack bar in the place of a waiting one of its kind, else behind those of its rank: an
+   * urgent one, or one cut short, before the first that is not urgent. One cut short gives way to a
+   * newer one of its kind.
+   */
+  private enqueue(bar: SnackBar, { cutShort = false } = {}): void {
+    const sameKind = bar.kind === undefined ? -1 : this.waiting.findIndex(({ kind }) => kind === bar.kind);
+    if (sameKind >= 0) {
+      if (!cutShort) this.waiting[sameKind] = bar;
+      return;
+    }
+    const firstOther = this.waiting.findIndex(({ urgent }) => !urgent);
+    const ahead = bar.urgent || cutShort;
+    this.waiting.splice(ahead && firstOther >= 0 ? firstOther : this.waiting.length, 0, bar);
   }
 
   private showNext(): void {

@@ -2,31 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AnimationController, type FrameScheduler } from './animation-controller';
 import { easeIn, easeInOut, easeOutBack } from './curves';
 import { DialogService } from './dialogs';
-import { SnackBarQueue, type Timers } from './snack-bars';
-
-function manualTimers() {
-  const pending: { callback: () => void; ms: number; cancelled: boolean }[] = [];
-  const timers: Timers = {
-    setTimeout: (callback, ms) => {
-      const timer = { callback, ms, cancelled: false };
-      pending.push(timer);
-      return timer;
-    },
-    clearTimeout: (handle) => void ((handle as { cancelled: boolean }).cancelled = true),
-  };
-  const fireNext = (): number => {
-    const timer = pending.find((candidate) => !candidate.cancelled);
-    if (!timer) throw new Error('no timer');
-    timer.cancelled = true;
-    timer.callback();
-    return timer.ms;
-  };
-  return { timers, fireNext };
-}
+import { PageController } from './page-controller';
+import { ManualTimers } from '@/testing/manual-timers';
+import { SnackBarQueue } from './snack-bars';
 
 describe('SnackBarQueue', () => {
   it('shows snack bars one after the other, each for its own time', () => {
-    const { timers, fireNext } = manualTimers();
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
     const queue = new SnackBarQueue(timers);
     queue.show({ title: 'a', message: '1', background: '#fff', color: '#000' });
     queue.show({ title: 'b', message: '2', background: '#00f', color: '#fff', durationMs: 5000 });
@@ -38,12 +21,84 @@ describe('SnackBarQueue', () => {
   });
 
   it('moves on to the next one when the current one is closed', () => {
-    const { timers } = manualTimers();
+    const timers = new ManualTimers();
     const queue = new SnackBarQueue(timers);
     queue.show({ title: 'a', message: '', background: '', color: '' });
     queue.show({ title: 'b', message: '', background: '', color: '' });
     queue.close();
     expect(queue.current?.title).toBe('b');
+  });
+
+  const push = (title: string, kind = 'notification') => ({
+    title,
+    message: '',
+    background: '',
+    color: '',
+    durationMs: 5000,
+    kind,
+  });
+  const outcome = (title: string) => ({ title, message: '', background: '', color: '', urgent: true });
+  /** The titles in the order the queue shows them, from the one on screen to the last waiting. */
+  const shownInTurn = (queue: SnackBarQueue, fireNext: () => number): string[] => {
+    const titles: string[] = [];
+    while (queue.current) {
+      titles.push(queue.current.title);
+      fireNext();
+    }
+    return titles;
+  };
+
+  it('keeps one waiting snack bar of a kind: a storm of pushes leaves the newest of each kind', () => {
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
+    const queue = new SnackBarQueue(timers);
+    for (let n = 1; n <= 500; n += 1) {
+      queue.show(push(`notification ${n}`));
+      if (n % 10 === 0) queue.show(push(`trip ${n}`, 'trip'));
+    }
+    expect(shownInTurn(queue, fireNext)).toEqual(['notification 1', 'notification 500', 'trip 500']);
+  });
+
+  it("shows the driver's own outcomes before the pushes, cutting a push short", () => {
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
+    const queue = new SnackBarQueue(timers);
+    queue.show(push('push 1'));
+    queue.show(push('push 2', 'other'));
+    queue.show(outcome('accepted'));
+    expect(queue.current?.title).toBe('accepted');
+    queue.show(outcome('finished'));
+    queue.show(push('push 3'));
+    // The push cut short waits again before the other pushes, unless a newer one of its kind came.
+    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'finished', 'push 3', 'push 2']);
+  });
+
+  it('lets an urgent one on screen finish, and shows a push cut short again for its whole time', () => {
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
+    const queue = new SnackBarQueue(timers);
+    queue.show(push('push'));
+    queue.show(outcome('accepted'));
+    queue.show(outcome('refused'));
+    expect(queue.current?.title).toBe('accepted');
+    expect(fireNext()).toBe(3000);
+    expect(queue.current?.title).toBe('refused');
+    fireNext();
+    expect(queue.current?.title).toBe('push');
+    expect(fireNext()).toBe(5000);
+    expect(queue.isOpen).toBe(false);
+  });
+});
+
+describe('PageController', () => {
+  it('keeps a move asked before its view is attached, and makes it when the view attaches', () => {
+    const controller = new PageController();
+    const moves: number[] = [];
+    controller.animateToPage(1, 900, easeInOut);
+    controller.animateToPage(2, 900, easeInOut);
+    controller.attach({ animateToPage: (index) => void moves.push(index) });
+    controller.animateToPage(1, 900, easeInOut);
+    expect(moves).toEqual([2, 1]);
   });
 });
 

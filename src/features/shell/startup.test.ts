@@ -38,8 +38,10 @@ describe('start-up', () => {
 });
 
 describe('the foreground push listener', () => {
+  const signedIn = { step: '3' };
+
   it('shows one snack bar on white for a notification with a title and a body', async () => {
-    const app = await testApp();
+    const app = await testApp({ preferences: signedIn });
     app.platform.messaging.receive({ notification: { title: 'رحلة جديدة', body: 'بانتظارك' }, data: {} });
     expect(app.snackBars.current).toMatchObject({
       title: 'رحلة جديدة',
@@ -52,11 +54,21 @@ describe('the foreground push listener', () => {
   });
 
   it.each([
-    ['a data part only', { data: { refresh: 'true' } }],
-    ['a notification without a body', { notification: { title: 'T' }, data: {} }],
-    ['a notification without a title', { notification: { body: 'B' }, data: {} }],
-  ])('shows nothing for %s', async (_, message) => {
-    const app = await testApp();
+    ['a data part only', { data: { refresh: 'true' } }, signedIn],
+    ['a notification without a body', { notification: { title: 'T' }, data: {} }, signedIn],
+    ['a notification without a title', { notification: { body: 'B' }, data: {} }, signedIn],
+    [
+      'a whole notification while no driver is signed in',
+      { notification: { title: 'T', body: 'B' }, data: {} },
+      {},
+    ],
+    [
+      'a whole notification after the sign-in step "1"',
+      { notification: { title: 'T', body: 'B' }, data: {} },
+      { step: '1' },
+    ],
+  ])('shows nothing for %s', async (_, message, preferences) => {
+    const app = await testApp({ preferences });
     expect(() => app.platform.messaging.receive(message)).not.toThrow();
     expect(app.snackBars.isOpen).toBe(false);
   });

@@ -4,15 +4,19 @@ import type { SnackBars } from '@/core/ui/snack-bars';
 import type { PushMessage } from '@/platform/messaging/messaging.port';
 import type { Platform } from '@/platform/platform';
 
-/** A foreground notification with both a title and a body shows as a snack bar on white. */
-export function showForegroundNotification(snackBars: SnackBars) {
+/**
+ * A foreground notification with both a title and a body shows as a snack bar on white, while a driver
+ * is signed in; a newer one takes the place of one still waiting.
+ */
+export function showForegroundNotification(snackBars: SnackBars, signedIn: () => boolean) {
   return ({ notification }: PushMessage): void => {
-    if (notification?.title === undefined || notification.body === undefined) return;
+    if (notification?.title === undefined || notification.body === undefined || !signedIn()) return;
     snackBars.show({
       title: notification.title,
       message: notification.body,
       background: '#FFFFFF',
       color: '#000000',
+      kind: 'notification',
     });
   };
 }
@@ -29,6 +33,7 @@ export async function startUp(
 ): Promise<MyServices> {
   const services = await initialServices(registry, platform, log);
   void platform.messaging.requestPermission().catch(() => undefined);
-  platform.messaging.onMessage(showForegroundNotification(snackBars));
+  const signedIn = () => services.preferences.getString('step') === '3';
+  platform.messaging.onMessage(showForegroundNotification(snackBars, signedIn));
   return services;
 }

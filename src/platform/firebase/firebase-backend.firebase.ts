@@ -1,6 +1,13 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, ref, remove, set, update, type Database } from 'firebase/database';
-import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
+import {
+  deleteToken,
+  getMessaging,
+  getToken,
+  isSupported,
+  onMessage,
+  type MessagePayload,
+} from 'firebase/messaging';
 import type { FirebaseOptions } from '@/config';
 import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
 import type { PushListener, PushMessage, PushMessaging } from '../messaging/messaging.port';
@@ -56,6 +63,24 @@ export class FirebasePushMessaging implements PushMessaging {
    * token that it receives at sign-in.
    */
   async subscribeToTopic(): Promise<void> {}
+
+  /** Nor leave one: deleting the token at sign-out is what stops the pushes. */
+  async unsubscribeFromTopic(): Promise<void> {}
+
+  /** The service worker shows nothing more once its token is gone. */
+  deleteToken(): Promise<void> {
+    return withTimeLimit(
+      isSupported().then(async (supported) => {
+        if (supported) await deleteToken(getMessaging(this.app()));
+      }),
+      this.timeLimitMs,
+    );
+  }
+
+  /** Firebase keeps what it could not deliver and brings it once the page is back. */
+  onReopened(): () => void {
+    return () => undefined;
+  }
 
   onMessage(listener: PushListener) {
     let unsubscribe: (() => void) | undefined;

@@ -44,6 +44,18 @@ export class FakeFirebaseMessaging implements NativeMessagingPlugin {
     this.topics.push(topic);
   }
 
+  /**
+   * Answered at once: the plugin hands the topic to Firebase and resolves without waiting
+   * (FirebaseMessagingPlugin.java, `unsubscribeFromTopic`, and `deleteToken` likewise).
+   */
+  async unsubscribeFromTopic({ topic }: { topic: string }): Promise<void> {
+    this.topics = this.topics.filter((joined) => joined !== topic);
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = `${this.token}-new`;
+  }
+
   async createChannel(channel: Channel): Promise<void> {
     this.channels = [...this.channels.filter(({ id }) => id !== channel.id), channel];
   }

@@ -5,10 +5,14 @@ export class FakeMessaging implements PushMessaging {
   token: string | null | Error = 'fake-token';
   permission: NotificationPermission = 'granted';
   topicError: Error | undefined;
+  /** A subscription never answers, as one to a push service that is out of reach. */
+  topicHangs = false;
   readonly topics: string[] = [];
   permissionRequests = 0;
+  tokensDeleted = 0;
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
+  private readonly reopened = new Set<() => void>();
 
   async requestPermission(): Promise<NotificationPermission> {
     this.permissionRequests += 1;
@@ -21,8 +25,18 @@ export class FakeMessaging implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    if (this.topicHangs) return new Promise(() => undefined);
     if (this.topicError) throw this.topicError;
     this.topics.push(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (this.topicError) throw this.topicError;
+    this.topics.splice(0, this.topics.length, ...this.topics.filter((joined) => joined !== topic));
+  }
+
+  async deleteToken(): Promise<void> {
+    this.tokensDeleted += 1;
   }
 
   onMessage(listener: PushListener) {
@@ -33,6 +47,16 @@ export class FakeMessaging implements PushMessaging {
   onMessageOpenedApp(listener: PushListener) {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  onReopened(listener: () => void) {
+    this.reopened.add(listener);
+    return () => this.reopened.delete(listener);
+  }
+
+  /** The message channel opens again after a drop. */
+  reopen(): void {
+    for (const listener of [...this.reopened]) listener();
   }
 
   get listenerCount(): number {

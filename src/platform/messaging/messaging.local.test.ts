@@ -21,9 +21,13 @@ describe('parsePushMessage', () => {
 });
 
 /** Local storage of a page, kept in memory. */
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
   const values = new Map<string, string>();
-  return { getItem: (key) => values.get(key) ?? null, setItem: (key, value) => void values.set(key, value) };
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
 }
 
 /** An event stream that opens when the test says, as the browser's does at each (re)connection. */
@@ -32,14 +36,20 @@ class ScriptedStream extends EventTarget {
     super();
   }
 
+  closed = false;
+
   open(): void {
     this.dispatchEvent(new Event('open'));
+  }
+
+  close(): void {
+    this.closed = true;
   }
 }
 
 describe('LocalPushMessaging topic subscriptions', () => {
   let server: TestServer;
-  let storage: Pick<Storage, 'getItem' | 'setItem'>;
+  let storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   let streams: ScriptedStream[];
 
   beforeAll(async () => {
@@ -112,5 +122,35 @@ describe('LocalPushMessaging topic subscriptions', () => {
     streams[0]?.open();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     expect(JSON.parse(server.requests[1]?.body ?? '')).toMatchObject({ topic: 'drivers' });
+  });
+
+  it('leaves a topic for good, and forgets its token for a new one with a stream of its own', async () => {
+    const messaging = start();
+    messaging.onMessage(() => undefined);
+    const token = await messaging.getToken();
+    await messaging.subscribeToTopic('drivers');
+    await messaging.unsubscribeFromTopic('drivers');
+    expect(subscriptions().at(-1)).toEqual(['POST', '/push/unsubscribe', { token, topic: 'drivers' }]);
+    // A reconnection does not renew the topic left.
+    streams[0]?.open();
+    await messaging.deleteToken();
+    expect(streams[0]?.closed).toBe(true);
+    const renewed = await messaging.getToken();
+    expect(renewed).not.toBe(token);
+    expect(streams[1]?.url).toContain(encodeURIComponent(renewed ?? ''));
+    streams[1]?.open();
+    expect(subscriptions()).toHaveLength(2);
+  });
+
+  it('reports each reopening of its stream, not its first opening', () => {
+    const messaging = start();
+    let reopened = 0;
+    messaging.onReopened(() => (reopened += 1));
+    messaging.onMessage(() => undefined);
+    streams[0]?.open();
+    expect(reopened).toBe(0);
+    streams[0]?.open();
+    streams[0]?.open();
+    expect(reopened).toBe(2);
   });
 });

@@ -21,11 +21,14 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   }
 }
 
+/** An event stream: `open` each time it (re)connects, `message` for each message. */
+export type PushStream = EventTarget & { close(): void };
+
 export interface LocalPushOptions {
   /** Where the token and its topics are kept: the page's local storage. */
-  readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   /** Opens the event stream: an `EventSource`, which reconnects by itself. */
-  readonly openStream?: (address: string) => EventTarget;
+  readonly openStream?: (address: string) => PushStream;
   readonly timeLimitMs?: number;
 }
 
@@ -35,14 +38,16 @@ export interface LocalPushOptions {
  * brings the app back and goes to the opened-app listeners.
  *
  * The token's topics are kept beside it, and subscribed again each time the stream opens: a service
- * that restarted, or lost its data, delivers them again without a new sign-in.
+ * that restarted, or lost its data, delivers them again without a new sign-in. Messages sent while the
+ * stream was closed are lost: its reopening is reported.
  */
 export class LocalPushMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
-  private stream: EventTarget | undefined;
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
-  private readonly openStream: (address: string) => EventTarget;
+  private readonly reopened = new Set<() => void>();
+  private stream: PushStream | undefined;
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  private readonly openStream: (address: string) => PushStream;
   private readonly timeLimitMs: number;
 
   /** `pushBaseUrl` ends with "/", e.g. "http://127.0.0.1:8080/push/". */
@@ -74,6 +79,21 @@ export class LocalPushMessaging implements PushMessaging {
     await this.sendSubscription(topic);
   }
 
+  /** Dropped from the kept topics first, so that a stream opening meanwhile does not renew it. */
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.storage.setItem(topicsKey, JSON.stringify(this.topics().filter((kept) => kept !== topic)));
+    await this.sendSubscription(topic, 'unsubscribe');
+  }
+
+  /** A new token, with no topics, and its own stream: what was sent to the old one goes nowhere. */
+  async deleteToken(): Promise<void> {
+    this.storage.removeItem(tokenKey);
+    this.storage.removeItem(topicsKey);
+    this.stream?.close();
+    this.stream = undefined;
+    if (this.foreground.size + this.opened.size > 0) this.startStream();
+  }
+
   onMessage(listener: PushListener) {
     return this.listen(this.foreground, listener);
   }
@@ -82,9 +102,14 @@ export class LocalPushMessaging implements PushMessaging {
     return this.listen(this.opened, listener);
   }
 
-  private async sendSubscription(topic: string): Promise<void> {
+  onReopened(listener: () => void) {
+    this.reopened.add(listener);
+    return () => this.reopened.delete(listener);
+  }
+
+  private async sendSubscription(topic: string, action = 'subscribe'): Promise<void> {
     const { response } = await fetchWithTimeLimit(
-      `${this.pushBaseUrl}subscribe`,
+      `${this.pushBaseUrl}${action}`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -92,7 +117,7 @@ export class LocalPushMessaging implements PushMessaging {
       },
       this.timeLimitMs,
     );
-    if (!response.ok) throw new Error(`topic subscription refused: ${response.status}`);
+    if (!response.ok) throw new Error(`topic ${action} refused: ${response.status}`);
   }
 
   private token(): string {
@@ -122,14 +147,18 @@ export class LocalPushMessaging implements PushMessaging {
 
   private startStream(): void {
     if (this.stream) return;
-    this.stream = this.openStream(`${this.pushBaseUrl}stream?token=${encodeURIComponent(this.token())}`);
-    this.stream.addEventListener('message', (event) => {
+    const stream = this.openStream(`${this.pushBaseUrl}stream?token=${encodeURIComponent(this.token())}`);
+    this.stream = stream;
+    stream.addEventListener('message', (event) => {
       const message = parsePushMessage(String((event as MessageEvent).data));
       if (message) this.deliver(message);
     });
+    let opened = false;
     // A renewal that fails is tried again at the next opening.
-    this.stream.addEventListener('open', () => {
+    stream.addEventListener('open', () => {
       for (const topic of this.topics()) void this.sendSubscription(topic).catch(() => undefined);
+      if (opened) for (const listener of [...this.reopened]) listener();
+      opened = true;
     });
   }
 

@@ -21,7 +21,12 @@ import {
 /** The calls of `@capacitor-firebase/messaging` that the adapter makes. */
 export interface NativeMessagingPlugin extends Pick<
   FirebaseMessagingPlugin,
-  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'createChannel'
+  | 'requestPermissions'
+  | 'getToken'
+  | 'deleteToken'
+  | 'subscribeToTopic'
+  | 'unsubscribeFromTopic'
+  | 'createChannel'
 > {
   addListener(
     eventName: 'notificationReceived',
@@ -87,6 +92,19 @@ export class NativePushMessaging implements PushMessaging {
 
   subscribeToTopic(topic: string): Promise<void> {
     return withTimeLimit(this.plugin.subscribeToTopic({ topic }), this.timeLimitMs);
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return withTimeLimit(this.plugin.unsubscribeFromTopic({ topic }), this.timeLimitMs);
+  }
+
+  deleteToken(): Promise<void> {
+    return withTimeLimit(this.plugin.deleteToken(), this.timeLimitMs);
+  }
+
+  /** Firebase keeps what it could not deliver and brings it once the phone is back. */
+  onReopened(): Unsubscribe {
+    return () => undefined;
   }
 
   /** Messages that arrive while the app runs; Android shows a notification message itself otherwise. */

@@ -20,10 +20,18 @@ export interface PushMessaging {
   /** The registration token, or null when the platform gives none. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Forgets the registration token: nothing sent to it reaches this phone; the next one is new. */
+  deleteToken(): Promise<void>;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: PushListener): Unsubscribe;
   /** Messages whose notification the driver tapped to bring the app to the front. */
   onMessageOpenedApp(listener: PushListener): Unsubscribe;
+  /**
+   * Each time the channel that brings the messages opens again after it was closed: what was sent
+   * meanwhile is lost. Only a channel that drops messages while closed reports it.
+   */
+  onReopened(listener: () => void): Unsubscribe;
 }
 
 /** Accepts only `{ notification?: { title?, body? }, data?: { key: text } }`; other parts are dropped. */

@@ -125,6 +125,14 @@ describe('LoginControllerImp', () => {
       expect(app.lines).not.toContain('=============================== تم الاشتراك في موضوع drivers بنجاح');
       expect(routeNames(app)).toEqual([AppRoute.home]);
     });
+
+    it('opens the home at once while the topic subscription has not answered', async () => {
+      app.platform.messaging.topicHangs = true;
+      type('sam@example.com', 'secret');
+      await controller.login();
+      expect(stored()).toMatchObject({ id: '7', step: '3' });
+      expect(routeNames(app)).toEqual([AppRoute.home]);
+    });
   });
 
   describe('the registration token', () => {

@@ -1,4 +1,5 @@
 import { StatusRequest } from '@/core/http/status-request';
+import { DriversTopic } from '@/core/drivers-topic';
 import { Crud } from '@/core/http/crud';
 import { isJsonObject, textForm, type JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/navigation/navigator';
@@ -41,6 +42,7 @@ export class LoginControllerImp extends LoginController {
     private readonly loginData: LoginData,
     private readonly myServices: MyServices,
     private readonly messaging: PushMessaging,
+    private readonly driversTopic: DriversTopic,
     private readonly navigator: Navigator,
     dialogs: Dialogs,
     private readonly log: (line: string) => void,
@@ -70,7 +72,7 @@ export class LoginControllerImp extends LoginController {
     this.log(controllerLine(response));
     const data = this.acceptedAnswer(response, wrongCredentials, isSignInAnswer)?.data;
     if (isJsonObject(data)) {
-      if (isApproved(data)) await this.signIn(data);
+      if (isApproved(data)) this.signIn(data);
       else this.navigator.to(AppRoute.verifyCodeSignUp, { email: this.email.text });
     }
     this.update();
@@ -100,11 +102,10 @@ export class LoginControllerImp extends LoginController {
   }
 
   /**
-   * Stores the approved driver's profile and the signed-in step, subscribes to the drivers' topic and
-   * opens the main screen. A failed subscription costs only the pushes of that topic: the driver is
-   * signed in all the same.
+   * Stores the approved driver's profile and the signed-in step and opens the main screen at once; the
+   * drivers' topic is joined in the background, and asked again until it holds.
    */
-  private async signIn(data: JsonObject): Promise<void> {
+  private signIn(data: JsonObject): void {
     const { preferences } = this.myServices;
     const profile: [key: string, value: string][] = [
       ['id', textForm(data.id)],
@@ -114,12 +115,7 @@ export class LoginControllerImp extends LoginController {
       ['step', '3'],
     ];
     for (const [key, value] of profile) void preferences.setString(key, value).catch(() => undefined);
-    try {
-      await this.messaging.subscribeToTopic('drivers');
-      this.log('=============================== تم الاشتراك في موضوع drivers بنجاح');
-    } catch (error) {
-      this.log(`Subscribe To Topic Error: ${String(error)}`);
-    }
+    this.driversTopic.join();
     this.navigator.off(AppRoute.home);
   }
 }
@@ -137,6 +133,7 @@ export const makeLoginController = ({
     new LoginData(registry.find(Crud), config),
     registry.find(MyServices),
     platform.messaging,
+    registry.find(DriversTopic),
     navigator,
     dialogs,
     log,

@@ -31,7 +31,10 @@ export function CustomSliderOnBoarding({ controller }: { readonly controller: On
     controller.pageController.attach(view);
     embla.on('select', onSelect);
     embla.on('pointerDown', onPointerDown);
+    // Says that the buttons' moves reach the view from now on.
+    embla.rootNode().toggleAttribute('data-attached', true);
     return () => {
+      embla.rootNode().removeAttribute('data-attached');
       stopMove?.();
       embla.off('select', onSelect);
       embla.off('pointerDown', onPointerDown);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DriversTopic } from '@/core/drivers-topic';
 import { AppRoute } from '@/core/navigation/route-names';
 import { testApp } from '@/testing/test-app';
 import { MainScreenController } from '../main/main-screen.controller';
@@ -72,6 +73,15 @@ describe('SettingsController', () => {
     expect(app.platform.preferences.values.size).toBe(0);
     // The running app keeps the language it shows.
     expect(app.localization.languageCode).toBe('en');
+  });
+
+  it('leaves the drivers’ topic and forgets the push token at logout', async () => {
+    const { app, controller } = await settingsOn({ step: '3', id: '4' });
+    app.registry.find(DriversTopic).join();
+    await vi.waitFor(() => expect(app.platform.messaging.topics).toEqual(['drivers']));
+    controller.logout();
+    await vi.waitFor(() => expect(app.platform.messaging.tokensDeleted).toBe(1));
+    expect(app.platform.messaging.topics).toEqual([]);
   });
 
   it.each([

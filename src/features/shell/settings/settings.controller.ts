@@ -1,4 +1,5 @@
 import { Controller } from '@/core/controller';
+import { DriversTopic } from '@/core/drivers-topic';
 import { translate, type AppLocalization } from '@/core/i18n/localization';
 import type { Navigator } from '@/core/navigation/navigator';
 import { AppRoute } from '@/core/navigation/route-names';
@@ -15,6 +16,7 @@ export class SettingsController extends Controller {
     private readonly localization: AppLocalization,
     private readonly navigator: Navigator,
     private readonly dialogs: Dialogs,
+    private readonly driversTopic: DriversTopic,
     /** Shows the driver home page of the main screen. */
     private readonly showDriverHome: () => void,
   ) {
@@ -70,14 +72,23 @@ export class SettingsController extends Controller {
     });
   }
 
-  /** Empties the whole store (not waited for) and leaves for the login with nothing to go back to. */
+  /**
+   * Leaves the drivers' topic, empties the whole store (neither waited for) and leaves for the login
+   * with nothing to go back to.
+   */
   logout(): void {
+    void this.driversTopic.leave();
     void this.myServices.preferences.clear().catch(() => undefined);
     this.navigator.offAll(AppRoute.login);
   }
 }
 
 export const makeSettingsController = ({ registry, localization, navigator, dialogs }: AppEnvironment) =>
-  new SettingsController(registry.find(MyServices), localization, navigator, dialogs, () =>
-    registry.tryFind(MainScreenController)?.changePage(mainPages.indexOf('driverHome')),
+  new SettingsController(
+    registry.find(MyServices),
+    localization,
+    navigator,
+    dialogs,
+    registry.find(DriversTopic),
+    () => registry.tryFind(MainScreenController)?.changePage(mainPages.indexOf('driverHome')),
   );
