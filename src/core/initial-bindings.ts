@@ -1,4 +1,4 @@
-import type { PushMessaging } from '@/platform/messaging.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import { DriversTopic } from './drivers-topic';
 import { Crud, type InternetCheck } from './http/crud';
 import type { Registry } from './registry';
