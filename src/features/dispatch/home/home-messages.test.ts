@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '@/testing/contrast';
-import { homeMessages } from './home.controller';
+import { homeMessages } from './home-messages';
 
 describe('the home snack bars', () => {
   const bars = Object.entries(homeMessages).map(

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
+import { FakeLocation } from '@/platform/location/location.fake';
+import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
+import { MapController } from '../map-controller';
+import { driverAt } from '../home-test-bed';
+import { DriverPosition, driverZoom } from './driver-position';
+import { homeMessages } from './home-messages';
+
+const fix = { lat: driverAt.latitude, lng: driverAt.longitude };
+
+/** The driver's position on fakes; `events` tells what it passed on, in order. */
+function positionOn(driverId: string | null = '7') {
+  const location = new FakeLocation();
+  const connectivity = new FakeConnectivity();
+  const database = new FakeRealtimeDatabase();
+  const snackBars = new SnackBarQueue();
+  const mapController = new MapController();
+  const events: string[] = [];
+  const lines: string[] = [];
+  let located = Promise.resolve();
+  const position = new DriverPosition({
+    location,
+    connectivity,
+    database,
+    snackBars,
+    log: (line) => void lines.push(line),
+    mapController,
+    driverId: () => driverId ?? undefined,
+    located: () => {
+      events.push('located');
+      return located;
+    },
+    moved: () => void events.push(`moved to ${position.currentLocation?.lat}`),
+    changed: () => void events.push('changed'),
+  });
+  const holdLocated = (until: Promise<void>) => void (located = until);
+  return { position, location, connectivity, database, snackBars, mapController, events, lines, holdLocated };
+}
+/** Lets the publishing task after the next paint (a timer in Node) and the write run. */
+const published = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('the driver position', () => {
+  it('takes the fix, moves the camera to it at the driver zoom, and waits for what follows it', async () => {
+    const bed = positionOn();
+    let release: () => void = () => undefined;
+    bed.holdLocated(new Promise<void>((resolve) => (release = resolve)));
+    let done = false;
+    const determined = bed.position.determine().then(() => (done = true));
+    await published();
+    expect(bed.position.currentLocation).toEqual(fix);
+    expect(bed.mapController.lastCommand).toEqual({ kind: 'move', center: fix, zoom: driverZoom });
+    expect(bed.events).toEqual(['changed', 'located']);
+    expect(done).toBe(false);
+    release();
+    await determined;
+  });
+
+  it('refused, says so and starts over once the permission is granted', async () => {
+    const bed = positionOn();
+    bed.location.permission = 'deniedForever';
+    await bed.position.determine();
+    bed.position.startTracking();
+    expect(bed.snackBars.current?.message).toBe(homeMessages.locationRefused.message);
+    expect(bed.events).toEqual([]);
+
+    bed.location.changePermission('whileInUse');
+    await published();
+    expect(bed.events).toEqual(['changed', 'located']);
+    expect(bed.location.watchers.size).toBe(1);
+    expect(bed.location.permissionListeners.size).toBe(0);
+  });
+
+  it('passes each move on at once and publishes it after the frame, with the server time', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    expect([...bed.location.watchers].map((watcher) => watcher.options)).toEqual([
+      { highAccuracy: true, distanceFilterMeters: 10 },
+    ]);
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    expect(bed.events).toEqual(['moved to 33.52']);
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+    await published();
+    expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52, lng: 36.29 });
+    expect(Object.keys(bed.database.read('active_drivers/7') as object).sort()).toEqual([
+      'last_update',
+      'lat',
+      'lng',
+    ]);
+  });
+
+  it.each([
+    ['offline', (bed: ReturnType<typeof positionOn>) => void (bed.connectivity.kinds = ['none'])],
+    ['closed before the frame', (bed: ReturnType<typeof positionOn>) => bed.position.close()],
+  ])('writes nothing %s', async (_, before) => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    before(bed);
+    await published();
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+  });
+
+  it('without a driver id watches nothing and removes nothing', async () => {
+    const bed = positionOn(null);
+    bed.position.startTracking();
+    expect(bed.location.watchers.size).toBe(0);
+    await bed.position.stopSharing();
+    expect(bed.lines).toEqual([]);
+  });
+
+  it('removes the entry at a finish; a failed removal is only written down', async () => {
+    const bed = positionOn();
+    await bed.database.update('active_drivers/7', { lat: 1, lng: 2 });
+    bed.database.failure = new Error('PERMISSION_DENIED');
+    await bed.position.stopSharing();
+    expect(bed.lines).toEqual(['Firebase error: Error: PERMISSION_DENIED']);
+    bed.database.failure = undefined;
+    await bed.position.stopSharing();
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+    expect(bed.lines).toContain('DEBUG: Driver location sharing stopped in Firebase.');
+  });
+
+  it('shows the driver at the driver zoom on request, once a position is known', async () => {
+    const bed = positionOn();
+    bed.position.showMine();
+    expect(bed.mapController.lastCommand).toBeUndefined();
+    bed.position.startTracking();
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    bed.position.showMine();
+    expect(bed.mapController.lastCommand).toEqual({
+      kind: 'move',
+      center: { lat: 33.52, lng: 36.29 },
+      zoom: driverZoom,
+    });
+  });
+
+  it('at close stops the watch and the wait for the permission, and ignores a late fix', async () => {
+    const bed = positionOn();
+    bed.location.permission = 'deniedForever';
+    await bed.position.determine();
+    bed.position.startTracking();
+    bed.position.close();
+    expect(bed.location.watchers.size).toBe(0);
+    expect(bed.location.permissionListeners.size).toBe(0);
+
+    const late = positionOn();
+    const determined = late.position.determine();
+    late.position.close();
+    await determined;
+    expect(late.position.currentLocation).toBeUndefined();
+    expect(late.events).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+// The driver home's snack bars: their texts and colours, in one place for the feed, the position,
+// the pushes and the trip's life cycle.
+import type { SnackBarSpec } from '@/core/ui/snack-bars';
+import type { PushMessage } from '@/platform/messaging/messaging.port';
+
+const white = '#FFFFFF';
+const snackBar = (title: string, message: string, background: string, durationMs?: number): SnackBarSpec => ({
+  title,
+  message,
+  background,
+  color: white,
+  ...(durationMs === undefined ? {} : { durationMs }),
+});
+// Darker shades of the material orange, red, green and blues, so that the white texts read at 4.5:1.
+const orange = '#AB6600';
+const red = '#E81C0D';
+const green = '#3A863D';
+const blue = '#0B78CE';
+const accentBlue = '#166DFF';
+
+export const homeMessages = {
+  offline: snackBar('تنبيه', 'لا يوجد اتصال بالإنترنت.', orange),
+  locationRefused: snackBar('تنبيه', 'يجب تفعيل صلاحيات الموقع', orange),
+  accepted: snackBar('تم قبول الرحلة', 'جاري التوجه للعميل الآن', green),
+  acceptRefused: (message = 'فشل قبول الرحلة، ربما تم قبولها من قبل سائق آخر') =>
+    snackBar('عذراً', message, red),
+  acceptFailed: snackBar('خطأ', 'حدث خطأ أثناء معالجة الطلب', red),
+  finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', blue),
+  finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red),
+  finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red),
+  feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange),
+  notification: ({ title = 'إشعار جديد', body = 'لديك إشعار جديد' }: PushMessage['notification'] = {}) =>
+    snackBar(title, body, accentBlue, 5000),
+};

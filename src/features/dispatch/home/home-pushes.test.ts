@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { StatusRequest } from '@/core/http/status-request';
+import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { FakeMessaging } from '@/platform/messaging/messaging.fake';
+import { FakeNewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { newTripSoundKey } from '../new-trip-sound';
+import { TripModel } from '../trip.model';
+import { HomePushes } from './home-pushes';
+
+const trips = (count: number) =>
+  Array.from({ length: count }, (_, index) => TripModel.fromJson({ id: index }));
+
+/** The pushes over a feed that lists `counts` one after the other, on a shown home of a free driver. */
+function pushesOn(...counts: number[]) {
+  const messaging = new FakeMessaging();
+  const newTripAlert = new FakeNewTripAlert();
+  const snackBars = new SnackBarQueue();
+  const preferences = new FakePreferences();
+  const state = { busy: false, shown: true, loads: 0 };
+  const feed = {
+    feedStatus: StatusRequest.success as StatusRequest,
+    availableTrips: trips(counts.shift() ?? 0),
+    async fetchTrips() {
+      state.loads += 1;
+      feed.availableTrips = trips(counts.shift() ?? feed.availableTrips.length);
+    },
+  };
+  const lines: string[] = [];
+  const pushes = new HomePushes({
+    messaging,
+    newTripAlert,
+    snackBars,
+    log: (line) => void lines.push(line),
+    preferences: () => preferences,
+    feed,
+    isBusy: () => state.busy,
+    homeShown: () => state.shown,
+  });
+  pushes.subscribe();
+  return { pushes, messaging, newTripAlert, snackBars, preferences, feed, state, lines };
+}
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('the pushes on the home', () => {
+  it('shows a foreground notification and reloads the feed; an opened one reloads it', async () => {
+    const bed = pushesOn(3);
+    bed.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+    bed.messaging.open({ data: { pageid: 'x' } });
+    await settled();
+    expect(bed.snackBars.current).toMatchObject({ title: 'T', message: 'B', durationMs: 5000 });
+    expect(bed.state.loads).toBe(2);
+    expect(bed.lines).toContain('onMessageOpenedApp: {pageid: x}');
+  });
+
+  it('reloads nothing while the driver is busy', async () => {
+    const bed = pushesOn(3);
+    bed.state.busy = true;
+    bed.messaging.receive({ data: {} });
+    bed.messaging.open({ data: {} });
+    await settled();
+    expect(bed.state.loads).toBe(0);
+  });
+
+  it('plays the alert when a push raises the count', async () => {
+    const bed = pushesOn(3, 4, 4);
+    bed.messaging.receive({ data: {} });
+    await settled();
+    bed.messaging.receive({ data: {} });
+    await settled();
+    expect(bed.newTripAlert.plays).toBe(1);
+  });
+
+  it.each<[string, (bed: ReturnType<typeof pushesOn>) => unknown]>([
+    ['the home is not shown', (bed) => (bed.state.shown = false)],
+    ['the app is in the background', (bed) => bed.pushes.followAppState('paused')],
+    ['the sound is off', (bed) => bed.preferences.setBool(newTripSoundKey, false)],
+    ['no list was shown before', (bed) => (bed.feed.feedStatus = StatusRequest.serverfailure)],
+    ['the pushes are closed during the load', () => undefined],
+  ])('keeps the alert silent when %s', async (name, before) => {
+    const bed = pushesOn(3, 4);
+    await before(bed);
+    bed.messaging.receive({ data: {} });
+    if (name.includes('closed')) bed.pushes.close();
+    await settled();
+    expect(bed.newTripAlert.plays).toBe(0);
+  });
+
+  it('plays again once the app is resumed', async () => {
+    const bed = pushesOn(3, 4);
+    bed.pushes.followAppState('paused');
+    bed.pushes.followAppState('resumed');
+    bed.messaging.receive({ data: {} });
+    await settled();
+    expect(bed.newTripAlert.plays).toBe(1);
+  });
+
+  it('stops listening at close', () => {
+    const bed = pushesOn(3);
+    expect(bed.messaging.listenerCount).toBe(2);
+    bed.pushes.close();
+    expect(bed.messaging.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,88 @@
+// The pushes on the driver home: a foreground message's notification as a snack bar, the feed
+// reloaded after each message, and the new-trip alert when a push raises the count in sight.
+import type { Unsubscribe } from '@/core/controller';
+import { StatusRequest } from '@/core/http/status-request';
+import { textForm } from '@/core/json';
+import type { SnackBars } from '@/core/ui/snack-bars';
+import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
+import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
+import { newTripSoundOn } from '../new-trip-sound';
+import type { TripModel } from '../trip.model';
+import { errorText } from './error-text';
+import { homeMessages } from './home-messages';
+
+/** What the pushes need of the feed. */
+export interface PushedFeed {
+  readonly feedStatus: StatusRequest;
+  readonly availableTrips: readonly TripModel[];
+  fetchTrips(): Promise<void>;
+}
+
+export interface HomePushesPorts {
+  readonly messaging: PushMessaging;
+  readonly newTripAlert: NewTripAlert;
+  readonly snackBars: SnackBars;
+  readonly log: (line: string) => void;
+  /** The store holding the driver's choice of the new-trip sound. */
+  readonly preferences: () => PreferencesStore;
+  readonly feed: PushedFeed;
+  /** The driver has an active trip: a push reloads nothing then. */
+  readonly isBusy: () => boolean;
+  /** The home page is shown. */
+  readonly homeShown: () => boolean;
+}
+
+export class HomePushes {
+  foregroundMessageSubscription: Unsubscribe | undefined;
+  openedAppMessageSubscription: Unsubscribe | undefined;
+  /** The app is in the foreground: its page is shown. */
+  private appActive = true;
+  private closed = false;
+
+  constructor(private readonly ports: HomePushesPorts) {}
+
+  followAppState(state: AppLifecycleState): void {
+    this.appActive = state === 'resumed';
+  }
+
+  close(): void {
+    this.closed = true;
+    this.foregroundMessageSubscription?.();
+    this.openedAppMessageSubscription?.();
+  }
+
+  subscribe(): void {
+    const { messaging, log, snackBars, isBusy, feed } = this.ports;
+    this.foregroundMessageSubscription = messaging.onMessage((message) => {
+      log('Got a message whilst in the foreground!');
+      log(`Message data: ${textForm(message.data)}`);
+      if (message.notification) {
+        log(`Message also contained a notification: ${textForm({ ...message.notification })}`);
+        snackBars.show(homeMessages.notification(message.notification));
+      }
+      if (!isBusy()) void this.fetchPushedTrips();
+    });
+    this.openedAppMessageSubscription = messaging.onMessageOpenedApp((message) => {
+      log(`onMessageOpenedApp: ${textForm(message.data)}`);
+      if (!isBusy()) void feed.fetchTrips();
+    });
+  }
+
+  /**
+   * The feed again after a push. When it raises the count while a free driver has the home in sight,
+   * the new-trip alert plays, unless the driver has turned it off.
+   */
+  private async fetchPushedTrips(): Promise<void> {
+    const { feed } = this.ports;
+    const listed = feed.feedStatus === StatusRequest.success ? feed.availableTrips.length : undefined;
+    await feed.fetchTrips();
+    if (listed === undefined || feed.availableTrips.length <= listed) return;
+    if (!this.ports.homeShown() || !this.appActive || this.ports.isBusy() || this.closed) return;
+    if (!newTripSoundOn(this.ports.preferences())) return;
+    this.ports.newTripAlert
+      .play()
+      .catch((error: unknown) => this.ports.log(`New Trip Alert Error: ${errorText(error)}`));
+  }
+}

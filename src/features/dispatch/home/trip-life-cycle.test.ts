@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { StatusRequest, type RequestResult } from '@/core/http/status-request';
+import type { JsonObject } from '@/core/json';
+import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { tripJson } from '../home-test-bed';
+import { TripModel } from '../trip.model';
+import { homeMessages } from './home-messages';
+import { TripLifeCycle } from './trip-life-cycle';
+
+const trip = (id: number) => TripModel.fromJson(tripJson(id, 100));
+const accepted = (id: string): JsonObject => ({ trip_id: id, trip_status: 'accepted' });
+
+interface Answers {
+  accept?: RequestResult;
+  complete?: RequestResult;
+  history?: RequestResult;
+}
+
+/** The trip's life cycle over scripted answers and neighbours; `events` tells what it asked of them. */
+function lifeCycleOn(
+  answers: Answers = {},
+  stored: Record<string, string> = {},
+  driverId: string | null = '7',
+) {
+  const preferences = new FakePreferences(stored);
+  const snackBars = new SnackBarQueue();
+  const events: string[] = [];
+  const lines: string[] = [];
+  const statuses: StatusRequest[] = [];
+  const listed = [trip(2), trip(3)];
+  const ok = { status: 'success' };
+  const lifeCycle: TripLifeCycle = new TripLifeCycle({
+    homeData: {
+      acceptTrip: async (id, driver) => (events.push(`accept ${id} for ${driver}`), answers.accept ?? ok),
+      completeTrip: async (id, driver) => (
+        events.push(`complete ${id} for ${driver}`),
+        answers.complete ?? ok
+      ),
+      getDriverHistory: async () => answers.history ?? { status: 'success', data: [] },
+    },
+    preferences: () => preferences,
+    snackBars,
+    log: (line) => void lines.push(line),
+    driverId: () => driverId ?? undefined,
+    setStatus: (status) => void statuses.push(status),
+    feed: {
+      availableTrips: listed,
+      withdraw: (id) => void events.push(`withdraw ${id}`),
+      fetchTrips: async () => void events.push('reload'),
+    },
+    position: { stopSharing: async () => void events.push('stop sharing') },
+    route: {
+      drawWhenReady: async () => void events.push(`draw ${lifeCycle.tripUnderWay()?.tripId ?? 'nothing'}`),
+      clear: () => void events.push('clear route'),
+    },
+    busyChanged: () => void events.push(`busy ${lifeCycle.isDriverBusy}`),
+    changed: () => undefined,
+  });
+  const kept = () => Object.fromEntries(preferences.values);
+  return { lifeCycle, snackBars, events, lines, statuses, kept };
+}
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+describe("the trip's life cycle", () => {
+  it('accepts: the trip off the feed, busy and kept, its route drawn, then the green confirmation', async () => {
+    const bed = lifeCycleOn();
+    await bed.lifeCycle.acceptTrip(trip(3));
+    expect(bed.events).toEqual(['withdraw 3', 'accept 3 for 7', 'busy true', 'draw 3']);
+    expect(bed.kept()).toMatchObject({ isDriverBusy: 'true', currentActiveTripId: '3' });
+    expect(bed.snackBars.current?.title).toBe(homeMessages.accepted.title);
+    expect(bed.statuses).toEqual([StatusRequest.success]);
+    expect([bed.lifeCycle.isAccepting, bed.lifeCycle.acceptingTripId]).toEqual([false, undefined]);
+  });
+
+  it('takes one acceptance at a time', async () => {
+    const bed = lifeCycleOn();
+    await Promise.all([bed.lifeCycle.acceptTrip(trip(2)), bed.lifeCycle.acceptTrip(trip(3))]);
+    expect(bed.events.filter((event) => event.startsWith('accept'))).toEqual(['accept 2 for 7']);
+  });
+
+  it.each<[string, Answers, string]>([
+    ['refused', { accept: { status: 'failure' } }, 'عذراً'],
+    ['failed', { accept: StatusRequest.offlinefailure }, 'خطأ'],
+  ])('%s, reloads the feed and asks which trip the server holds', async (_, answers, title) => {
+    const bed = lifeCycleOn({ ...answers, history: { status: 'success', data: [accepted('3')] } });
+    await bed.lifeCycle.acceptTrip(trip(3));
+    expect(bed.snackBars.current?.title).toBe(title);
+    await settled();
+    expect(bed.events).toContain('reload');
+    // The held trip's record is the one the driver pressed: its route can be drawn.
+    expect(bed.lifeCycle.activeTrip?.pickup_address).toBe('pickup 3');
+    expect(bed.events.at(-1)).toBe('draw 3');
+  });
+
+  it('finishes: the entry removed, the route cleared, free and kept, then the feed again', async () => {
+    const bed = lifeCycleOn({}, { isDriverBusy: 'true', currentActiveTripId: '3' });
+    await bed.lifeCycle.load();
+    bed.events.length = 0;
+    await bed.lifeCycle.finishTrip('3');
+    expect(bed.events).toEqual(['complete 3 for 7', 'stop sharing', 'clear route', 'busy false', 'reload']);
+    expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '' });
+    expect(bed.statuses).toEqual([StatusRequest.loading, StatusRequest.success, StatusRequest.none]);
+    expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);
+  });
+
+  it('without a driver id sends nothing', async () => {
+    const bed = lifeCycleOn({}, {}, null);
+    await bed.lifeCycle.finishTrip('3');
+    expect(bed.events).toEqual([]);
+    expect(bed.lines).toContain('Finish Trip Error: no driver id is stored');
+  });
+
+  it('keeps the busy state and the trip across a pause, and reads them again at a resume', async () => {
+    const bed = lifeCycleOn();
+    await bed.lifeCycle.acceptTrip(trip(2));
+    bed.lifeCycle.isDriverBusy = false;
+    bed.lifeCycle.followAppState('paused');
+    await settled();
+    expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '2' });
+    expect(bed.lines).toContain('Driver busy state saved: false, tripId: 2');
+
+    const later = lifeCycleOn({}, { ...bed.kept(), isDriverBusy: 'true' });
+    later.lifeCycle.followAppState('resumed');
+    await settled();
+    expect(later.lifeCycle.tripUnderWay()?.pickup_address).toBe('pickup 2');
+    expect(later.events).toEqual(['busy true']);
+    expect(later.lines).toEqual(['Driver busy state loaded: true, tripId: 2']);
+  });
+
+  it('takes back the held trip only while free and open', async () => {
+    const history = { status: 'success', data: [accepted('8')] };
+    const free = lifeCycleOn({ history });
+    await free.lifeCycle.restoreActiveTrip();
+    expect([free.lifeCycle.isDriverBusy, free.lifeCycle.currentActiveTripId]).toEqual([true, '8']);
+
+    const closed = lifeCycleOn({ history });
+    const restoring = closed.lifeCycle.restoreActiveTrip();
+    closed.lifeCycle.close();
+    await restoring;
+    expect(closed.lifeCycle.isDriverBusy).toBe(false);
+  });
+});
