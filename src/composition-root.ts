@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from './config';
+import { realTimers } from './core/timers';
 import { browserAddressBar } from './platform/address-bar/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity/connectivity.web';
 import type { FirebaseBackend } from './platform/firebase/firebase-backend.firebase';
@@ -44,6 +45,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake: capacitorKeepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
+    timers: realTimers,
     deviceLanguage: () => navigator.language,
   };
 }

@@ -1,3 +1,4 @@
+import type { Timers } from '@/core/timers';
 import type { AddressBar } from './address-bar/address-bar.port';
 import type { Connectivity, HostLookup } from './connectivity/connectivity.port';
 import type { KeepAwake } from './keep-awake/keep-awake.port';
@@ -26,6 +27,8 @@ export interface Platform {
   /** Hands a point to the phone's navigation app. */
   readonly navigationApps: NavigationApps;
   readonly newTripAlert: NewTripAlert;
+  /** The clock's timers: what waits and retries are scheduled on. */
+  readonly timers: Timers;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }
