@@ -52,7 +52,10 @@ test.describe('back to the server’s truth by itself', () => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const { tripId, accept } = await nearestTrip(page);
-    await page.route('**/api/accept_trip.php', answerLost(() => context.setOffline(true)));
+    await page.route(
+      '**/api/accept_trip.php',
+      answerLost(() => context.setOffline(true)),
+    );
     await accept.click();
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
     await expect(activeTrip(page)).toBeHidden();
@@ -70,7 +73,10 @@ test.describe('back to the server’s truth by itself', () => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const { tripId, accept } = await nearestTrip(page);
-    await page.route('**/api/accept_trip.php', answerLost(() => restartableService.stop()));
+    await page.route(
+      '**/api/accept_trip.php',
+      answerLost(() => restartableService.stop()),
+    );
     await accept.click();
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
     await expect(activeTrip(page)).toBeHidden();
@@ -105,7 +111,10 @@ test.describe('back to the server’s truth by itself', () => {
     await expect(waiting(page, 8)).toBeVisible();
     await (await nearestTrip(page)).accept.click();
     await expect(activeTrip(page)).toBeVisible();
-    await page.route('**/api/complete_trip.php', answerLost(async () => undefined));
+    await page.route(
+      '**/api/complete_trip.php',
+      answerLost(async () => undefined),
+    );
     await finishButton(page).click();
     await expect(snackBar(page, 'حدث خطأ غير متوقع')).toBeVisible();
     await expect(snackBar(page, 'تم الإكمال')).toBeVisible({ timeout: 15_000 });
@@ -156,7 +165,10 @@ test.describe('back to the server’s truth by itself', () => {
 });
 
 test.describe('no dead screens', () => {
-  test('a sign-in opens the home while the topic subscription has not answered', async ({ page, openApp }) => {
+  test('a sign-in opens the home while the topic subscription has not answered', async ({
+    page,
+    openApp,
+  }) => {
     await page.route('**/push/subscribe', () => new Promise<void>(() => undefined));
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
@@ -232,7 +244,11 @@ test.describe('a busy evening of pushes', () => {
 });
 
 test.describe('logout', () => {
-  test('leaves the drivers’ topic: a signed-out phone receives no trip', async ({ page, openApp, service }) => {
+  test('leaves the drivers’ topic: a signed-out phone receives no trip', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const left = page.waitForRequest(
