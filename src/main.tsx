@@ -63,7 +63,9 @@ async function main(): Promise<void> {
   // included: they would share the network with them.
   void pageDrawn().then(() => {
     preloadScreens();
-    void import('./platform/service-worker.web').then((worker) => worker.registerServiceWorkerAfterLoad(log));
+    void import('./platform/service-worker/service-worker.web').then((worker) =>
+      worker.registerServiceWorkerAfterLoad(log),
+    );
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHostLookup } from '@/platform/connectivity.fake';
+import { FakeHostLookup } from '@/platform/connectivity/connectivity.fake';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { checkInternet } from './check-internet';
 import { Crud } from './crud';
