@@ -277,7 +277,7 @@ test.describe('the driver home', () => {
     expect([null, `#${nearest}`]).toContain(focusedCard);
   });
 
-  test('accepting offline: "خطأ", and the list comes back with the connection', async ({
+  test('accepting offline: "خطأ", and the trip, never sent, stays in the list', async ({
     page,
     context,
     openHome,
@@ -288,10 +288,11 @@ test.describe('the driver home', () => {
 
     await context.setOffline(true);
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
-    await expect(heading(page, 7)).toBeVisible();
     await expect(snackBar(page)).toContainText('حدث خطأ أثناء معالجة الطلب', { timeout: 15_000 });
     await expect(snackBar(page)).toContainText('خطأ');
     expect(await storedPreference(page, 'isDriverBusy')).toBeNull();
+    await expect(heading(page, 8)).toBeVisible();
+    await expect(card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' })).toBeEnabled();
 
     await context.setOffline(false);
     await expect(heading(page, 8)).toBeVisible();

@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test';
 import {
-  countRequests,
   demoDriverId,
   expect,
   expectRoute,
@@ -217,14 +216,25 @@ test.describe('no dead screens', () => {
 });
 
 test.describe('a busy evening of pushes', () => {
-  test('500 pushes: the driver’s own outcome shows at once, the feed is asked a few times, the list is the server’s', async ({
+  test('500 pushes: the feed asked one request at a time, the list the server’s, the driver’s own outcome at once', async ({
     page,
     openApp,
     service,
   }) => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
-    const feedRequests = countRequests(page, 'home/viewnewteip.php');
+    // Each feed request is followed to its answer: how many there were, and how many at once at most.
+    const feed = { requests: 0, underWay: 0, mostAtOnce: 0 };
+    await page.route('**/api/home/viewnewteip.php', async (route) => {
+      feed.requests += 1;
+      feed.underWay += 1;
+      feed.mostAtOnce = Math.max(feed.mostAtOnce, feed.underWay);
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } finally {
+        feed.underWay -= 1;
+      }
+    });
     const storm = Array.from({ length: 500 }, (_, index) =>
       index % 10 === 0
         ? service.post('dev/trips', { pickup_lat: start.latitude + 0.2, pickup_lng: start.longitude })
@@ -236,7 +246,8 @@ test.describe('a busy evening of pushes', () => {
     );
     await Promise.all(storm);
     await expect(waiting(page, 58)).toBeVisible({ timeout: 20_000 });
-    expect(feedRequests()).toBeLessThan(100);
+    expect(feed.mostAtOnce).toBe(1);
+    expect(feed.requests).toBeLessThan(500);
 
     await (await nearestTrip(page)).accept.click();
     await expect(snackBar(page, 'تم قبول الرحلة')).toBeVisible();
