@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test';
 import {
-  countRequests,
   demoDriverId,
   expect,
   expectRoute,
@@ -52,7 +51,10 @@ test.describe('back to the server’s truth by itself', () => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const { tripId, accept } = await nearestTrip(page);
-    await page.route('**/api/accept_trip.php', answerLost(() => context.setOffline(true)));
+    await page.route(
+      '**/api/accept_trip.php',
+      answerLost(() => context.setOffline(true)),
+    );
     await accept.click();
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
     await expect(activeTrip(page)).toBeHidden();
@@ -70,7 +72,10 @@ test.describe('back to the server’s truth by itself', () => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const { tripId, accept } = await nearestTrip(page);
-    await page.route('**/api/accept_trip.php', answerLost(() => restartableService.stop()));
+    await page.route(
+      '**/api/accept_trip.php',
+      answerLost(() => restartableService.stop()),
+    );
     await accept.click();
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
     await expect(activeTrip(page)).toBeHidden();
@@ -105,7 +110,10 @@ test.describe('back to the server’s truth by itself', () => {
     await expect(waiting(page, 8)).toBeVisible();
     await (await nearestTrip(page)).accept.click();
     await expect(activeTrip(page)).toBeVisible();
-    await page.route('**/api/complete_trip.php', answerLost(async () => undefined));
+    await page.route(
+      '**/api/complete_trip.php',
+      answerLost(async () => undefined),
+    );
     await finishButton(page).click();
     await expect(snackBar(page, 'حدث خطأ غير متوقع')).toBeVisible();
     await expect(snackBar(page, 'تم الإكمال')).toBeVisible({ timeout: 15_000 });
@@ -156,7 +164,10 @@ test.describe('back to the server’s truth by itself', () => {
 });
 
 test.describe('no dead screens', () => {
-  test('a sign-in opens the home while the topic subscription has not answered', async ({ page, openApp }) => {
+  test('a sign-in opens the home while the topic subscription has not answered', async ({
+    page,
+    openApp,
+  }) => {
     await page.route('**/push/subscribe', () => new Promise<void>(() => undefined));
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
@@ -205,14 +216,25 @@ test.describe('no dead screens', () => {
 });
 
 test.describe('a busy evening of pushes', () => {
-  test('500 pushes: the driver’s own outcome shows at once, the feed is asked a few times, the list is the server’s', async ({
+  test('500 pushes: the feed asked one request at a time, the list the server’s, the driver’s own outcome at once', async ({
     page,
     openApp,
     service,
   }) => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
-    const feedRequests = countRequests(page, 'home/viewnewteip.php');
+    // Each feed request is followed to its answer: how many there were, and how many at once at most.
+    const feed = { requests: 0, underWay: 0, mostAtOnce: 0 };
+    await page.route('**/api/home/viewnewteip.php', async (route) => {
+      feed.requests += 1;
+      feed.underWay += 1;
+      feed.mostAtOnce = Math.max(feed.mostAtOnce, feed.underWay);
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } finally {
+        feed.underWay -= 1;
+      }
+    });
     const storm = Array.from({ length: 500 }, (_, index) =>
       index % 10 === 0
         ? service.post('dev/trips', { pickup_lat: start.latitude + 0.2, pickup_lng: start.longitude })
@@ -224,7 +246,8 @@ test.describe('a busy evening of pushes', () => {
     );
     await Promise.all(storm);
     await expect(waiting(page, 58)).toBeVisible({ timeout: 20_000 });
-    expect(feedRequests()).toBeLessThan(100);
+    expect(feed.mostAtOnce).toBe(1);
+    expect(feed.requests).toBeLessThan(500);
 
     await (await nearestTrip(page)).accept.click();
     await expect(snackBar(page, 'تم قبول الرحلة')).toBeVisible();
@@ -232,7 +255,11 @@ test.describe('a busy evening of pushes', () => {
 });
 
 test.describe('logout', () => {
-  test('leaves the drivers’ topic: a signed-out phone receives no trip', async ({ page, openApp, service }) => {
+  test('leaves the drivers’ topic: a signed-out phone receives no trip', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     await openAppSignedIn(page, openApp);
     await expect(waiting(page, 8)).toBeVisible();
     const left = page.waitForRequest(

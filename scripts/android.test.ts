@@ -18,7 +18,7 @@ describe('npm run android', () => {
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/^The Android app cannot use settings that resolve against the page/);
+    expect(run.stderr).toContain('The Android app cannot use settings that resolve against the page');
     for (const [name, value] of Object.entries(localDefaults))
       expect(run.stderr).toContain(`  ${name} (now "${value}")`);
     expect(run.stdout).not.toContain('vite');

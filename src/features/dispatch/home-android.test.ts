@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyTranslation } from '@/core/i18n/translation';
-import { FakeBackgroundGeolocation } from '@/platform/background-geolocation.fake';
-import { FakeCapacitorGeolocation } from '@/platform/geolocation.fake';
-import { NativeLocation } from '@/platform/location.native';
-import { capacitorLocationOn } from '@/platform/location.web';
+import { FakeBackgroundGeolocation } from '@/platform/location/background-geolocation.fake';
+import { FakeCapacitorGeolocation } from '@/platform/location/geolocation.fake';
+import { NativeLocation } from '@/platform/location/location.native';
+import { capacitorLocationOn } from '@/platform/location/location.web';
 import { homeTestBed, openHome, type OpenHome } from './home-test-bed';
 
 const texts = new MyTranslation().keys().en!;

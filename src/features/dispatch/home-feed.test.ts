@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
-import type { Position } from '@/platform/location.port';
+import type { Position } from '@/platform/location/location.port';
 import { homeMessages } from './home.controller';
 import {
   driverAt,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakeConnectivity } from '@/platform/connectivity.fake';
-import { FakeLocation } from '@/platform/location.fake';
-import { FakeRealtimeDatabase } from '@/platform/realtime-database.fake';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
+import { FakeLocation } from '@/platform/location/location.fake';
+import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
 import { ManualTimers } from '@/testing/manual-timers';
 import { MapController } from '../map-controller';
 import { driverAt } from '../home-test-bed';

@@ -6,15 +6,15 @@ import type { Unsubscribe } from '@/core/controller';
 import { OwedQuestion } from '@/core/owed-question';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import { isOnline, type Connectivity } from '@/platform/connectivity.port';
+import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
 import {
   isGranted,
   LocationServicesOff,
   type LocationPermission,
   type LocationService,
   type Position,
-} from '@/platform/location.port';
-import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
+} from '@/platform/location/location.port';
+import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { MapController } from '../map-controller';

@@ -1,7 +1,7 @@
 // The driver home's snack bars: their texts and colours, in one place for the feed, the position,
 // the pushes and the trip's life cycle.
 import type { SnackBarSpec } from '@/core/ui/snack-bars';
-import type { PushMessage } from '@/platform/messaging.port';
+import type { PushMessage } from '@/platform/messaging/messaging.port';
 
 const white = '#FFFFFF';
 const snackBar = (

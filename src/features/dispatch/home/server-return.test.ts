@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakeConnectivity } from '@/platform/connectivity.fake';
-import { FakeMessaging } from '@/platform/messaging.fake';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
+import { FakeMessaging } from '@/platform/messaging/messaging.fake';
 import { homeMessages } from './home-messages';
 import { ServerReturnSignals, type ServerReturn } from './server-return';
 

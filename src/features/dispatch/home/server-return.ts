@@ -3,9 +3,9 @@
 // back in the foreground. A lost connection is said in an orange snack bar.
 import type { Unsubscribe } from '@/core/controller';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import { isOnline, type Connectivity } from '@/platform/connectivity.port';
-import type { AppLifecycleState } from '@/platform/lifecycle.port';
-import type { PushMessaging } from '@/platform/messaging.port';
+import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
+import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import { homeMessages } from './home-messages';
 
 export type ServerReturn = 'network' | 'pushChannel' | 'resumed';

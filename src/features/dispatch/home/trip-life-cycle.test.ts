@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StatusRequest, type RequestResult } from '@/core/http/status-request';
 import type { JsonObject } from '@/core/json';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakePreferences } from '@/platform/preferences.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { ManualTimers } from '@/testing/manual-timers';
 import { tripJson } from '../home-test-bed';
 import { TripModel } from '../trip.model';
