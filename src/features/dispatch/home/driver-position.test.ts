@@ -88,6 +88,15 @@ describe('the driver position', () => {
     expect(bed.location.permissionListeners.size).toBe(0);
   });
 
+  it('with a permission that cannot be read, takes the fix and watches all the same', async () => {
+    const bed = positionOn();
+    bed.location.checkFailure = new Error('Permissions API not available in this browser');
+    await Promise.all([bed.position.determine(), bed.position.startTracking()]);
+    expect(bed.lines).toEqual(['Error location: Error: Permissions API not available in this browser']);
+    expect(bed.position.currentLocation).toEqual(fix);
+    expect(bed.location.watchers.size).toBe(1);
+  });
+
   it('passes each move on at once and publishes it after the frame, with the server time', async () => {
     const bed = positionOn();
     await bed.position.startTracking();

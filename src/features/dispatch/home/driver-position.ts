@@ -103,7 +103,12 @@ export class DriverPosition {
    */
   private async askPermission(): Promise<Permit> {
     const { location } = this.ports;
-    let permission = await location.checkPermission();
+    // A permission that cannot be read (a web view without the Permissions API): the position is
+    // asked for all the same, and the platform asks the driver itself.
+    let permission = await location.checkPermission().catch((error: unknown) => {
+      this.ports.log(`Error location: ${errorText(error)}`);
+      return 'unableToDetermine' as const;
+    });
     if (permission === 'denied') permission = await location.requestPermission();
     let fix: Position | undefined;
     if (permission === 'servicesOff') {
