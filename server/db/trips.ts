@@ -54,8 +54,18 @@ export interface NewTrip {
   price: number;
   notes?: string | null;
   paymentMethod?: string;
-  otherPerson?: { name: string; phone: string } | null;
+  /** Whole Syrian pounds off the price; none unless given. */
+  discount?: number;
+  /** The price after the discount; the price less the discount unless given. */
+  finalPrice?: number;
+  otherPerson?: { name?: string; phone?: string } | null;
+  /** `trip_for`: 1 for another person, else 0; by `otherPerson` unless given. */
+  tripFor?: number;
   scheduledAtMs?: number | null;
+  /** `scheduled_at` as written, in place of `scheduledAtMs`. */
+  scheduledAt?: string | null;
+  /** `trip_time_type`: 1 for a later time, else 0; by the scheduled time unless given. */
+  timeType?: number;
   /** When the rider asked; now unless given. */
   createdMs?: number;
 }
@@ -102,7 +112,7 @@ export function createTripStore(db: Db, now: () => number) {
        trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at, payment_method,
        created_at, coupon_id, created_ms)
      VALUES (@riderId, 1, @pickupLat, @pickupLng, @pickupAddress, @destinationLat, @destinationLng,
-       @destinationAddress, @price, '0', @price, 'pending', @notes, @tripFor, @otherName, @otherPhone,
+       @destinationAddress, @price, @discount, @finalPrice, 'pending', @notes, @tripFor, @otherName, @otherPhone,
        @timeType, @scheduledAt, @paymentMethod, @createdAt, NULL, @createdMs)`,
   );
   const claim = db.prepare<[number, number, number]>(
@@ -156,7 +166,10 @@ export function createTripStore(db: Db, now: () => number) {
 
     create(trip: NewTrip): TripRecord {
       const createdMs = trip.createdMs ?? now();
-      const scheduledAtMs = trip.scheduledAtMs ?? null;
+      const scheduledAt =
+        trip.scheduledAt ?? (trip.scheduledAtMs == null ? null : localDateTime(trip.scheduledAtMs));
+      const price = Math.round(trip.price);
+      const discount = Math.round(trip.discount ?? 0);
       const result = insert.run({
         riderId: trip.riderId,
         pickupLat: coordinateText(trip.pickup.lat),
@@ -165,13 +178,15 @@ export function createTripStore(db: Db, now: () => number) {
         destinationLat: coordinateText(trip.destination.lat),
         destinationLng: coordinateText(trip.destination.lng),
         destinationAddress: trip.destination.address,
-        price: String(Math.round(trip.price)),
+        price: String(price),
+        discount: String(discount),
+        finalPrice: String(Math.round(trip.finalPrice ?? Math.max(0, price - discount))),
         notes: trip.notes ?? null,
-        tripFor: trip.otherPerson ? 1 : 0,
+        tripFor: trip.tripFor ?? (trip.otherPerson ? 1 : 0),
         otherName: trip.otherPerson?.name ?? null,
         otherPhone: trip.otherPerson?.phone ?? null,
-        timeType: scheduledAtMs === null ? 0 : 1,
-        scheduledAt: scheduledAtMs === null ? null : localDateTime(scheduledAtMs),
+        timeType: trip.timeType ?? (scheduledAt === null ? 0 : 1),
+        scheduledAt,
         paymentMethod: trip.paymentMethod ?? 'cash',
         createdAt: localDateTime(createdMs),
         createdMs,

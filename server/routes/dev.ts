@@ -22,6 +22,13 @@ const newTripSchema = {
     estimated_price: { type: 'number', minimum: 0, maximum: 100_000_000 },
     notes: text(500),
     payment_method: text(20),
+    trip_for: { type: 'integer', minimum: 0, maximum: 1 },
+    other_person_name: text(100),
+    other_person_phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9+*#() -]+$' },
+    trip_time_type: { type: 'integer', minimum: 0, maximum: 1 },
+    scheduled_at: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(:\\d{2})?$' },
+    discount_amount: { type: 'number', minimum: 0, maximum: 100_000_000 },
+    final_price: { type: 'number', minimum: 0, maximum: 100_000_000 },
     rider_id: { type: 'integer', minimum: 1 },
   },
 };
@@ -36,6 +43,13 @@ export interface NewTripBody {
   estimated_price?: number;
   notes?: string;
   payment_method?: string;
+  trip_for?: number;
+  other_person_name?: string;
+  other_person_phone?: string;
+  trip_time_type?: number;
+  scheduled_at?: string;
+  discount_amount?: number;
+  final_price?: number;
   rider_id?: number;
 }
 
@@ -102,6 +116,15 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
       price: body.estimated_price ?? 15000,
       notes: body.notes ?? null,
       paymentMethod: body.payment_method ?? 'cash',
+      discount: body.discount_amount,
+      finalPrice: body.final_price,
+      otherPerson:
+        body.other_person_name === undefined && body.other_person_phone === undefined
+          ? null
+          : { name: body.other_person_name, phone: body.other_person_phone },
+      tripFor: body.trip_for,
+      scheduledAt: body.scheduled_at?.replace('T', ' ') ?? null,
+      timeType: body.trip_time_type,
     });
   });
 
