@@ -126,11 +126,14 @@ async function dragMap(page: Page, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The Pixel 7 of every journey, and a landscape tablet. */
+const screens = [
+  ['the phone', undefined],
+  ['a landscape tablet', { width: 1280, height: 800 }],
+] as const;
+
 test.describe('the camera leaves room for what covers the map', () => {
-  for (const [device, viewport] of [
-    ['the phone', undefined],
-    ['a landscape tablet', { width: 1280, height: 800 }],
-  ] as const)
+  for (const [device, viewport] of screens)
     test(`on ${device}: the route, "موقعي" and the first fix after a restart fit above the card`, async ({
       page,
       request,
@@ -192,10 +195,7 @@ test.describe('the camera leaves room for what covers the map', () => {
 });
 
 test.describe('the active-trip card in English', () => {
-  for (const [device, viewport] of [
-    ['the phone', undefined],
-    ['a landscape tablet', { width: 1280, height: 800 }],
-  ] as const)
+  for (const [device, viewport] of screens)
     for (const lang of ['ar', 'en'])
       test(`writes its labels before its places, right to left (${lang}, ${device})`, async ({
         page,
