@@ -52,6 +52,10 @@ interface TestFixtures {
   service: LocalService;
   /** Starts the app (the splash first) with the given stored preferences, on a freshly reset service. */
   openApp: (options?: OpenAppOptions) => Promise<void>;
+  /** The demo driver's id, as its sign-in on the freshly reset service answers it. */
+  demoId: string;
+  /** Starts the app on the driver home of the demo driver, signed in as the login leaves it. */
+  openHome: (lang?: string) => Promise<void>;
 }
 
 const settings = loadSettings();
@@ -108,6 +112,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }, preferences);
       await page.goto(path);
       await expectRoute(page, '/');
+    });
+  },
+
+  demoId: async ({ request, service: _reset }, use) => use(await demoDriverId(request)),
+
+  openHome: async ({ page, openApp, demoId }, use) => {
+    await use(async (lang = 'ar') => {
+      await openApp({ preferences: { step: '3', lang, id: demoId } });
+      await expectRoute(page, '/home');
+      await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
     });
   },
 });
@@ -217,6 +231,18 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
   await expect(view.locator('.lottie-animation svg path').first()).toBeAttached();
 }
 
+/** Where the phone is in the shift journeys: near the default map centre, where the demo trips wait. */
+export const mapCentre = { latitude: 33.5104, longitude: 36.2783 };
+
+/** The driver home's landmarks, as a driver reads them (in Arabic). */
+export const driverHome = {
+  waiting: (page: Page, count: number) =>
+    page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true }),
+  activeTrip: (page: Page) => page.getByRole('region', { name: 'الرحلة النشطة' }),
+  finishButton: (page: Page) => page.getByRole('button', { name: 'إنهاء الرحلة والوصول' }),
+  snackBar: (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }),
+};
+
 /** Signs the demo driver in on the login screen, in Arabic, and waits for the driver home. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await expectRoute(page, '/login');
@@ -252,11 +278,6 @@ export async function demoDriverId(request: APIRequestContext): Promise<string> 
   return String(data?.id);
 }
 
-/**
- * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
- * when `distance` is negative), with the mouse or one finger (touch events through the browser's
- * input pipeline, so touch-action applies), and lets go.
- */
 /** A payment notification to the driver `driverId`, in both languages, sent from the console. */
 export async function sendPaymentNotification(service: LocalService, driverId: string): Promise<void> {
   await service.post('console/api/notifications', {
@@ -269,6 +290,11 @@ export async function sendPaymentNotification(service: LocalService, driverId: s
   });
 }
 
+/**
+ * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
+ * when `distance` is negative), with the mouse or one finger (touch events through the browser's
+ * input pipeline, so touch-action applies), and lets go.
+ */
 export async function pullDown(
   page: Page,
   target: Locator,

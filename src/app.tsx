@@ -1,9 +1,17 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
 import { AppEnvironmentContext, RouteContext, useScreenFocus } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogHost } from '@/core/ui/dialog-host';
 import { ScreenLoadBoundary } from '@/core/ui/lazy-screen';
+import { followKeyboardUse } from '@/core/ui/screen-focus';
 import { SnackBarHost } from '@/core/ui/snack-bar-host';
 import type { RoutePage } from './routes';
 
@@ -52,6 +60,8 @@ export function MyApp({
     (listener) => localization.subscribe(listener),
     () => localization.snapshot,
   );
+
+  useEffect(() => followKeyboardUse(), []);
 
   useLayoutEffect(() => {
     const root = document.documentElement;

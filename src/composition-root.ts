@@ -1,20 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from './config';
-import { browserAddressBar } from './platform/address-bar.web';
-import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
-import type { FirebaseBackend } from './platform/firebase-backend.firebase';
-import { capacitorKeepAwake } from './platform/keep-awake.web';
-import { capacitorLifecycle } from './platform/lifecycle.web';
-import { capacitorLocation } from './platform/location.web';
-import { LocalPushMessaging } from './platform/messaging.local';
-import type { PushMessaging } from './platform/messaging.port';
-import { webNavigationApps } from './platform/navigation-apps.web';
-import { webNewTripAlert } from './platform/new-trip-alert.web';
+import { realTimers } from './core/timers';
+import { browserAddressBar } from './platform/address-bar/address-bar.web';
+import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity/connectivity.web';
+import type { FirebaseBackend } from './platform/firebase/firebase-backend.firebase';
+import { capacitorKeepAwake } from './platform/keep-awake/keep-awake.web';
+import { capacitorLifecycle } from './platform/lifecycle/lifecycle.web';
+import { capacitorLocation } from './platform/location/location.web';
+import { LocalPushMessaging } from './platform/messaging/messaging.local';
+import type { PushMessaging } from './platform/messaging/messaging.port';
+import { webNavigationApps } from './platform/navigation-apps/navigation-apps.web';
+import { webNewTripAlert } from './platform/new-trip-alert/new-trip-alert.web';
 import type { Platform } from './platform/platform';
-import { capacitorPreferences } from './platform/preferences.web';
-import { OffThreadRealtimeDatabase } from './platform/off-thread-database.local';
-import { LocalRealtimeDatabase } from './platform/realtime-database.local';
-import type { RealtimeDatabase } from './platform/realtime-database.port';
+import { capacitorPreferences } from './platform/preferences/preferences.web';
+import { OffThreadRealtimeDatabase } from './platform/realtime-database/off-thread-database.local';
+import { LocalRealtimeDatabase } from './platform/realtime-database/realtime-database.local';
+import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -44,6 +45,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake: capacitorKeepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
+    timers: realTimers,
     deviceLanguage: () => navigator.language,
   };
 }
@@ -51,7 +53,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
 /** The Firebase app when its options are set, its code loaded only then; else null. */
 async function firebaseBackendOf(config: AppConfig): Promise<FirebaseBackend | null> {
   if (!config.firebase) return null;
-  const { createFirebaseBackend } = await import('./platform/firebase-backend.firebase');
+  const { createFirebaseBackend } = await import('./platform/firebase/firebase-backend.firebase');
   return createFirebaseBackend(config.firebase);
 }
 
@@ -66,7 +68,9 @@ function localDatabase(address: string): RealtimeDatabase {
   return new OffThreadRealtimeDatabase(
     address,
     () =>
-      new Worker(new URL('./platform/off-thread-database.worker.ts', import.meta.url), { type: 'module' }),
+      new Worker(new URL('./platform/realtime-database/off-thread-database.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
   );
 }
 

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
 import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
+import { AppRoute } from '@/core/navigation/route-names';
 import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
@@ -47,7 +48,13 @@ async function main(): Promise<void> {
   };
 
   initializeRoot(environment);
-  platform.lifecycle.onBackKey(() => handleBackKey(dialogs, navigator));
+  platform.lifecycle.onBackKey(() => {
+    const handled = handleBackKey(dialogs, navigator);
+    // A browser's back press has moved to the history entry below; the address stays on the screen shown.
+    const top = navigator.current;
+    if (handled && top && top.name !== AppRoute.splash) platform.addressBar.show(top.name);
+    return handled;
+  });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -56,7 +63,9 @@ async function main(): Promise<void> {
   // included: they would share the network with them.
   void pageDrawn().then(() => {
     preloadScreens();
-    void import('./platform/service-worker.web').then((worker) => worker.registerServiceWorkerAfterLoad(log));
+    void import('./platform/service-worker/service-worker.web').then((worker) =>
+      worker.registerServiceWorkerAfterLoad(log),
+    );
   });
 }
 

@@ -50,14 +50,14 @@ export interface NewTrip {
   riderId: number | null;
   pickup: { lat: number; lng: number; address: string };
   destination: { lat: number; lng: number; address: string };
-  /** Whole Syrian pounds. */
-  price: number;
+  /** Syrian pounds, a plain decimal text, stored as it is. */
+  price: string;
   notes?: string | null;
   paymentMethod?: string;
-  /** Whole Syrian pounds off the price; none unless given. */
-  discount?: number;
-  /** The price after the discount; the price less the discount unless given. */
-  finalPrice?: number;
+  /** Syrian pounds off the price, a plain decimal text; "0" unless given. */
+  discount?: string;
+  /** The price after the discount, a plain decimal text; the price less the discount unless given. */
+  finalPrice?: string;
   otherPerson?: { name?: string; phone?: string } | null;
   /** `trip_for`: 1 for another person, else 0; by `otherPerson` unless given. */
   tripFor?: number;
@@ -87,6 +87,12 @@ const RECORD_COLUMNS = `id, rider_id, driver_id, category_id, pickup_lat, pickup
   destination_lat, destination_lng, destination_address, estimated_price, discount_amount, final_price,
   status, notes, trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at,
   payment_method, created_at, coupon_id`;
+
+/** A price less a discount, both plain decimals of at most two places, counted in hundredths; never below 0. */
+const lessDiscount = (price: string, discount: string): string => {
+  const hundredths = (text: string) => Math.round(Number(text) * 100);
+  return String(Math.max(0, hundredths(price) - hundredths(discount)) / 100);
+};
 
 /** Coordinates travel as texts; six decimals are about 10 cm. */
 const coordinateText = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
@@ -168,8 +174,7 @@ export function createTripStore(db: Db, now: () => number) {
       const createdMs = trip.createdMs ?? now();
       const scheduledAt =
         trip.scheduledAt ?? (trip.scheduledAtMs == null ? null : localDateTime(trip.scheduledAtMs));
-      const price = Math.round(trip.price);
-      const discount = Math.round(trip.discount ?? 0);
+      const discount = trip.discount ?? '0';
       const result = insert.run({
         riderId: trip.riderId,
         pickupLat: coordinateText(trip.pickup.lat),
@@ -178,9 +183,9 @@ export function createTripStore(db: Db, now: () => number) {
         destinationLat: coordinateText(trip.destination.lat),
         destinationLng: coordinateText(trip.destination.lng),
         destinationAddress: trip.destination.address,
-        price: String(price),
-        discount: String(discount),
-        finalPrice: String(Math.round(trip.finalPrice ?? Math.max(0, price - discount))),
+        price: trip.price,
+        discount,
+        finalPrice: trip.finalPrice ?? lessDiscount(trip.price, discount),
         notes: trip.notes ?? null,
         tripFor: trip.tripFor ?? (trip.otherPerson ? 1 : 0),
         otherName: trip.otherPerson?.name ?? null,

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '@/platform/preferences.port';
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 
 /**
  * The preference of the home's switch "متاح للرحلات": "false" while the driver is off duty (on a

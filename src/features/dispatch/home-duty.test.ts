@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackgroundGeolocation } from '@/platform/background-geolocation.fake';
-import { NativeLocation } from '@/platform/location.native';
+import { FakeBackgroundGeolocation } from '@/platform/location/background-geolocation.fake';
+import { NativeLocation } from '@/platform/location/location.native';
 import { homeApp, homeTestBed, openHome, requestsTo } from './home-test-bed';
 
 const entryOf = (database: { read(path: string): unknown }) => database.read('active_drivers/7');
@@ -18,6 +18,7 @@ describe('the switch "متاح للرحلات"', () => {
     expect(controller.isAvailableForTrips).toBe(true);
 
     await controller.setAvailableForTrips(false);
+    await idle();
     expect(controller.isAvailableForTrips).toBe(false);
     expect(app.platform.preferences.values.get('availableForTrips')).toBe('false');
     expect(entryOf(app.platform.database)).toBeUndefined();

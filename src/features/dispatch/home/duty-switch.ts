@@ -1,7 +1,7 @@
 // The switch "متاح للرحلات": a driver on a break goes off duty. Off, the position is no longer
 // published and the driver's realtime-database entry is removed; on, the present position is
 // published again at once. The choice is stored; a trip under way keeps it as it is.
-import type { PreferencesStore } from '@/platform/preferences.port';
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 import { availableForTripsChosen, availableForTripsKey } from '../available-for-trips';
 import { errorText } from './error-text';
 
@@ -11,7 +11,8 @@ export interface DutySwitchPorts {
   readonly log: (line: string) => void;
   /** The driver has an active trip: the switch does not move then. */
   readonly isBusy: () => boolean;
-  readonly position: { stopSharing(): Promise<void>; publishNow(): Promise<void> };
+  /** The entry's removal is owed until it is done (or a new write makes it moot). */
+  readonly position: { stopSharing(): void; publishNow(): Promise<void> };
   /** The choice has changed: what follows it (the background position). */
   readonly dutyChanged: () => void;
   readonly changed: () => void;
@@ -30,7 +31,10 @@ export class DutySwitch {
     return this.chosen || this.ports.isBusy();
   }
 
-  /** Turns the switch; refused while a trip is under way. Completes once the entry is written or removed. */
+  /**
+   * Turns the switch; refused while a trip is under way. On, completes once the present position is
+   * written; off, the removal of the entry goes on in the background.
+   */
   async turn(on: boolean): Promise<void> {
     if (this.ports.isBusy() || on === this.chosen) return;
     const stored = this.ports
@@ -39,7 +43,8 @@ export class DutySwitch {
       .catch((error: unknown) => this.ports.log(`Save Availability Error: ${errorText(error)}`));
     this.ports.dutyChanged();
     this.ports.changed();
-    await (on ? this.ports.position.publishNow() : this.ports.position.stopSharing());
+    if (on) await this.ports.position.publishNow();
+    else this.ports.position.stopSharing();
     await stored;
   }
 }
