@@ -1,16 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   demoDriverId,
+  driverHome,
   expect,
   expectRoute,
+  mapCentre as start,
   storedPreference,
   test,
   type LocalService,
   type OpenAppOptions,
 } from './fixtures';
-
-/** Where the phone is: near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
@@ -32,13 +31,10 @@ async function openHome(page: Page, request: APIRequestContext, openApp: OpenApp
 const card = (page: Page, tripId: number) => page.getByRole('article', { name: `#${tripId}`, exact: true });
 const acceptButton = (page: Page, tripId: number) =>
   card(page, tripId).getByRole('button', { name: /^قبول/ });
-const activeTrip = (page: Page) => page.getByRole('region', { name: 'الرحلة النشطة' });
+const { activeTrip, waiting: tripsHeading, snackBar, finishButton } = driverHome;
 const handle = (page: Page) => page.locator('.trips-panel__handle');
-const tripsHeading = (page: Page, count: number) =>
-  page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'متاح للرحلات' });
 const details = (page: Page) => page.getByRole('dialog', { name: 'تفاصيل الرحلة' });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** A trip some 30 m north of the phone (the nearest), to a destination 3 km away, with `fields`. */
 async function placeTrip(service: LocalService, fields: Record<string, unknown> = {}): Promise<number> {
@@ -450,7 +446,7 @@ test.describe('going off duty', () => {
     await expect(activeTrip(page)).toBeVisible();
     await expect(dutySwitch(page)).toBeDisabled();
     await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await page.getByRole('button', { name: 'إنهاء الرحلة والوصول' }).click();
+    await finishButton(page).click();
     await expect(dutySwitch(page)).toBeEnabled();
   });
 });
