@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import type { ConnectionKind } from '@/platform/connectivity/connectivity.port';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
 import { FakeLocation } from '@/platform/location/location.fake';
 import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
@@ -23,6 +24,7 @@ function positionOn(driverId: string | null = '7') {
   const lines: string[] = [];
   const timers = new ManualTimers();
   let located = Promise.resolve();
+  const duty = { publishing: true };
   const position = new DriverPosition({
     location,
     connectivity,
@@ -33,6 +35,7 @@ function positionOn(driverId: string | null = '7') {
     timers,
     mapController,
     driverId: () => driverId ?? undefined,
+    publishing: () => duty.publishing,
     located: () => {
       events.push('located');
       return located;
@@ -52,6 +55,7 @@ function positionOn(driverId: string | null = '7') {
     lines,
     timers,
     holdLocated,
+    duty,
   };
 }
 /** Lets the publishing task after the next paint (a timer in Node) and the write run. */
@@ -123,6 +127,32 @@ describe('the driver position', () => {
     await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     before(bed);
+    await published();
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+  });
+
+  it('publishes nothing while publishing is off, and the present position at once when it is on', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    bed.duty.publishing = false;
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    await published();
+    expect(bed.events).toEqual(['moved to 33.52']);
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+    bed.duty.publishing = true;
+    await bed.position.publishNow();
+    expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52, lng: 36.29 });
+  });
+
+  it('turned off while a move waits for its connectivity answer, writes nothing', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    let answer: (kinds: ConnectionKind[]) => void = () => undefined;
+    bed.connectivity.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    await published();
+    bed.duty.publishing = false;
+    answer(['wifi']);
     await published();
     expect(bed.database.read('active_drivers/7')).toBeUndefined();
   });

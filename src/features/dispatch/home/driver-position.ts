@@ -44,6 +44,8 @@ export interface DriverPositionPorts {
   readonly mapController: MapController;
   /** The signed-in driver, whose entry the moves are written to; none: no watch, no entry. */
   readonly driverId: () => string | undefined;
+  /** The moves are published: the driver is available for trips, or busy with one. */
+  readonly publishing: () => boolean;
   /** A fix is in and the screen has been told: what follows it (the route, the feed). Awaited. */
   readonly located: () => Promise<void>;
   /** A move is in (the screen is not told yet): what follows it (the distances, the route). */
@@ -194,13 +196,21 @@ export class DriverPosition {
   }
 
   private async publish(driverId: string, lat: number, lng: number): Promise<void> {
+    if (!this.ports.publishing()) return;
     const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
-    if (this.closed || !isOnline(kinds)) return;
+    if (this.closed || !isOnline(kinds) || !this.ports.publishing()) return;
     // The entry is written anew: a removal still owed would take the fresh one away.
     this.removalOwed.forgive();
     await this.ports.database
       .update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp })
       .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
+  }
+
+  /** Publishing is on again: the position known now is written at once, not at the next move. */
+  publishNow(): Promise<void> {
+    const driverId = this.ports.driverId();
+    if (driverId === undefined || !this.currentLocation) return Promise.resolve();
+    return this.publish(driverId, this.currentLocation.lat, this.currentLocation.lng);
   }
 
   /** The "my position" control: the driver's position in view at the driver zoom, when it is known. */

@@ -10,6 +10,8 @@ export interface ScreenLockPorts {
   readonly translate: (key: string) => string;
   /** The driver has an active trip. */
   readonly isBusy: () => boolean;
+  /** The driver is available for trips; off duty, a free driver's position is not followed in the background. */
+  readonly available: () => boolean;
 }
 
 export class ScreenLock {
@@ -53,10 +55,11 @@ export class ScreenLock {
   }
 
   /**
-   * The position goes on in the background while the home page is shown or a trip is under way, under
-   * a notice that says which (on Android, the notification of a foreground service). A free driver's
-   * mode is told once the screen has said whether the home page is shown (the controller starts within
-   * the page's first render, before that), so that the position's source is chosen once.
+   * The position goes on in the background while the home page is shown to a driver available for
+   * trips, or a trip is under way, under a notice that says which (on Android, the notification of a
+   * foreground service). A free driver's mode is told once the screen has said whether the home page
+   * is shown (the controller starts within the page's first render, before that), so that the
+   * position's source is chosen once.
    */
   private followBackgroundPosition(): void {
     const { location, translate } = this.ports;
@@ -64,7 +67,8 @@ export class ScreenLock {
     else if (this.ports.isBusy())
       location.followInBackground({ title: translate('194'), text: translate('195') });
     else if (!this.shownKnown) return;
-    else if (this.shown) location.followInBackground({ title: translate('192'), text: translate('193') });
+    else if (this.shown && this.ports.available())
+      location.followInBackground({ title: translate('192'), text: translate('193') });
     else location.followInBackground(undefined);
   }
 }
