@@ -327,7 +327,7 @@ export class HomeControllerImp extends HomeController {
   private serverMayBeBack(reason: ServerReturn): void {
     if (this.closed) return;
     this.feed.serverMayBeBack(reason);
-    this.trip.serverMayBeBack(reason);
+    this.trip.serverMayBeBack();
     if (reason !== 'resumed') this.position.republish();
   }
 

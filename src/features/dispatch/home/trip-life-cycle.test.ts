@@ -160,7 +160,7 @@ describe("the trip's life cycle", () => {
       expect(bed.timers.waiting).toEqual([7500]);
       // The service is back: its history has the acceptance that went through.
       answers.history = historyOf(accepted('3'));
-      bed.lifeCycle.serverMayBeBack('network');
+      bed.lifeCycle.serverMayBeBack();
       await settled();
       expect([bed.lifeCycle.isDriverBusy, bed.lifeCycle.currentActiveTripId]).toEqual([true, '3']);
       expect(bed.events.at(-1)).toBe('draw 3');
@@ -206,11 +206,11 @@ describe("the trip's life cycle", () => {
       const answers: Answers = { history: historyOf(accepted('3')) };
       const bed = lifeCycleOn(answers, { isDriverBusy: 'true', currentActiveTripId: '3' });
       await bed.lifeCycle.load();
-      bed.lifeCycle.serverMayBeBack('resumed');
+      bed.lifeCycle.serverMayBeBack();
       await settled();
       expect(bed.lifeCycle.isDriverBusy).toBe(true);
       answers.history = historyOf(completed('3'));
-      bed.lifeCycle.serverMayBeBack('network');
+      bed.lifeCycle.serverMayBeBack();
       await settled();
       expect(bed.lifeCycle.isDriverBusy).toBe(false);
       expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);

@@ -22,7 +22,6 @@ import { heldTrip, storedTrip, storedTripText, tripStatusIn } from '../held-trip
 import type { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
-import type { ServerReturn } from './server-return';
 
 /** A request that got no answer: its status, and the description the console line gives. */
 class Unanswered {
@@ -92,7 +91,7 @@ export class TripLifeCycle {
   }
 
   /** An owed question is asked now; a trip under way is asked about, until the server answers. */
-  serverMayBeBack(_reason: ServerReturn): void {
+  serverMayBeBack(): void {
     if (this.isDriverBusy) this.activeTripOwed.owe();
     else this.heldTripOwed.nudge();
   }
