@@ -6,6 +6,7 @@ import { appSettingsDigest } from './scripts/build-state.ts';
 import { appFontFaces } from './scripts/fonts.ts';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 import {
+  bundleMap,
   firstScreen,
   fontFaces,
   messagingWorker,
@@ -95,6 +96,8 @@ export default defineConfig({
         importScripts: withFirebaseMessaging ? [messagingWorkerFile] : [],
       },
     }),
+    // What each chunk holds, module by module, for `npm run bench`.
+    bundleMap(projectRoot),
     precompress(),
     // Last: `npm start` and `npm run bench` build again when the app settings in force differ.
     recordBuildSettings(appSettingsDigest(settings)),
