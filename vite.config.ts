@@ -49,7 +49,15 @@ export const preactAliases = Object.entries({
 export default defineConfig({
   define: defineSettings,
   resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    reportCompressedSize: false,
+    manifest: true,
+    // Chromium, the Android web view included, has module preloads: the polyfill would only cost
+    // the start-up file.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     // The two fonts' faces, one per weight and subset (scripts/fonts.ts).
     fontFaces(appFontFaces),

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig, type RawSettings } from './config';
 import { FirebasePushMessaging, FirebaseRealtimeDatabase } from './platform/firebase-backend.firebase';
 import { LocalPushMessaging } from './platform/messaging.local';
-import { LocalRealtimeDatabase } from './platform/realtime-database.local';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {
@@ -33,7 +32,8 @@ describe('createPlatform', () => {
   });
 
   it.each([
-    ['no Firebase settings', {}, LocalRealtimeDatabase, LocalPushMessaging, []],
+    // The local service's database is loaded with its first write.
+    ['no Firebase settings', {}, undefined, LocalPushMessaging, []],
     ['the database’s', firebaseDatabase, FirebaseRealtimeDatabase, LocalPushMessaging, ['driver-app']],
     [
       'the database’s and messaging’s',
@@ -45,7 +45,8 @@ describe('createPlatform', () => {
   ])('with %s picks the adapters apart', async (_, settings, database, messaging, projects) => {
     vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => undefined });
     const platform = await createPlatform(readConfig({ ...local, ...settings }, page));
-    expect(platform.database).toBeInstanceOf(database);
+    if (database) expect(platform.database).toBeInstanceOf(database);
+    else expect(platform.database).not.toBeInstanceOf(FirebaseRealtimeDatabase);
     expect(platform.messaging).toBeInstanceOf(messaging);
 
     await platform.initializeBackend();

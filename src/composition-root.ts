@@ -1,19 +1,19 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from './config';
 import { browserAddressBar } from './platform/address-bar.web';
 import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
 import type { FirebaseBackend } from './platform/firebase-backend.firebase';
-import { capacitorKeepAwake } from './platform/keep-awake.web';
 import { capacitorLifecycle } from './platform/lifecycle.web';
-import { capacitorLocation } from './platform/location.web';
+import { isNativePlatform } from './platform/native-shell';
+import { loadedOnFirstCall } from './platform/loaded-on-first-call';
+import type { KeepAwake } from './platform/keep-awake.port';
+import type { LocationService } from './platform/location.port';
+import type { Unsubscribe } from './core/controller';
+import type { NewTripAlert } from './platform/new-trip-alert.port';
 import { LocalPushMessaging } from './platform/messaging.local';
 import type { PushMessaging } from './platform/messaging.port';
 import { webNavigationApps } from './platform/navigation-apps.web';
-import { webNewTripAlert } from './platform/new-trip-alert.web';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences.web';
-import { OffThreadRealtimeDatabase } from './platform/off-thread-database.local';
-import { LocalRealtimeDatabase } from './platform/realtime-database.local';
 import type { RealtimeDatabase } from './platform/realtime-database.port';
 
 /**
@@ -21,7 +21,7 @@ import type { RealtimeDatabase } from './platform/realtime-database.port';
  * the new-trip alert use the platform's own plugins.
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const android = Capacitor.isNativePlatform()
+  const android = isNativePlatform()
     ? (await import('./platform/android.native')).createAndroidAdapters(
         capacitorLifecycle,
         navigator.language,
@@ -36,12 +36,12 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     hostLookup: new HttpProbeLookup(),
-    location: android?.location ?? capacitorLocation,
+    location: android?.location ?? webLocation,
     messaging: android?.messaging ?? pushMessagingOf(config, firebase),
     database: realtimeDatabaseOf(config, firebase),
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
-    keepAwake: capacitorKeepAwake,
+    keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
     deviceLanguage: () => navigator.language,
@@ -60,14 +60,62 @@ function realtimeDatabaseOf(config: AppConfig, firebase: FirebaseBackend | null)
   return firebase?.database ?? localDatabase(new URL('/rtdb/', config.serverBaseUrl).href);
 }
 
-/** The local service's realtime database, written from a worker where the page can start one. */
+// The adapters the splash never calls, loaded with their first call.
+const keepAwakeAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/keep-awake.web')).capacitorKeepAwake,
+);
+const keepAwake: KeepAwake = {
+  keepAwake: async () => (await keepAwakeAdapter()).keepAwake(),
+  allowSleep: async () => (await keepAwakeAdapter()).allowSleep(),
+};
+
+const newTripAlertAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/new-trip-alert.web')).webNewTripAlert,
+);
+const webNewTripAlert: NewTripAlert = { play: async () => (await newTripAlertAdapter()).play() };
+
+const locationAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/location.web')).capacitorLocation,
+);
+/** A subscription made once the adapter has loaded; `failed` hears of a failed load. */
+function subscribedOnLoad(
+  subscribe: (location: LocationService) => Unsubscribe,
+  failed: (error: unknown) => void = () => undefined,
+): Unsubscribe {
+  let stop: Unsubscribe | undefined;
+  let ended = false;
+  locationAdapter().then((location) => {
+    if (!ended) stop = subscribe(location);
+  }, failed);
+  return () => {
+    ended = true;
+    stop?.();
+  };
+}
+const webLocation: LocationService = {
+  checkPermission: async () => (await locationAdapter()).checkPermission(),
+  requestPermission: async () => (await locationAdapter()).requestPermission(),
+  onPermissionChange: (onChange) => subscribedOnLoad((location) => location.onPermissionChange(onChange)),
+  getCurrentPosition: async (options) => (await locationAdapter()).getCurrentPosition(options),
+  watchPosition: (options, onPosition, onError) =>
+    subscribedOnLoad((location) => location.watchPosition(options, onPosition, onError), onError),
+  followInBackground: (notice) =>
+    void locationAdapter().then(
+      (location) => location.followInBackground(notice),
+      () => undefined,
+    ),
+};
+
+/** The local service's realtime database, loaded with its first call: the splash writes nothing. */
 function localDatabase(address: string): RealtimeDatabase {
-  if (typeof Worker === 'undefined') return new LocalRealtimeDatabase(address);
-  return new OffThreadRealtimeDatabase(
-    address,
-    () =>
-      new Worker(new URL('./platform/off-thread-database.worker.ts', import.meta.url), { type: 'module' }),
+  const database = loadedOnFirstCall(async () =>
+    (await import('./platform/local-database.web')).localDatabase(address),
   );
+  return {
+    update: async (path, values) => (await database()).update(path, values),
+    set: async (path, value) => (await database()).set(path, value),
+    remove: async (path) => (await database()).remove(path),
+  };
 }
 
 /** Firebase Cloud Messaging when its options are set too, else the local service's push. */

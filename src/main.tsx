@@ -10,10 +10,11 @@ import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
-import { MyApp } from './app';
+import { loadDialogHost, MyApp } from './app';
 import { createPlatform } from './composition-root';
 import { builtInSettings, readConfig } from './config';
-import { buildRoutes, guardsOf, preloadScreens } from './routes';
+import { AppRoute } from '@/core/navigation/route-names';
+import { buildRoutes, guardsOf, preloadScreensAhead } from './routes';
 // The font faces (scripts/fonts.ts), then the page's own rules.
 import 'virtual:font-faces.css';
 import './styles/global.css';
@@ -28,8 +29,9 @@ async function main(): Promise<void> {
   const myServices = await startUp(platform, registry, snackBars, log);
 
   const routes = buildRoutes(myServices);
+  const guards = guardsOf(routes);
   const navigator = new Navigator({
-    guards: guardsOf(routes),
+    guards,
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
@@ -52,10 +54,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  // The other screens and the service worker once the first screen has been drawn, its logo and fonts
-  // included: they would share the network with them.
+  // The screens the driver can reach next and the service worker once the first screen has been drawn,
+  // its logo and fonts included: they would share the network with them.
   void pageDrawn().then(() => {
-    preloadScreens();
+    preloadScreensAhead(
+      navigator,
+      () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
+    );
+    loadDialogHost().catch(() => undefined);
     void import('./platform/service-worker.web').then((worker) => worker.registerServiceWorkerAfterLoad(log));
   });
 }

@@ -1,8 +1,4 @@
-import {
-  Geolocation,
-  type PermissionStatus,
-  type Position as CapacitorPosition,
-} from '@capacitor/geolocation';
+import type { PermissionStatus, Position as CapacitorPosition } from '@capacitor/geolocation';
 import {
   distanceBetween,
   type LocationPermission,
@@ -36,13 +32,19 @@ const positionOf = ({ coords }: CapacitorPosition): Position => ({
 const isPermissionRefusal = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && 'code' in error && (error as { code: unknown }).code === 1;
 
+// The plugin is loaded with the first call; the module is awaited, never the plugin itself: a
+// promise would take the plugin's proxy for a thenable.
+const geolocationPlugin = () => import('@capacitor/geolocation');
+
 /** The platform's location service; the distance filter is applied here. */
 export const capacitorLocation: LocationService = {
   async checkPermission() {
+    const { Geolocation } = await geolocationPlugin();
     return permissionOf(await Geolocation.checkPermissions());
   },
 
   async requestPermission() {
+    const { Geolocation } = await geolocationPlugin();
     try {
       return permissionOf(await Geolocation.requestPermissions());
     } catch {
@@ -76,6 +78,7 @@ export const capacitorLocation: LocationService = {
   },
 
   async getCurrentPosition({ highAccuracy }) {
+    const { Geolocation } = await geolocationPlugin();
     return positionOf(
       await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: 2 ** 31 - 1 }),
     );
@@ -84,24 +87,29 @@ export const capacitorLocation: LocationService = {
   watchPosition({ highAccuracy, distanceFilterMeters }: WatchOptions, onPosition, onError) {
     let last: Position | undefined;
     let stopped = false;
-    const watch = Geolocation.watchPosition({ enableHighAccuracy: highAccuracy }, (reading, error) => {
-      if (stopped) return;
-      if (error || !reading) {
-        onError?.(error);
-        return;
-      }
-      const position = positionOf(reading);
-      const moved = last
-        ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)
-        : Infinity;
-      if (moved < distanceFilterMeters) return;
-      last = position;
-      onPosition(position);
-    });
+    const plugin = geolocationPlugin();
+    const watch = plugin.then(({ Geolocation }) =>
+      Geolocation.watchPosition({ enableHighAccuracy: highAccuracy }, (reading, error) => {
+        if (stopped) return;
+        if (error || !reading) {
+          onError?.(error);
+          return;
+        }
+        const position = positionOf(reading);
+        const moved = last
+          ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)
+          : Infinity;
+        if (moved < distanceFilterMeters) return;
+        last = position;
+        onPosition(position);
+      }),
+    );
     watch.catch((error: unknown) => onError?.(error));
     return () => {
       stopped = true;
-      void watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+      void Promise.all([plugin, watch])
+        .then(([{ Geolocation }, id]) => Geolocation.clearWatch({ id }))
+        .catch(() => undefined);
     };
   },
 

@@ -1,17 +1,41 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { isNativePlatform } from './native-shell';
 import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
+/** The part of the plugin the store uses. */
+type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'clear'>;
+
+/** Where the plugin's web implementation keeps each key in local storage: `CapacitorStorage.<key>`. */
+const prefix = 'CapacitorStorage.';
+
 /**
- * Android's shared preferences, or the browser's local storage. In a browser the web implementation is
- * made here rather than by the plugin, which would fetch it as a separate file before the first render.
+ * The plugin's web implementation, written out over local storage with the same keys: the plugin and
+ * Capacitor's core would take a third of the start-up file, and would fetch the web module as a file of
+ * its own before the first render.
  */
-const plugin = (): PreferencesPlugin => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+const localStoragePreferences: PreferencesCalls = {
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(prefix + key) }),
+  set: async ({ key, value }) => localStorage.setItem(prefix + key, value),
+  clear: async () => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+  },
+};
+
+/**
+ * Android's shared preferences, or the browser's local storage. The module is awaited, never the
+ * plugin itself: a promise would take the plugin's proxy for a thenable.
+ */
+const plugin = async (): Promise<PreferencesCalls> =>
+  isNativePlatform() ? (await import('@capacitor/preferences')).Preferences : localStoragePreferences;
 
 export const capacitorPreferences: PreferencesProvider = {
   async open() {
-    const preferences = plugin();
+    const preferences = await plugin();
     const { keys } = await preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
