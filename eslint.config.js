@@ -16,11 +16,11 @@ const nativeLibraries = {
 };
 const adapters = {
   group: [
-    '@/platform/*.web',
-    '@/platform/*.local',
-    '@/platform/*.firebase',
-    '@/platform/*.native',
-    '@/platform/*.fake',
+    '@/platform/**/*.web',
+    '@/platform/**/*.local',
+    '@/platform/**/*.firebase',
+    '@/platform/**/*.native',
+    '@/platform/**/*.fake',
   ],
   message: 'Only the composition root and tests pick adapters.',
 };

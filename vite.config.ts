@@ -15,7 +15,7 @@ import {
   preloadImage,
   recordBuildSettings,
   retriedImports,
-} from './scripts/vite-plugins.ts';
+} from './scripts/vite-plugins/index.ts';
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
@@ -75,11 +75,11 @@ export default defineConfig({
     })),
     preloadImage(splashLogo),
     ...(withFirebaseMessaging
-      ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase-messaging-sw.ts'))]
+      ? [messagingWorker(resolve(projectRoot, 'src/platform/firebase/firebase-messaging-sw.ts'))]
       : []),
     VitePWA({
       strategies: 'generateSW',
-      // Registered by the app itself, after the first render (platform/service-worker.web.ts).
+      // Registered by the app itself, after the first render (platform/service-worker/service-worker.web.ts).
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,

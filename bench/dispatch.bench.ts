@@ -186,13 +186,37 @@ interface ChangeWork {
   readonly after: number;
   /** Main-thread time from the change to the window's end: all the work between two changes. */
   readonly whole: number;
+  /** Of `total`, the time of each kind of work (`workKinds`), so that a figure says what is left. */
+  readonly kinds: Readonly<Record<string, number>>;
 }
+
+/** The kinds of main-thread work a change's figure is split into, by their trace events' names. */
+const workKinds: Readonly<Record<string, readonly string[]>> = {
+  script: [
+    'FunctionCall',
+    'EvaluateScript',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'RunMicrotasks',
+    'v8.callFunction',
+  ],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'],
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  'pre-paint': ['PrePaint'],
+  paint: ['Paint'],
+  layerize: ['Layerize'],
+  commit: ['Commit'],
+};
 
 /** The renderer's main thread in a trace: its tasks, frames and style and layout invalidations. */
 class MainThread {
   private readonly tasks: TraceEvent[] = [];
   private readonly commits: TraceEvent[];
   private readonly invalidations: number[];
+  /** Each kind's events that no other event of a kind holds, as [start, end]. */
+  private readonly kindSpans: Record<string, [number, number][]> = {};
 
   constructor(
     private readonly events: readonly TraceEvent[],
@@ -213,6 +237,29 @@ class MainThread {
     this.invalidations = own
       .filter((event) => event.name === 'ScheduleStyleRecalculation' || event.name === 'InvalidateLayout')
       .map((event) => event.ts);
+    const kindOf = new Map(
+      Object.entries(workKinds).flatMap(([kind, names]) => names.map((name) => [name, kind])),
+    );
+    let outer = -Infinity;
+    for (const event of own) {
+      const kind = kindOf.get(event.name);
+      if (event.ph !== 'X' || kind === undefined || event.ts < outer) continue;
+      outer = event.ts + (event.dur ?? 0);
+      (this.kindSpans[kind] ??= []).push([event.ts, outer]);
+    }
+  }
+
+  /** Each kind's time between two trace times, in ms. */
+  private kinds(from: number, to: number): Record<string, number> {
+    return Object.fromEntries(
+      Object.keys(workKinds).map((kind) => [
+        kind,
+        (this.kindSpans[kind] ?? []).reduce(
+          (sum, [start, end]) => sum + Math.max(0, Math.min(to, end) - Math.max(from, start)),
+          0,
+        ) / 1000,
+      ]),
+    );
   }
 
   marks(name: string): number[] {
@@ -252,6 +299,7 @@ class MainThread {
       frame: this.busy(frameStart, end),
       after: this.busy(end, Math.max(end, until)),
       whole: this.busy(from, Math.max(end, until)),
+      kinds: this.kinds(from, end),
     };
   }
 
@@ -274,7 +322,10 @@ const changesText = (changes: ChangeWork[], slowdown = 1, budget?: Budget) =>
     changes.map((change) => change.total),
     slowdown,
     budget,
-  )}; of it the frame's style, layout, paint and commit ${spread(changes.map((change) => change.frame))}`;
+  )}; of it the frame's style, layout, paint and commit ${spread(changes.map((change) => change.frame))}; ` +
+  `medians by kind: ${Object.keys(workKinds)
+    .map((kind) => `${kind} ${median(changes.map((change) => change.kinds[kind] ?? 0)).toFixed(2)}`)
+    .join(', ')} ms`;
 
 /** The home opened at `slowdown` on a phone-sized page with `trips` trips, with `FIRST_RENDERS` loads traced. */
 async function openHome(browser: Browser, base: string, driverId: string, slowdown: number, trips: number) {

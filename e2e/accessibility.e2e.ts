@@ -134,6 +134,40 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 const codeBox = (page: Page, box: number) => page.getByRole('textbox', { name: `code ${box}` });
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** The autocomplete token of each of the screen's entry fields, in order. */
+const autocompleteTokens = (page: Page) =>
+  page
+    .locator('.auth-field__input')
+    .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')));
+
+/**
+ * The first code box has the focus, and the outline of an empty box stands out from the white around it
+ * at 3:1 or more.
+ */
+async function expectCodeBoxesReady(page: Page): Promise<void> {
+  await expect(codeBox(page, 2)).not.toBeFocused();
+  await expect(codeBox(page, 1)).toBeFocused();
+  const ratio = await codeBox(page, 2).evaluate((box) => {
+    const luminance = (colour: string) => {
+      const [red = 0, green = 0, blue = 0] = (colour.match(/[\d.]+/g) ?? []).map((value) => {
+        const share = Number(value) / 255;
+        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+    };
+    return 1.05 / (luminance(getComputedStyle(box).borderTopColor) + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(3);
+}
+
+/** The focused element, and whether a ring is drawn round it. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    const style = focused ? getComputedStyle(focused) : undefined;
+    return { tag: focused?.tagName, ring: style !== undefined && style.outlineStyle !== 'none' };
+  });
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await codeBox(page, 1).click();
   await page.keyboard.type(code);
@@ -179,14 +213,22 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expectRoute(page, '/onboarding');
       for (let pageShown = 0; pageShown < 3; pageShown += 1) {
         await expect(page.locator(`.onboarding-page[data-page="${pageShown}"]`)).toBeInViewport({ ratio: 1 });
+        // Only the page shown is there for assistive technology and the Tab key: the others are inert.
+        await expect(page.locator('.onboarding-page[inert]')).toHaveCount(2);
+        await expect(page.locator('.onboarding-page:not([inert])')).toHaveAttribute(
+          'data-page',
+          String(pageShown),
+        );
         await expectAccessible(page, `onboarding page ${pageShown + 1}`);
         await page.getByRole('button', { name: t.next }).click();
       }
 
       await expectRoute(page, '/login');
       await expectAccessible(page, 'login');
+      expect(await autocompleteTokens(page)).toEqual(['email', 'current-password']);
       await page.getByRole('button', { name: t.signIn, exact: true }).click();
       await expect(page.locator('.auth-field__message').first()).toBeVisible();
+      await expect(field(page, t.email)).toBeFocused();
       await expectAccessible(page, 'login with its form errors');
 
       await field(page, t.email).fill(demo.email);
@@ -203,6 +245,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(dialog(page)).toBeVisible();
       await expectAccessible(page, 'the exit dialog');
       await dialog(page).getByRole('button', { name: t.cancel }).click();
+      await expect(page).toHaveURL(/\/login$/);
 
       // A push in the foreground shows as a snack bar.
       await field(page, t.password).fill(demo.password);
@@ -232,6 +275,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expectRoute(page, '/signup');
       await expectAccessible(page, 'sign-up');
+      expect(await autocompleteTokens(page)).toEqual(['name', 'email', 'tel', 'new-password']);
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expect(page.locator('.auth-field__message').first()).toBeVisible();
       await expectAccessible(page, 'sign-up with its form errors');
@@ -243,6 +287,8 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(page, t.password).fill('secret1');
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expectRoute(page, '/verfiycodesignup');
+      await expectCodeBoxesReady(page);
+      await expect(page.locator('.code-sent-to')).toContainText(email);
       await expectAccessible(page, 'the sign-up code');
       await typeCode(page, await service.latestCode(email));
       await expectRoute(page, '/successsignup');
@@ -256,10 +302,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(page, t.email).fill(demo.email);
       await page.getByRole('button', { name: t.check }).click();
       await expectRoute(page, '/verfiycode');
+      await expectCodeBoxesReady(page);
+      await expect(page.locator('.code-sent-to')).toContainText(demo.email);
       await expectAccessible(page, 'recovery code');
       await typeCode(page, await service.latestCode(demo.email));
       await expectRoute(page, '/resetpassword');
       await expectAccessible(page, 'new password');
+      expect(await autocompleteTokens(page)).toEqual(['new-password', 'new-password']);
       const [newPassword, again] = await page.locator('input').all();
       await newPassword!.fill('fresh-password');
       await again!.fill('fresh-password');
@@ -308,6 +357,15 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: t.logout }).click();
       await expect(dialog(page)).toBeVisible();
       await expectAccessible(page, 'the logout dialog while busy');
+      // The safe choice first, with the focus; both at least 48 px high.
+      const choices = dialog(page).getByRole('button');
+      await expect(choices).toHaveText([
+        lang === 'ar' ? 'العودة إلى الرحلة' : 'Back to the trip',
+        lang === 'ar' ? 'تسجيل الخروج رغم ذلك' : 'Log out anyway',
+      ]);
+      await expect(choices.first()).toBeFocused();
+      for (const choice of await choices.all())
+        expect((await choice.boundingBox())!.height).toBeGreaterThanOrEqual(48);
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: t.home }).click();
@@ -349,6 +407,62 @@ async function expectWholeOnboarding(page: Page, openApp: OpenApp, lang: Languag
   }
   await expectRoute(page, '/login');
 }
+
+test.describe('the focus ring', () => {
+  for (const [where, preferences, heading] of [
+    ['the language screen', {}, 'Choose Language'],
+    ['the login', { step: '1', lang: 'en' }, 'Welcome Back'],
+  ] as const) {
+    test(`is not drawn round the heading of ${where} on a fresh load, only once the keyboard is used`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ preferences });
+      await expect(page.getByRole('heading', { name: heading })).toBeFocused();
+      expect(await focusRing(page)).toEqual({ tag: 'H1', ring: false });
+      await page.keyboard.press('Tab');
+      expect((await focusRing(page)).ring).toBe(true);
+    });
+  }
+});
+
+test.describe('the dispatcher console', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('passes axe-core before and after use: a stale driver, a trip made, a notification refused', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const driverId = await demoDriverId(request);
+    await request.patch(`${service.url}rtdb/active_drivers/${driverId}.json`, {
+      data: { lat: 33.515, lng: 36.29, last_update: Date.now() - 5 * 60_000 },
+    });
+    await page.goto('/console/');
+    await expect(page.locator('#trips tr').first()).toBeVisible();
+    await expect(page.locator('#active-drivers .stale')).toBeVisible();
+    await expect(page.locator('#driver-count')).toHaveText('(0 live, 1 stale)');
+    await expectNoViolations(page, 'the console');
+
+    const map = page.locator('#map');
+    await map.click({ position: { x: 300, y: 250 } });
+    await map.click({ position: { x: 500, y: 350 } });
+    await page.getByRole('button', { name: 'Create waiting trip' }).click();
+    await expect(page.locator('#trip-status')).toHaveText(/^Not created/);
+    await expectNoViolations(page, 'the console with its form errors');
+    await page.getByRole('textbox', { name: 'Pickup address', exact: true }).fill('الشعلان');
+    await page.getByRole('textbox', { name: 'Destination address', exact: true }).fill('المالكي');
+    await page.getByRole('button', { name: 'Create waiting trip' }).click();
+    await expect(page.locator('#trip-status')).toHaveText(/^Trip #\d+ is waiting/);
+
+    const notification = page.locator('#notification-form');
+    for (const [name, text] of Object.entries({ title: '   ', title_ar: 'ت', message: 'M', message_ar: 'م' }))
+      await notification.locator(`[name="${name}"]`).fill(text);
+    await notification.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('#notification-status')).toHaveText('Not sent: The title is only blanks');
+    await expectNoViolations(page, 'the console after use');
+  });
+});
 
 test.describe('on a 360 × 640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });

@@ -1,14 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import {
-  demoDriverId,
-  expect,
-  expectRoute,
-  postToWebServer,
-  storedPreference,
-  test,
-  type LocalService,
-  type OpenAppOptions,
-} from './fixtures';
+import { expect, expectRoute, postToWebServer, storedPreference, test, type LocalService } from './fixtures';
 
 /** Where the phone is: near the default map centre, where the demo trips wait. */
 const start = { latitude: 33.5104, longitude: 36.2783 };
@@ -22,15 +13,6 @@ interface WaitingTrip {
   readonly destination_lng: string;
   readonly destination_address: string;
   readonly estimated_price: string;
-}
-
-type OpenApp = (options?: OpenAppOptions) => Promise<void>;
-
-async function openHome(page: Page, request: APIRequestContext, openApp: OpenApp, lang = 'ar') {
-  const id = await demoDriverId(request);
-  await openApp({ preferences: { step: '3', lang, id } });
-  await expectRoute(page, '/home');
-  return id;
 }
 
 const card = (page: Page, tripId: number) => page.getByRole('article', { name: `#${tripId}`, exact: true });
@@ -86,10 +68,10 @@ test.describe('the active trip', () => {
     context,
     request,
     service,
-    openApp,
+    openHome,
   }) => {
     const trip = await placeTrip(request, service);
-    await openHome(page, request, openApp);
+    await openHome();
     await card(page, trip.id).getByRole('button', { name: 'قبول الرحلة' }).click();
     await expect(activeTrip(page)).toBeVisible();
 
@@ -151,10 +133,10 @@ test.describe('the active trip', () => {
     page,
     request,
     service,
-    openApp,
+    openHome,
   }) => {
     const trip = await placeTrip(request, service);
-    await openHome(page, request, openApp);
+    await openHome();
     // The feed sends this trip's destination without coordinates.
     await page.route('**/api/home/viewnewteip.php', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
@@ -178,13 +160,13 @@ test.describe('the trip the server holds', () => {
     page,
     request,
     service,
-    openApp,
+    demoId,
+    openHome,
   }) => {
     const trip = await placeTrip(request, service);
     // Taken on another phone, or before a sign-out.
-    const driverId = await demoDriverId(request);
-    await postToWebServer(request, 'accept_trip.php', { trip_id: String(trip.id), driver_id: driverId });
-    await openHome(page, request, openApp);
+    await postToWebServer(request, 'accept_trip.php', { trip_id: String(trip.id), driver_id: demoId });
+    await openHome();
     const expectTheTrip = async () => {
       await expect(activeTrip(page)).toContainText(`#${trip.id}`);
       await expect(activeTrip(page)).toContainText('17500 ل.س');
@@ -224,10 +206,10 @@ test.describe('the "موقعي" control', () => {
     context,
     request,
     service,
-    openApp,
+    openHome,
   }) => {
     const trip = await placeTrip(request, service);
-    await openHome(page, request, openApp);
+    await openHome();
     const myPosition = page.getByRole('button', { name: 'موقعي', exact: true });
     await expect(myPosition).toBeEnabled();
     await expect.poll(() => driverFromCentre(page)).toEqual({ x: 0, y: 0 });
@@ -283,11 +265,10 @@ test.describe('a new trip is heard', () => {
 
   test('with a tone and a vibration on the driver home; not on another page, nor once switched off', async ({
     page,
-    request,
     service,
-    openApp,
+    openHome,
   }) => {
-    await openHome(page, request, openApp);
+    await openHome();
     await subscribeToTrips(page, service);
     await expect(tripsHeading(page, 8)).toBeVisible();
 
@@ -331,11 +312,10 @@ test.describe('a new trip is heard', () => {
 
   test('not when the page is hidden by the time the new list is read', async ({
     page,
-    request,
     service,
-    openApp,
+    openHome,
   }) => {
-    await openHome(page, request, openApp);
+    await openHome();
     await subscribeToTrips(page, service);
     await expect(tripsHeading(page, 8)).toBeVisible();
     // A hidden page gets no foreground push at all; here the driver leaves while the list is loading.
@@ -370,8 +350,8 @@ test.describe('a new trip is heard', () => {
     await expect.poll(() => heard(page)).toEqual(chime);
   });
 
-  test('the switch reads "Sound for new trips" in English', async ({ page, request, openApp }) => {
-    await openHome(page, request, openApp, 'en');
+  test('the switch reads "Sound for new trips" in English', async ({ page, openHome }) => {
+    await openHome('en');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('switch', { name: 'Sound for new trips' })).toHaveAttribute(
       'aria-checked',
@@ -398,16 +378,12 @@ test.describe('the earnings above the history', () => {
     ['ar', 'اليوم', 'هذا الأسبوع', 'الرحلات المكتملة'],
     ['en', 'Today', 'This week', 'Completed trips'],
   ] as const)
-    test(`count and sum today's and this week's completed trips (${lang})`, async ({
-      page,
-      request,
-      openApp,
-    }) => {
+    test(`count and sum today's and this week's completed trips (${lang})`, async ({ page, openHome }) => {
       await page.clock.setFixedTime(new Date('2025-03-10T09:30:00+02:00'));
       await page.route('**/api/home/get_driver_history.php', (route) =>
         route.fulfill({ json: { status: 'success', data: history } }),
       );
-      await openHome(page, request, openApp, lang);
+      await openHome(lang);
       await page.getByRole('button', { name: lang === 'ar' ? 'رحلاتي' : 'my trips' }).click();
       const earnings = page.getByRole('region', { name: lang === 'ar' ? 'الأرباح' : 'Earnings' });
       const figure = (label: string) => earnings.getByRole('term').filter({ hasText: label }).locator('..');

@@ -1,9 +1,8 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, storedPreference, test, type LocalService } from './fixtures';
+import { expect, expectRoute, storedPreference, test as base, type LocalService } from './fixtures';
 
 const settings = loadSettings();
-const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64')}`;
 
 /** Where the phone is at the start: near the default map centre, where the demo trips wait. */
@@ -60,12 +59,11 @@ function nearestFirst(trips: readonly WaitingTrip[], from: typeof start): string
   return [...trips].sort((a, b) => distance(a) - distance(b)).map((trip) => String(trip.id));
 }
 
-/** Signs the driver in as the login would have, and opens the app on the driver home. */
-async function openHome(page: Page, openApp: (options: object) => Promise<void>, id: string): Promise<void> {
-  await openApp({ preferences: { step: '3', lang: 'ar', id } });
-  await expectRoute(page, '/home');
-  await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
-}
+/** The journeys start from the seeded waiting trips, and the one nearest to the phone at the start. */
+const test = base.extend<{ seeded: WaitingTrip[]; nearest: string }>({
+  seeded: async ({ request, service }, use) => use(await waitingTrips(request, service)),
+  nearest: async ({ seeded }, use) => use(nearestFirst(seeded, start)[0]!),
+});
 
 const heading = (page: Page, count: number) =>
   page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
@@ -161,13 +159,13 @@ test.describe('the driver home', () => {
   test('the road of one trip: feed, live position, a pushed trip, accept, restart while busy, finish', async ({
     page,
     context,
-    openApp,
+    openHome,
+    demoId: id,
+    seeded,
     service,
     request,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    const seeded = await waitingTrips(request, service);
-    await openHome(page, openApp, id);
+    await openHome();
 
     await expect(heading(page, 8)).toBeVisible();
     // Arabic lays the page out right to left; the map stays left to right, on the tile server's tiles
@@ -260,16 +258,13 @@ test.describe('the driver home', () => {
   test('a focused accept button is not handed to another trip when the cards re-order', async ({
     page,
     context,
-    openApp,
-    service,
-    request,
+    openHome,
+    seeded,
+    nearest,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    const seeded = await waitingTrips(request, service);
-    const [nearest] = nearestFirst(seeded, start);
     const [nearestThere] = nearestFirst(seeded, drivenEast);
     expect(nearestThere).not.toBe(nearest);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect(page.getByRole('article').first()).toHaveAccessibleName(`#${nearest}`);
 
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).focus();
@@ -282,24 +277,22 @@ test.describe('the driver home', () => {
     expect([null, `#${nearest}`]).toContain(focusedCard);
   });
 
-  test('accepting offline: "خطأ", and the list comes back with the connection', async ({
+  test('accepting offline: "خطأ", and the trip, never sent, stays in the list', async ({
     page,
     context,
-    openApp,
-    service,
-    request,
+    openHome,
+    nearest,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect.poll(async () => (await listedTrips(page))[0]).toBe(nearest);
 
     await context.setOffline(true);
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
-    await expect(heading(page, 7)).toBeVisible();
     await expect(snackBar(page)).toContainText('حدث خطأ أثناء معالجة الطلب', { timeout: 15_000 });
     await expect(snackBar(page)).toContainText('خطأ');
     expect(await storedPreference(page, 'isDriverBusy')).toBeNull();
+    await expect(heading(page, 8)).toBeVisible();
+    await expect(card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' })).toBeEnabled();
 
     await context.setOffline(false);
     await expect(heading(page, 8)).toBeVisible();
@@ -308,7 +301,8 @@ test.describe('the driver home', () => {
 
   test('a trip another driver took first: "عذراً" with the server\'s message, the list reloaded', async ({
     page,
-    openApp,
+    openHome,
+    nearest,
     service,
     request,
   }) => {
@@ -323,9 +317,7 @@ test.describe('the driver home', () => {
       verifycode: await service.latestCode(other.email),
     });
     const otherId = await driverId(request, service, other.email, other.password);
-    const id = await driverId(request, service, demo.email, demo.password);
-    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect.poll(async () => (await listedTrips(page))[0]).toBe(nearest);
 
     const taken = await webServer(request, service, 'accept_trip.php', {
@@ -352,16 +344,17 @@ test.describe('the driver home', () => {
 
   test('the empty state, then a far trip at 50.001 km beside a near one at 49.999 km', async ({
     page,
-    openApp,
+    openHome,
+    demoId: id,
+    seeded,
     service,
     request,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    for (const trip of await waitingTrips(request, service)) {
+    for (const trip of seeded) {
       await webServer(request, service, 'accept_trip.php', { trip_id: String(trip.id), driver_id: id });
       await webServer(request, service, 'complete_trip.php', { trip_id: String(trip.id), driver_id: id });
     }
-    await openHome(page, openApp, id);
+    await openHome();
     await expect(heading(page, 0)).toBeVisible();
     await expect(page.getByText('لا توجد طلبات جديدة حالياً')).toBeVisible();
 
@@ -404,14 +397,11 @@ test.describe('the driver home', () => {
   test('a failed feed shows its failure, not "no trips"; a later failure keeps the list and says so', async ({
     page,
     context,
-    openApp,
-    service,
-    request,
+    openHome,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
     const feed = '**/api/home/viewnewteip.php';
     await page.route(feed, (route) => route.fulfill({ status: 500, body: 'failed' }));
-    await openHome(page, openApp, id);
+    await openHome();
     await expect(page.getByRole('heading', { name: 'الطلبات المتوفرة', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
     await expect(panel(page).locator('[data-status-view="server"]')).toBeVisible();
@@ -432,13 +422,10 @@ test.describe('the driver home', () => {
 
   test('an acceptance whose answer is lost: the trip the server gave comes back as the active trip', async ({
     page,
-    openApp,
-    service,
-    request,
+    openHome,
+    nearest,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect.poll(async () => (await listedTrips(page))[0]).toBe(nearest);
 
     // The server takes the acceptance; the connection drops before its answer reaches the phone.
@@ -479,12 +466,10 @@ test.describe('the screen lock', () => {
 
   test('is held on the driver home page and let go on the other pages while the driver is free', async ({
     page,
-    openApp,
-    service,
-    request,
+    openHome,
+    nearest,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect.poll(() => held(page)).toBe(1);
     await page.getByRole('button', { name: 'رحلاتي' }).click();
     await expect.poll(() => held(page)).toBe(0);
@@ -493,7 +478,6 @@ test.describe('the screen lock', () => {
 
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await expect.poll(() => held(page)).toBe(1);
-    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
     await expect(page.getByRole('region', { name: 'الرحلة النشطة' })).toBeVisible();
     // Busy: held on every page.
@@ -510,13 +494,13 @@ test.describe('without the location permission', () => {
   test('says so, and measures the distances once the permission is granted', async ({
     page,
     context,
-    openApp,
+    openHome,
+    demoId: id,
+    nearest,
     service,
     request,
   }) => {
-    const id = await driverId(request, service, demo.email, demo.password);
-    const [nearest] = nearestFirst(await waitingTrips(request, service), start);
-    await openHome(page, openApp, id);
+    await openHome();
     await expect(snackBar(page).filter({ hasText: 'يجب تفعيل صلاحيات الموقع' })).toBeVisible();
     await expect(heading(page, 8)).toBeVisible();
     await expect(page.getByRole('article').first()).toContainText('جاري الحساب...');

@@ -52,6 +52,10 @@ interface TestFixtures {
   service: LocalService;
   /** Starts the app (the splash first) with the given stored preferences, on a freshly reset service. */
   openApp: (options?: OpenAppOptions) => Promise<void>;
+  /** The demo driver's id, as its sign-in on the freshly reset service answers it. */
+  demoId: string;
+  /** Starts the app on the driver home of the demo driver, signed in as the login leaves it. */
+  openHome: (lang?: string) => Promise<void>;
 }
 
 const settings = loadSettings();
@@ -108,6 +112,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }, preferences);
       await page.goto(path);
       await expectRoute(page, '/');
+    });
+  },
+
+  demoId: async ({ request, service: _reset }, use) => use(await demoDriverId(request)),
+
+  openHome: async ({ page, openApp, demoId }, use) => {
+    await use(async (lang = 'ar') => {
+      await openApp({ preferences: { step: '3', lang, id: demoId } });
+      await expectRoute(page, '/home');
+      await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
     });
   },
 });
@@ -252,11 +266,6 @@ export async function demoDriverId(request: APIRequestContext): Promise<string> 
   return String(data?.id);
 }
 
-/**
- * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
- * when `distance` is negative), with the mouse or one finger (touch events through the browser's
- * input pipeline, so touch-action applies), and lets go.
- */
 /** A payment notification to the driver `driverId`, in both languages, sent from the console. */
 export async function sendPaymentNotification(service: LocalService, driverId: string): Promise<void> {
   await service.post('console/api/notifications', {
@@ -269,6 +278,11 @@ export async function sendPaymentNotification(service: LocalService, driverId: s
   });
 }
 
+/**
+ * Drags `target` down from 40 px below its top by `distance` pixels (up from 40 px above its bottom
+ * when `distance` is negative), with the mouse or one finger (touch events through the browser's
+ * input pipeline, so touch-action applies), and lets go.
+ */
 export async function pullDown(
   page: Page,
   target: Locator,

@@ -279,13 +279,14 @@ test.describe('onboarding', () => {
 });
 
 test.describe('push messages in the foreground', () => {
-  test('a notification with a title and a body shows once as a snack bar on white', async ({
+  test.use({ geolocation: { latitude: 33.5104, longitude: 36.2783 }, permissions: ['geolocation'] });
+
+  test('a notification with a title and a body shows once as a snack bar on white to a signed-in driver', async ({
     page,
-    openApp,
+    openHome,
     service,
   }) => {
-    await openApp();
-    await expectRoute(page, '/language');
+    await openHome();
     const token = await page.evaluate(() => localStorage.getItem('driver-app.push-token'));
     expect(token).toBeTruthy();
     const send = (message: object) =>

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettingsDigest, buildNeeded, buildSettingsFile } from './build-state';
 import { loadSettings } from './settings';
-import { recordBuildSettings } from './vite-plugins';
+import { recordBuildSettings } from './vite-plugins/record-build-settings';
 
 const firebase = {
   FIREBASE_API_KEY: 'AIzaSyTest-key-of-the-driver-app',

@@ -10,7 +10,7 @@ const buildSources = [
   'public',
   'index.html',
   'vite.config.ts',
-  'scripts/vite-plugins.ts',
+  'scripts/vite-plugins',
   'package-lock.json',
 ];
 

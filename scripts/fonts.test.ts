@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { postForm, testApp } from '../server/testing';
 import { MyTranslation } from '../src/core/i18n/translation';
 import { appFontFaces } from './fonts';
-import { fontFaceList, type FontFaceRule } from './vite-plugins';
+import { fontFaceList, type FontFaceRule } from './vite-plugins/font-faces';
 
 const faces = fontFaceList(appFontFaces);
 const families = ['Cairo', 'Playfair Display'];

@@ -1,4 +1,4 @@
-import type { FontFaces } from './vite-plugins.ts';
+import type { FontFaces } from './vite-plugins/font-faces.ts';
 
 /**
  * The app's two fonts (its themes' families), in the scripts that the app and the web server write

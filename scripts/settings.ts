@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,26 +26,10 @@ export const APP_SETTING_NAMES = [
 
 export type AppSettingName = (typeof APP_SETTING_NAMES)[number];
 
-export function parseEnvFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
-      value = value.slice(1, -1);
-    }
-    values[key] = value;
-  }
-  return values;
-}
-
+/** The settings of a `.env` file under `root`, read as dotenv does (quotes, `#` comments, `export`). */
 function readEnvFile(root: string, name: string): Record<string, string> {
   const path = resolve(root, name);
-  return existsSync(path) ? parseEnvFile(readFileSync(path, 'utf8')) : {};
+  return existsSync(path) ? (parseEnv(readFileSync(path, 'utf8')) as Record<string, string>) : {};
 }
 
 /** All settings, merged by precedence; `root` holds the `.env` files. */

@@ -56,20 +56,16 @@ describe('development endpoints and the console', () => {
       expect(await waitingTripIds(app)).toContain(9);
     });
 
-    it('takes the given points, addresses and price', async () => {
+    it('takes the given points, addresses and price, the price as it was given', async () => {
       const trip = (
-        await app.inject({
-          method: 'POST',
-          url: '/dev/trips',
-          payload: {
-            pickup_lat: 33.5,
-            pickup_lng: 36.25,
-            destination_lat: '33.52',
-            destination_lng: 36.3,
-            pickup_address: 'المزة',
-            destination_address: 'باب توما',
-            estimated_price: 27500,
-          },
+        await postJson(app, '/dev/trips', {
+          pickup_lat: 33.5,
+          pickup_lng: 36.25,
+          destination_lat: 33.52,
+          destination_lng: 36.3,
+          pickup_address: 'المزة',
+          destination_address: 'باب توما',
+          estimated_price: 27500.75,
         })
       ).json<Record<string, unknown>>();
       expect(trip).toMatchObject({
@@ -79,24 +75,44 @@ describe('development endpoints and the console', () => {
         destination_lng: '36.3',
         pickup_address: 'المزة',
         destination_address: 'باب توما',
-        estimated_price: '27500',
+        estimated_price: '27500.75',
       });
     });
 
+    // Each body as sent, in JSON: nothing is converted to the type asked for.
     it.each([
-      ['a latitude out of range', { pickup_lat: 100 }],
-      ['a negative price', { estimated_price: -1 }],
-      ['an empty address', { pickup_address: '' }],
+      ['a latitude out of range', '{"pickup_lat": 100}'],
+      ['a latitude in a text', '{"pickup_lat": "33.5"}'],
+      ['a latitude of null', '{"pickup_lat": null}'],
+      ['a latitude of true', '{"pickup_lat": true}'],
+      ['a latitude in a list', '{"pickup_lat": [33]}'],
+      ['a longitude in hexadecimal', '{"pickup_lng": "0x10"}'],
+      ['a longitude of "Infinity"', '{"destination_lng": "Infinity"}'],
+      ['a latitude of "-Infinity"', '{"destination_lat": "-Infinity"}'],
+      ['a latitude past the largest number', '{"pickup_lat": 1e400}'],
+      ['a price past the largest number', '{"estimated_price": 1e400}'],
+      ['a price in a text', '{"estimated_price": "1e400"}'],
+      ['a price of null', '{"estimated_price": null}'],
+      ['a price of true', '{"estimated_price": true}'],
+      ['a negative price', '{"estimated_price": -1}'],
+      ['a price of three decimals', '{"estimated_price": 12.345}'],
+      ['a price too small to write as a decimal', '{"estimated_price": 1e-7}'],
+      ['a rider id in a text', '{"rider_id": "1"}'],
+      ['an empty address', '{"pickup_address": ""}'],
+      ['an address that is a number', '{"pickup_address": 5}'],
+      ['a body of null', 'null'],
+      ['a body that is a list', '[]'],
       ['a body that is not JSON', '{"pickup_lat": '],
-    ])('refuses %s with 400', async (_case, payload) => {
+    ])('refuses %s with 400 and a message, and creates nothing', async (_case, payload) => {
       const response = await app.inject({
         method: 'POST',
         url: '/dev/trips',
         headers: { 'content-type': 'application/json' },
-        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+        payload,
       });
       expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.json()).toEqual({ error: expect.stringMatching(/\S/) });
+      expect(await waitingTripIds(app)).toHaveLength(8);
     });
 
     it.each([999999, 1e300])(
@@ -184,6 +200,23 @@ describe('development endpoints and the console', () => {
       data: [{ type: 'payment', title_ar: 'تم الدفع' }],
     });
     expect(await postForm(app, 'notifications.php', { user_id: '1' })).toMatchObject({ data: [] });
+  });
+
+  describe('a console notification that is refused', () => {
+    const note = { title: 'Paid', title_ar: 'تم الدفع', message: 'M', message_ar: 'م', type: 'payment' };
+    it.each([
+      ['a driver id that names no driver', { driver_id: 999 }, 404, 'No driver has the id 999'],
+      ['a driver id in a text', { driver_id: '1' }, 400, expect.stringContaining('driver_id')],
+      ['a title of blanks', { title: '   ' }, 400, 'The title is only blanks'],
+      ['an Arabic title of blanks', { title_ar: ' \t' }, 400, 'The title (Arabic) is only blanks'],
+      ['a message of blanks', { message: '  ' }, 400, 'The message is only blanks'],
+      ['an Arabic message of blanks', { message_ar: '\n' }, 400, 'The message (Arabic) is only blanks'],
+    ])('%s is answered %i with a message, and nothing is stored', async (_case, change, code, error) => {
+      const response = await postJson(app, '/console/api/notifications', { ...note, ...change });
+      expect(response.statusCode).toBe(code);
+      expect(response.json()).toEqual({ error });
+      expect(await postForm(app, 'notifications.php', { user_id: '1' })).toMatchObject({ data: [] });
+    });
   });
 
   it('serves the console page and Leaflet', async () => {

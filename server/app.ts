@@ -39,6 +39,8 @@ const redactedUrl = (url: string) => url.replace(/([?&](?:api_key|token)=)[^&]*/
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    // A value of the wrong type is refused, not converted: no "1e400" taken as a number, no null as 0.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: options.logger
       ? { serializers: { req: (request) => ({ method: request.method, url: redactedUrl(request.url) }) } }
       : false,

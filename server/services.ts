@@ -1,3 +1,4 @@
+import { createLoginThrottle } from './accounts/login-throttle';
 import { createVerification } from './accounts/verification';
 import { createCodeStore } from './db/codes';
 import { emptyDatabase, openDatabase } from './db/database';
@@ -29,6 +30,7 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
   const notifications = createNotificationStore(db, now);
   const outbox = createOutbox(db, now);
   const verification = createVerification(createCodeStore(db), outbox, now);
+  const loginThrottle = createLoginThrottle(now);
   const push = new PushHub(createPushSubscriptionStore(db));
   const rtdb = new RealtimeTree();
   const dispatch = createDispatch(drivers, trips, notifications, push);
@@ -46,6 +48,7 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
     notifications,
     outbox,
     verification,
+    loginThrottle,
     push,
     rtdb,
     dispatch,
@@ -56,6 +59,7 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
       emptyDatabase(db);
       trips.waitingChanged();
       rtdb.clear();
+      loginThrottle.clear();
       seedAll();
     },
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressDirectory } from '../scripts/vite-plugins';
+import { precompressDirectory } from '../scripts/vite-plugins/precompress';
 import { testApp } from './testing';
 
 describe('the built app, compressed at build time', () => {

@@ -1,9 +1,17 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
 import { AppRoute } from '@/core/navigation/route-names';
 import { AppEnvironmentContext, RouteContext, useScreenFocus } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { DialogService } from '@/core/ui/dialogs';
+import { followKeyboardUse } from '@/core/ui/keyboard-use';
 import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { SnackBarHost } from '@/core/ui/snack-bar-host';
 import type { RoutePage } from './routes';
@@ -76,6 +84,8 @@ export function MyApp({
     (listener) => localization.subscribe(listener),
     () => localization.snapshot,
   );
+
+  useEffect(() => followKeyboardUse(), []);
 
   useLayoutEffect(() => {
     const root = document.documentElement;

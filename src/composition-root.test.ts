@@ -1,8 +1,11 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig, type RawSettings } from './config';
-import { FirebasePushMessaging, FirebaseRealtimeDatabase } from './platform/firebase-backend.firebase';
-import { LocalPushMessaging } from './platform/messaging.local';
+import {
+  FirebasePushMessaging,
+  FirebaseRealtimeDatabase,
+} from './platform/firebase/firebase-backend.firebase';
+import { LocalPushMessaging } from './platform/messaging/messaging.local';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {

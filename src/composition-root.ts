@@ -1,20 +1,20 @@
 import type { AppConfig } from './config';
-import { browserAddressBar } from './platform/address-bar.web';
-import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity.web';
-import type { FirebaseBackend } from './platform/firebase-backend.firebase';
-import { capacitorLifecycle } from './platform/lifecycle.web';
+import { realTimers } from './core/timers';
+import { browserAddressBar } from './platform/address-bar/address-bar.web';
+import type { Connectivity, HostLookup } from './platform/connectivity/connectivity.port';
+import type { FirebaseBackend } from './platform/firebase/firebase-backend.firebase';
+import type { KeepAwake } from './platform/keep-awake/keep-awake.port';
+import { capacitorLifecycle } from './platform/lifecycle/lifecycle.web';
+import { loadedOnFirstCall, subscribedOnLoad } from './platform/loaded-on-first-call';
+import type { LocationService } from './platform/location/location.port';
+import { LocalPushMessaging } from './platform/messaging/messaging.local';
+import type { PushMessaging } from './platform/messaging/messaging.port';
 import { isNativePlatform } from './platform/native-shell';
-import { loadedOnFirstCall } from './platform/loaded-on-first-call';
-import type { KeepAwake } from './platform/keep-awake.port';
-import type { LocationService } from './platform/location.port';
-import type { Unsubscribe } from './core/controller';
-import type { NewTripAlert } from './platform/new-trip-alert.port';
-import { LocalPushMessaging } from './platform/messaging.local';
-import type { PushMessaging } from './platform/messaging.port';
-import { webNavigationApps } from './platform/navigation-apps.web';
+import { webNavigationApps } from './platform/navigation-apps/navigation-apps.web';
+import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port';
 import type { Platform } from './platform/platform';
-import { capacitorPreferences } from './platform/preferences.web';
-import type { RealtimeDatabase } from './platform/realtime-database.port';
+import { capacitorPreferences } from './platform/preferences/preferences.web';
+import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -34,8 +34,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       await android?.initialize();
     },
     preferences: capacitorPreferences,
-    connectivity: capacitorConnectivity,
-    hostLookup: new HttpProbeLookup(),
+    connectivity: webConnectivity,
+    hostLookup: webHostLookup,
     location: android?.location ?? webLocation,
     messaging: android?.messaging ?? pushMessagingOf(config, firebase),
     database: realtimeDatabaseOf(config, firebase),
@@ -44,6 +44,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
+    timers: realTimers,
     deviceLanguage: () => navigator.language,
   };
 }
@@ -51,7 +52,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
 /** The Firebase app when its options are set, its code loaded only then; else null. */
 async function firebaseBackendOf(config: AppConfig): Promise<FirebaseBackend | null> {
   if (!config.firebase) return null;
-  const { createFirebaseBackend } = await import('./platform/firebase-backend.firebase');
+  const { createFirebaseBackend } = await import('./platform/firebase/firebase-backend.firebase');
   return createFirebaseBackend(config.firebase);
 }
 
@@ -62,7 +63,7 @@ function realtimeDatabaseOf(config: AppConfig, firebase: FirebaseBackend | null)
 
 // The adapters the splash never calls, loaded with their first call.
 const keepAwakeAdapter = loadedOnFirstCall(
-  async () => (await import('./platform/keep-awake.web')).capacitorKeepAwake,
+  async () => (await import('./platform/keep-awake/keep-awake.web')).capacitorKeepAwake,
 );
 const keepAwake: KeepAwake = {
   keepAwake: async () => (await keepAwakeAdapter()).keepAwake(),
@@ -70,35 +71,36 @@ const keepAwake: KeepAwake = {
 };
 
 const newTripAlertAdapter = loadedOnFirstCall(
-  async () => (await import('./platform/new-trip-alert.web')).webNewTripAlert,
+  async () => (await import('./platform/new-trip-alert/new-trip-alert.web')).webNewTripAlert,
 );
 const webNewTripAlert: NewTripAlert = { play: async () => (await newTripAlertAdapter()).play() };
 
+const connectivityAdapters = loadedOnFirstCall(() => import('./platform/connectivity/connectivity.web'));
+const webConnectivity: Connectivity = {
+  checkConnectivity: async () => (await connectivityAdapters()).capacitorConnectivity.checkConnectivity(),
+  onConnectivityChanged: (listener) =>
+    subscribedOnLoad(connectivityAdapters, ({ capacitorConnectivity }) =>
+      capacitorConnectivity.onConnectivityChanged(listener),
+    ),
+};
+const hostLookup = loadedOnFirstCall(async () => new (await connectivityAdapters()).HttpProbeLookup());
+const webHostLookup: HostLookup = { lookup: async (host) => (await hostLookup()).lookup(host) };
+
 const locationAdapter = loadedOnFirstCall(
-  async () => (await import('./platform/location.web')).capacitorLocation,
+  async () => (await import('./platform/location/location.web')).capacitorLocation,
 );
-/** A subscription made once the adapter has loaded; `failed` hears of a failed load. */
-function subscribedOnLoad(
-  subscribe: (location: LocationService) => Unsubscribe,
-  failed: (error: unknown) => void = () => undefined,
-): Unsubscribe {
-  let stop: Unsubscribe | undefined;
-  let ended = false;
-  locationAdapter().then((location) => {
-    if (!ended) stop = subscribe(location);
-  }, failed);
-  return () => {
-    ended = true;
-    stop?.();
-  };
-}
 const webLocation: LocationService = {
   checkPermission: async () => (await locationAdapter()).checkPermission(),
   requestPermission: async () => (await locationAdapter()).requestPermission(),
-  onPermissionChange: (onChange) => subscribedOnLoad((location) => location.onPermissionChange(onChange)),
+  onPermissionChange: (onChange) =>
+    subscribedOnLoad(locationAdapter, (location) => location.onPermissionChange(onChange)),
   getCurrentPosition: async (options) => (await locationAdapter()).getCurrentPosition(options),
   watchPosition: (options, onPosition, onError) =>
-    subscribedOnLoad((location) => location.watchPosition(options, onPosition, onError), onError),
+    subscribedOnLoad(
+      locationAdapter,
+      (location) => location.watchPosition(options, onPosition, onError),
+      (error) => onError?.(error),
+    ),
   followInBackground: (notice) =>
     void locationAdapter().then(
       (location) => location.followInBackground(notice),
@@ -109,7 +111,7 @@ const webLocation: LocationService = {
 /** The local service's realtime database, loaded with its first call: the splash writes nothing. */
 function localDatabase(address: string): RealtimeDatabase {
   const database = loadedOnFirstCall(async () =>
-    (await import('./platform/local-database.web')).localDatabase(address),
+    (await import('./platform/realtime-database/local-database.web')).localDatabase(address),
   );
   return {
     update: async (path, values) => (await database()).update(path, values),

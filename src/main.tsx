@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
 import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
+import { AppRoute } from '@/core/navigation/route-names';
 import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
@@ -13,7 +14,6 @@ import { startUp } from '@/features/shell/startup';
 import { loadDialogHost, MyApp } from './app';
 import { createPlatform } from './composition-root';
 import { builtInSettings, readConfig } from './config';
-import { AppRoute } from '@/core/navigation/route-names';
 import { buildRoutes, guardsOf, preloadScreensAhead } from './routes';
 // The font faces (scripts/fonts.ts), then the page's own rules.
 import 'virtual:font-faces.css';
@@ -49,7 +49,13 @@ async function main(): Promise<void> {
   };
 
   initializeRoot(environment);
-  platform.lifecycle.onBackKey(() => handleBackKey(dialogs, navigator));
+  platform.lifecycle.onBackKey(() => {
+    const handled = handleBackKey(dialogs, navigator);
+    // A browser's back press has moved to the history entry below; the address stays on the screen shown.
+    const top = navigator.current;
+    if (handled && top && top.name !== AppRoute.splash) platform.addressBar.show(top.name);
+    return handled;
+  });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -62,7 +68,9 @@ async function main(): Promise<void> {
       () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
     );
     loadDialogHost().catch(() => undefined);
-    void import('./platform/service-worker.web').then((worker) => worker.registerServiceWorkerAfterLoad(log));
+    void import('./platform/service-worker/service-worker.web').then((worker) =>
+      worker.registerServiceWorkerAfterLoad(log),
+    );
   });
 }
 

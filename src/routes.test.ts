@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoute } from '@/core/navigation/route-names';
 import { MyMiddleWare } from '@/core/navigation/middleware';
 import type { MyServices } from '@/core/services';
-import { FakePreferences } from '@/platform/preferences.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { buildRoutes } from './routes';
 
 describe('the route table', () => {

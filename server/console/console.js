@@ -53,28 +53,48 @@ function ageText(ms) {
 const STALE_AFTER_MS = 2 * 60_000;
 const isStale = (ms) => typeof ms !== 'number' || Date.now() - ms > STALE_AFTER_MS;
 
+/**
+ * Names a marker for assistive technology and keeps it out of the Tab order: its texts are in the panel's
+ * lists, and the map's keyboard use is its fields.
+ */
+function nameMarker(marker, name) {
+  const element = marker.getElement();
+  element?.setAttribute('role', 'img');
+  element?.setAttribute('aria-label', name);
+  element?.setAttribute('tabindex', '-1');
+  return marker;
+}
+
 const point = (lat, lng) => `${Number(lat).toFixed(5)}, ${Number(lng).toFixed(5)}`;
 
 // The map
 const map = L.map('map').setView(MAP_CENTRE, 14);
-L.tileLayer('/tiles/{z}/{x}/{y}', { maxZoom: 19, tileSize: 256 }).addTo(map);
+// `{r}`: "@2x" on a high-density screen, whose tiles the service draws at twice the pixels.
+L.tileLayer('/tiles/{z}/{x}/{y}{r}', { maxZoom: 19, tileSize: 256 }).addTo(map);
 const tripLayer = L.layerGroup().addTo(map);
 const driverLayer = L.layerGroup().addTo(map);
 const draftLayer = L.layerGroup().addTo(map);
 
 // Drivers: names from the service, positions from the realtime database stream
 let driverNames = new Map();
+let unapproved = new Set();
 let activeDrivers = {};
 
 async function loadDrivers() {
   const drivers = await getJson('/console/api/drivers');
   driverNames = new Map(drivers.map((driver) => [String(driver.id), driver.full_name]));
+  unapproved = new Set(drivers.filter((driver) => !driver.approve).map((driver) => String(driver.id)));
   const select = $('driver-select');
   const chosen = select.value;
+  // "All" reaches the approved drivers only; the others are marked.
   select.replaceChildren(
-    el('option', { value: '' }, 'All drivers'),
+    el('option', { value: '' }, 'All approved drivers'),
     ...drivers.map((driver) =>
-      el('option', { value: String(driver.id) }, `#${driver.id} ${driver.full_name}`),
+      el(
+        'option',
+        { value: String(driver.id) },
+        `#${driver.id} ${driver.full_name}${driver.approve ? '' : ' (not approved)'}`,
+      ),
     ),
   );
   select.value = chosen;
@@ -98,7 +118,8 @@ function applyChange(kind, path, data) {
 function drawDrivers() {
   driverLayer.clearLayers();
   const ids = Object.keys(activeDrivers);
-  $('driver-count').textContent = `(${ids.length})`;
+  const staleCount = ids.filter((id) => isStale(activeDrivers[id]?.last_update)).length;
+  $('driver-count').textContent = `(${ids.length - staleCount} live, ${staleCount} stale)`;
   $('active-drivers').replaceChildren(
     ...ids.map((id) => {
       const { lat, lng, last_update: lastUpdate } = activeDrivers[id] ?? {};
@@ -109,9 +130,10 @@ function drawDrivers() {
         const colours = stale
           ? { color: '#64748b', fillColor: '#cbd5e1' }
           : { color: '#1d4ed8', fillColor: '#3b82f6' };
-        L.circleMarker([lat, lng], { radius: 8, ...colours, fillOpacity: 0.9 })
+        const marker = L.circleMarker([lat, lng], { radius: 8, ...colours, fillOpacity: 0.9 })
           .bindTooltip(el('span', {}, `#${id} `, el('bdi', {}, name), ` — ${age}`))
           .addTo(driverLayer);
+        nameMarker(marker, `Driver #${id} ${name}, last update ${age}${stale ? ', stale' : ''}`);
       }
       const where = typeof lat === 'number' ? point(lat, lng) : 'no position';
       return el(
@@ -119,8 +141,10 @@ function drawDrivers() {
         stale ? { class: 'stale', title: 'No update for over 2 minutes' } : {},
         `#${id} `,
         el('bdi', {}, name),
+        unapproved.has(id) ? ' (not approved)' : '',
         ' ',
         el('span', { class: 'muted' }, `${where} · last update ${age}`),
+        stale ? el('span', { class: 'stale-mark' }, ' · stale') : '',
       );
     }),
   );
@@ -173,10 +197,44 @@ function drawWaitingTrips(waiting) {
         { permanent: true, direction: 'top', className: 'trip-label' },
       )
       .addTo(tripLayer);
+    nameMarker(marker, `Trip #${trip.id} from ${trip.pickup_address} to ${trip.destination_address}`);
     const showRoute = (shown) => marker.getTooltip().getElement()?.classList.toggle('expanded', shown);
     marker.on('mouseover', () => showRoute(true)).on('mouseout', () => showRoute(false));
   }
+  spreadTripLabels();
 }
+
+/** Whether two boxes overlap. */
+const overlapping = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Moves each trip's label up past the labels already placed that it would cover, so that near pickups
+ * keep both numbers readable. The first trips keep their places; run again when the zoom changes.
+ */
+function spreadTripLabels() {
+  const placed = [];
+  tripLayer.eachLayer((marker) => {
+    const tooltip = marker.getTooltip();
+    tooltip.options.offset = [0, 0];
+    tooltip.update();
+    const box = tooltip.getElement()?.getBoundingClientRect();
+    if (!box) return;
+    let lift = 0;
+    const lifted = () => ({
+      left: box.left,
+      right: box.right,
+      top: box.top - lift,
+      bottom: box.bottom - lift,
+    });
+    while (placed.some((other) => overlapping(other, lifted()))) lift += box.height + 2;
+    if (lift > 0) {
+      tooltip.options.offset = [0, -lift];
+      tooltip.update();
+    }
+    placed.push(lifted());
+  });
+}
+map.on('zoomend', spreadTripLabels);
 
 async function loadTrips() {
   const trips = await getJson('/console/api/trips');
@@ -233,6 +291,8 @@ const draftMarkers = DRAFT_STYLES.map(({ label, color }) =>
   }),
 );
 const draftLine = L.polyline([], { color: '#64748b', dashArray: '4 6' });
+draftLine.on('add', () => nameMarker(draftLine, 'The new trip, from its pickup to its destination'));
+draftMarkers.forEach((marker, i) => marker.on('add', () => nameMarker(marker, DRAFT_STYLES[i].label)));
 
 function drawDraft() {
   const points = pointFields.map((input) => parsePoint(input.value));

@@ -55,7 +55,7 @@ describe('the dispatcher console in Chromium', () => {
       expect(tooltips.filter((text) => text.includes(MARKUP))).toHaveLength(2);
       expect(await page.locator('#active-drivers').textContent()).toContain(MARKUP);
       expect(await page.locator('#trips').textContent()).toContain(MARKUP);
-      expect(await page.locator('#map img:not(.leaflet-tile), aside img').count()).toBe(0);
+      expect(await page.locator('#map img:not(.leaflet-tile), main img').count()).toBe(0);
       expect(await page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
       await page.close();
     },

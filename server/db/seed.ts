@@ -35,35 +35,35 @@ type SeedTrip = Omit<NewTrip, 'riderId' | 'createdMs'> & { rider: number; minute
 
 // Oldest first, so that the numbering follows the time of the request.
 const WAITING_TRIPS: SeedTrip[] = [
-  { rider: 0, minutesAgo: 42, pickup: PLACES.mezzeh, destination: PLACES.dummar, price: 25000 },
+  { rider: 0, minutesAgo: 42, pickup: PLACES.mezzeh, destination: PLACES.dummar, price: '25000' },
   {
     rider: 1,
     minutesAgo: 35,
     pickup: PLACES.kafrSousa,
     destination: PLACES.midan,
-    price: 18000,
+    price: '18000',
     notes: 'الرجاء الاتصال عند الوصول',
   },
-  { rider: 2, minutesAgo: 28, pickup: PLACES.marjeh, destination: PLACES.jaramana, price: 30000 },
+  { rider: 2, minutesAgo: 28, pickup: PLACES.marjeh, destination: PLACES.jaramana, price: '30000' },
   {
     rider: 3,
     minutesAgo: 21,
     pickup: PLACES.baghdadStreet,
     destination: PLACES.ruknAldin,
-    price: 15000,
+    price: '15000',
     otherPerson: { name: 'سامر يوسف', phone: '0966555666' },
   },
-  { rider: 0, minutesAgo: 15, pickup: PLACES.malki, destination: PLACES.qassaa, price: 22000 },
+  { rider: 0, minutesAgo: 15, pickup: PLACES.malki, destination: PLACES.qassaa, price: '22000' },
   {
     rider: 1,
     minutesAgo: 9,
     pickup: PLACES.abuRummaneh,
     destination: PLACES.hamidiyeh,
-    price: 12000,
+    price: '12000',
     paymentMethod: 'wallet',
   },
-  { rider: 2, minutesAgo: 5, pickup: PLACES.baramkeh, destination: PLACES.babTouma, price: 20000 },
-  { rider: 3, minutesAgo: 2, pickup: PLACES.umayyad, destination: PLACES.muhajireen, price: 14000 },
+  { rider: 2, minutesAgo: 5, pickup: PLACES.baramkeh, destination: PLACES.babTouma, price: '20000' },
+  { rider: 3, minutesAgo: 2, pickup: PLACES.umayyad, destination: PLACES.muhajireen, price: '14000' },
 ];
 
 export interface SeedOptions {

@@ -50,8 +50,8 @@ export interface NewTrip {
   riderId: number | null;
   pickup: { lat: number; lng: number; address: string };
   destination: { lat: number; lng: number; address: string };
-  /** Whole Syrian pounds. */
-  price: number;
+  /** Syrian pounds, a plain decimal text, stored as it is. */
+  price: string;
   notes?: string | null;
   paymentMethod?: string;
   otherPerson?: { name: string; phone: string } | null;
@@ -165,7 +165,7 @@ export function createTripStore(db: Db, now: () => number) {
         destinationLat: coordinateText(trip.destination.lat),
         destinationLng: coordinateText(trip.destination.lng),
         destinationAddress: trip.destination.address,
-        price: String(Math.round(trip.price)),
+        price: trip.price,
         notes: trip.notes ?? null,
         tripFor: trip.otherPerson ? 1 : 0,
         otherName: trip.otherPerson?.name ?? null,

@@ -7,11 +7,12 @@ import { scrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CODE_LIFETIME_MS,
-  CODE_LIMIT_WINDOW_MS,
   MAX_CODES_PER_WINDOW,
   MAX_WRONG_TRIES,
+  RESEND_SAME_CODE_MS,
   RESET_WINDOW_MS,
 } from '../accounts/verification';
+import { FREE_WRONG_PASSWORDS, MAX_LOGIN_DELAY_MS } from '../accounts/login-throttle';
 import {
   type Answer,
   DEMO,
@@ -78,6 +79,36 @@ describe('accounts', () => {
       const known = await derivations(DEMO.email);
       expect(known).toHaveLength(1);
       expect(await derivations('nobody@example.com')).toEqual(known);
+    });
+
+    it('slows wrong passwords per e-mail, answering the ones too soon as wrong without a check', async () => {
+      const wrongLogin = { status: 'failure', message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' };
+      for (let i = 0; i < FREE_WRONG_PASSWORDS; i++)
+        expect(await login(app, DEMO.email, `guess-${i}`)).toMatchObject(wrongLogin);
+      // Past the free ones, a wait of 1 s after the last wrong guess, doubling with each further one.
+      vi.mocked(scrypt).mockClear();
+      expect(await login(app, ` ${DEMO.email.toUpperCase()}`, DEMO.password)).toMatchObject(wrongLogin);
+      expect(vi.mocked(scrypt)).not.toHaveBeenCalled();
+      // Another address is not slowed.
+      expect(await login(app, 'nobody@example.com', 'wrong')).toMatchObject(wrongLogin);
+      expect(vi.mocked(scrypt)).toHaveBeenCalledTimes(1);
+      clock.advance(1000);
+      expect(await login(app, DEMO.email, 'guess-5')).toMatchObject(wrongLogin);
+      clock.advance(1999);
+      expect(await login(app, DEMO.email, DEMO.password)).toMatchObject(wrongLogin);
+      clock.advance(1);
+      expect(await login(app, DEMO.email, DEMO.password)).toMatchObject({ status: 'success' });
+      // The right password forgets the wrong ones.
+      for (let i = 0; i < FREE_WRONG_PASSWORDS - 1; i++) await login(app, DEMO.email, `guess-${i}`);
+      expect(await login(app, DEMO.email, DEMO.password)).toMatchObject({ status: 'success' });
+    });
+
+    it('waits at most a minute between guesses, however many came before', async () => {
+      for (let i = 0; i < FREE_WRONG_PASSWORDS + 12; i++) {
+        await login(app, DEMO.email, `guess-${i}`);
+        clock.advance(MAX_LOGIN_DELAY_MS);
+      }
+      expect(await login(app, DEMO.email, DEMO.password)).toMatchObject({ status: 'success' });
     });
 
     it('finds the e-mail whatever its letter case and surrounding blanks', async () => {
@@ -301,35 +332,57 @@ describe('accounts', () => {
     ];
 
     it.each(flows)(
-      'mails %s at most 5 times an hour, and the last one stays valid',
+      'mails %s anew at most 5 times an hour, and the last one stays valid',
       async (_case, start, refused) => {
         const flow = await start();
         for (let sent = 2; sent <= MAX_CODES_PER_WINDOW; sent++) {
+          clock.advance(RESEND_SAME_CODE_MS);
           expect(await flow.resend()).toMatchObject({ status: 'success' });
           expect(await mailCount(flow.email)).toBe(sent);
         }
+        clock.advance(RESEND_SAME_CODE_MS);
         expect(await flow.resend()).toMatchObject({ status: refused });
         expect(await mailCount(flow.email)).toBe(MAX_CODES_PER_WINDOW);
         expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
       },
     );
 
-    it.each(flows)('counts wrong tries of %s across re-sent codes', async (_case, start, refused) => {
+    it.each(flows)(
+      'mails %s again, the same code and not counted, when asked again within a minute',
+      async (_case, start) => {
+        const flow = await start();
+        const code = await latestCode(app, flow.email);
+        for (let asked = 2; asked <= MAX_CODES_PER_WINDOW * 3; asked++) {
+          clock.advance(RESEND_SAME_CODE_MS / 20);
+          expect(await flow.resend()).toMatchObject({ status: 'success' });
+          expect(await latestCode(app, flow.email)).toBe(code);
+        }
+        expect(await mailCount(flow.email)).toBe(MAX_CODES_PER_WINDOW * 3);
+        // The minute is counted from the code's first mail; then a new code comes, within the limit.
+        clock.advance(RESEND_SAME_CODE_MS);
+        expect(await flow.resend()).toMatchObject({ status: 'success' });
+        expect(await mailCount(flow.email)).toBe(MAX_CODES_PER_WINDOW * 3 + 1);
+        expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
+      },
+    );
+
+    it.each(flows)('voids %s at its fifth wrong guess, and mails a new one at once', async (_case, start) => {
       const flow = await start();
-      for (let i = 1; i < MAX_WRONG_TRIES; i++)
-        expect(await flow.verify(otherCode(await latestCode(app, flow.email)))).toMatchObject({
-          status: 'failure',
-        });
-      expect(await flow.resend()).toMatchObject({ status: 'success' });
       const code = await latestCode(app, flow.email);
+      for (let i = 1; i < MAX_WRONG_TRIES; i++)
+        expect(await flow.verify(otherCode(code))).toMatchObject({ status: 'failure' });
+      // Asked again within the minute: the same code, its wrong guesses still counted.
+      expect(await flow.resend()).toMatchObject({ status: 'success' });
+      expect(await latestCode(app, flow.email)).toBe(code);
       expect(await flow.verify(otherCode(code))).toMatchObject({ status: 'failure' });
       expect(await flow.verify(code)).toMatchObject({ status: 'failure' });
-      // No fresh code either, until the hour has passed.
-      expect(await flow.resend()).toMatchObject({ status: refused });
-      expect(await mailCount(flow.email)).toBe(2);
-      clock.advance(CODE_LIMIT_WINDOW_MS + 1000);
+      // A void code leaves no live one: the next request mails a new code, with five guesses of its own.
       expect(await flow.resend()).toMatchObject({ status: 'success' });
-      expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
+      const fresh = await latestCode(app, flow.email);
+      expect(await mailCount(flow.email)).toBe(3);
+      for (let i = 1; i < MAX_WRONG_TRIES; i++)
+        expect(await flow.verify(otherCode(fresh))).toMatchObject({ status: 'failure' });
+      expect(await flow.verify(fresh)).toMatchObject({ status: 'success' });
     });
 
     it('forgets the wrong tries once the right code is given', async () => {

@@ -17,7 +17,7 @@ const TOO_MANY_CODES = 'أرسلنا عدة رموز إلى هذا البريد�
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed'>, string> = {
   wrong: 'الكود الذي ادخلته غير صالح',
-  'used-up': 'تجاوزت عدد المحاولات المسموح، حاول مرة أخرى بعد ساعة',
+  'used-up': 'تجاوزت عدد المحاولات المسموح لهذا الكود، اطلب كوداً جديداً',
   expired: 'انتهت صلاحية الكود، اطلب كوداً جديداً',
   none: 'لا يوجد كود صالح لهذا البريد، اطلب كوداً جديداً',
 };
@@ -26,7 +26,7 @@ type Form<Field extends string> = { Body: Record<Field, string> };
 
 /** Sign-in, sign-up with its e-mail code, and password recovery. */
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { drivers, verification } = services;
+  const { drivers, verification, loginThrottle } = services;
   // E-mail addresses are compared without the blanks around them and without regard to letter case.
   const findDriver = (email: string) => drivers.findByEmail(email.trim());
 
@@ -35,9 +35,15 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     { schema: formSchema({ email: EMAIL, password: PASSWORD, token: { maxLength: 4096, optional: true } }) },
     async (request) => {
       const { email, password, token } = request.body;
+      // Guesses that come too fast are answered as wrong without a look at the password.
+      if (!loginThrottle.allows(email)) return failure(WRONG_LOGIN);
       const driver = findDriver(email);
       const matches = await verifyPassword(password, driver?.password_hash ?? NO_ACCOUNT_HASH);
-      if (!driver || !matches) return failure(WRONG_LOGIN);
+      if (!driver || !matches) {
+        loginThrottle.failed(email);
+        return failure(WRONG_LOGIN);
+      }
+      loginThrottle.succeeded(email);
       drivers.setPushToken(driver.id, token !== undefined && isPushToken(token) ? token : null);
       // Past its limit the login mails nothing; the code mailed last still works.
       if (!driver.approve) verification.send(driver, 'signup');

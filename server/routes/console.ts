@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { HttpError } from '../http-error';
 import { localOnly, type LocalOnlyOptions } from '../loopback';
 import type { Services } from '../services';
 
@@ -23,6 +24,9 @@ const notificationSchema = {
     type: text(40),
   },
 };
+
+/** The texts a driver reads; each needs more than blanks. */
+const TEXT_FIELDS = ['title', 'title_ar', 'message', 'message_ar'] as const;
 
 type NotificationBody = Record<'title' | 'title_ar' | 'message' | 'message_ar' | 'type', string> & {
   driver_id?: number;
@@ -58,6 +62,11 @@ export const consoleRoutes: FastifyPluginAsync<{ services: Services } & LocalOnl
     { schema: { body: notificationSchema } },
     async (request) => {
       const { driver_id: driverId, ...notification } = request.body;
+      const blank = TEXT_FIELDS.find((name) => notification[name].trim() === '');
+      if (blank !== undefined)
+        throw new HttpError(400, `The ${blank.replace('_ar', ' (Arabic)')} is only blanks`);
+      if (driverId !== undefined && drivers.get(driverId) === undefined)
+        throw new HttpError(404, `No driver has the id ${driverId}`);
       return { ok: true, stored: dispatch.notify(notification, driverId) };
     },
   );

@@ -8,6 +8,9 @@ import type { Services } from '../services';
 const latitude = { type: 'number', minimum: -90, maximum: 90 };
 const longitude = { type: 'number', minimum: -180, maximum: 180 };
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+const MAX_PRICE = 100_000_000;
+/** A price as the trip keeps it: a plain decimal of at most two places, written as it was given. */
+const PRICE_TEXT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
 const newTripSchema = {
   type: 'object',
@@ -19,7 +22,7 @@ const newTripSchema = {
     destination_lng: longitude,
     pickup_address: text(200),
     destination_address: text(200),
-    estimated_price: { type: 'number', minimum: 0, maximum: 100_000_000 },
+    estimated_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
     notes: text(500),
     payment_method: text(20),
     rider_id: { type: 'integer', minimum: 1 },
@@ -65,7 +68,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
   const { drivers, outbox, dispatch, push, trips } = services;
   app.addHook('onRequest', localOnly({ devServerPort }));
 
-  // An empty or missing body means "all defaults".
+  // An empty or missing body means "all defaults"; any other body must be a JSON object (not null).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, body === '' ? {} : JSON.parse(String(body)));
@@ -74,7 +77,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
     }
   });
   app.addHook('preValidation', async (request) => {
-    request.body ??= {};
+    if (request.body === undefined) request.body = {};
   });
 
   app.get<{ Querystring: { email?: string } }>(
@@ -87,6 +90,11 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
 
   app.post<{ Body: NewTripBody }>('/trips', { schema: { body: newTripSchema } }, async (request) => {
     const body = request.body;
+    // A number reads back in its shortest form: 12.50 is kept as "12.5", 1e-7 would be "1e-7".
+    const price = body.estimated_price ?? 15000;
+    if (!PRICE_TEXT.test(String(price))) {
+      throw new HttpError(400, `estimated_price must have at most two decimals (got ${price})`);
+    }
     if (body.rider_id !== undefined && !trips.hasRider(body.rider_id)) {
       throw new HttpError(400, `No rider ${body.rider_id}`);
     }
@@ -99,7 +107,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
         lng: body.destination_lng ?? pickup.lng + 0.015,
         address: body.destination_address ?? 'الوجهة',
       },
-      price: body.estimated_price ?? 15000,
+      price: String(price),
       notes: body.notes ?? null,
       paymentMethod: body.payment_method ?? 'cash',
     });

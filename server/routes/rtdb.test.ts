@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_CLOCK_LEAD_MS } from '../rtdb/driver-entry';
 import { newDriver, openStream, postForm, postJson, TestClock, testApp } from '../testing';
 
 const TIMESTAMP = { '.sv': 'timestamp' };
@@ -59,6 +60,14 @@ describe('realtime database', () => {
     expect(await read('.json')).toBeNull();
   });
 
+  it("takes a phone's time up to a minute ahead of its own clock, not more", async () => {
+    const ahead = async (ms: number) =>
+      (await write('PATCH', 'active_drivers/1.json', { last_update: clock.ms + ms })).statusCode;
+    expect(await ahead(MAX_CLOCK_LEAD_MS)).toBe(200);
+    expect(await ahead(MAX_CLOCK_LEAD_MS + 1)).toBe(400);
+    expect(await read('active_drivers/1.json')).toEqual({ last_update: clock.ms + MAX_CLOCK_LEAD_MS });
+  });
+
   it.each([
     ['a write outside active_drivers', 'PATCH', 'drivers/7.json', { lat: 1 }],
     ['a write at active_drivers itself', 'PATCH', 'active_drivers.json', { 1: { lat: 1, lng: 2 } }],
@@ -68,6 +77,7 @@ describe('realtime database', () => {
     ['a latitude out of range', 'PATCH', 'active_drivers/1.json', { lat: 91 }],
     ['a longitude given as text', 'PATCH', 'active_drivers/1.json', { lng: '36.2' }],
     ['a time that is not a number', 'PATCH', 'active_drivers/1.json', { last_update: { '.sv': 'now' } }],
+    ['a time far in the future', 'PATCH', 'active_drivers/1.json', { last_update: 1e300 }],
     ['an empty merge', 'PATCH', 'active_drivers/1.json', {}],
     ['a replacement without last_update', 'PUT', 'active_drivers/1.json', { lat: 1, lng: 2 }],
     ['a body that is not an object', 'PUT', 'active_drivers/1.json', [1, 2, 3]],

@@ -67,8 +67,9 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.put<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = parsePath(request.params['*']);
     requireDriverEntry(path);
-    const value = resolveServerValues(parseBody(request.body), now());
-    const problem = driverEntryProblem(value, true);
+    const nowMs = now();
+    const value = resolveServerValues(parseBody(request.body), nowMs);
+    const problem = driverEntryProblem(value, true, nowMs);
     if (problem) throw new HttpError(400, problem);
     rtdb.set(path, value);
     return written(reply, value);
@@ -77,8 +78,9 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.patch<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = parsePath(request.params['*']);
     requireDriverEntry(path);
-    const patch = resolveServerValues(parseBody(request.body), now());
-    const problem = driverEntryProblem(patch, false);
+    const nowMs = now();
+    const patch = resolveServerValues(parseBody(request.body), nowMs);
+    const problem = driverEntryProblem(patch, false, nowMs);
     if (problem || !isJsonObject(patch)) throw new HttpError(400, problem ?? 'Invalid data');
     rtdb.update(path, patch);
     return written(reply, patch);

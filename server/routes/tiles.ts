@@ -30,14 +30,15 @@ export function tileSvg(z: number, x: number, y: number, scale: 1 | 2 = 1): stri
   );
 }
 
-type TileParams = { Params: { z: number; x: number; tile: string } };
+type TileParams = { Params: { z: string; x: string; tile: string } };
 
 /** The last part of a tile's address: its row, with `@2x` for a high-density screen (Leaflet's `{r}`). */
 const tileRow = /^(\d+)(@2x)?$/;
 
 /** Generated map tiles: a light grid with the tile's address and corner, so panning and zooming show. */
 export const tileRoutes: FastifyPluginAsync = async (app) => {
-  const index = { type: 'integer', minimum: 0 };
+  // Path parameters are texts; the schema checks their digits and the handler reads them.
+  const index = { type: 'string', pattern: '^[0-9]{1,9}$' };
   app.get<TileParams>(
     '/tiles/:z/:x/:tile',
     {
@@ -46,7 +47,7 @@ export const tileRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['z', 'x', 'tile'],
           properties: {
-            z: { type: 'integer', minimum: 0, maximum: MAX_ZOOM },
+            z: index,
             x: index,
             tile: { type: 'string', pattern: tileRow.source },
           },
@@ -54,9 +55,10 @@ export const tileRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const { z, x, tile } = request.params;
-      const [, row = '', double] = tileRow.exec(tile) ?? [];
+      const [z, x] = [Number(request.params.z), Number(request.params.x)];
+      const [, row = '', double] = tileRow.exec(request.params.tile) ?? [];
       const y = Number(row);
+      if (z > MAX_ZOOM) return reply.code(400).send({ error: `No zoom ${z}: at most ${MAX_ZOOM}` });
       if (x >= 2 ** z || y >= 2 ** z)
         return reply.code(400).send({ error: `No tile ${x}/${y} at zoom ${z}` });
       return reply

@@ -57,8 +57,8 @@ export class ChunkImports {
 const chunks = new ChunkImports((address) => import(/* @vite-ignore */ address));
 
 /**
- * What the build puts in place of every dynamic import of the app's code (`retriedImports` in
- * scripts/vite-plugins.ts): `specifier` is the chunk's path from the importing chunk at `base`.
+ * What the build puts in place of every dynamic import of the app's code (`retriedImports`,
+ * scripts/vite-plugins/retried-imports.ts): `specifier` is the chunk's path from the importing chunk at `base`.
  */
 export const importChunk = (specifier: string, base: string): Promise<unknown> =>
   chunks.import(new URL(specifier, base).href);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMessaging } from '@/platform/messaging.fake';
+import { FakeMessaging } from '@/platform/messaging/messaging.fake';
 import { ManualTimers } from '@/testing/manual-timers';
 import { DriversTopic } from './drivers-topic';
 

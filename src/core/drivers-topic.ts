@@ -1,4 +1,4 @@
-import type { PushMessaging } from '@/platform/messaging.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import { OwedQuestion } from './owed-question';
 import { realTimers, type Timers } from './timers';
 

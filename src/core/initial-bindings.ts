@@ -1,4 +1,4 @@
-import type { PushMessaging } from '@/platform/messaging.port';
+import type { Platform } from '@/platform/platform';
 import { DriversTopic } from './drivers-topic';
 import { Crud, type InternetCheck } from './http/crud';
 import type { Registry } from './registry';
@@ -8,12 +8,16 @@ export class InitialBindings {
   constructor(
     private readonly registry: Registry,
     private readonly internet: InternetCheck,
-    private readonly messaging: PushMessaging,
+    private readonly platform: Pick<Platform, 'messaging' | 'timers'>,
     private readonly log: (line: string) => void,
   ) {}
 
   dependencies(): void {
     this.registry.put(Crud, new Crud(this.internet, this.log), { permanent: true });
-    this.registry.put(DriversTopic, new DriversTopic(this.messaging, this.log), { permanent: true });
+    this.registry.put(
+      DriversTopic,
+      new DriversTopic(this.platform.messaging, this.log, this.platform.timers),
+      { permanent: true },
+    );
   }
 }

@@ -71,6 +71,16 @@ describe('OwedQuestion', () => {
     expect(asked()).toBe(1);
   });
 
+  it('waits for the first delay when owed just after going unanswered, once however often owed', async () => {
+    const { question, timers, asked } = scriptedQuestion();
+    question.owe({ askNow: false });
+    question.owe({ askNow: false });
+    expect(asked()).toBe(0);
+    expect(timers.waiting).toEqual([5000]);
+    timers.fireNext();
+    expect(asked()).toBe(1);
+  });
+
   it('counts a question that throws as unanswered', async () => {
     const timers = new ManualTimers();
     const question = new OwedQuestion(() => Promise.reject(new Error('down')), timers);

@@ -26,10 +26,20 @@ export class OwedQuestion {
     return this.owed;
   }
 
-  /** The answer is owed from now on: asked at once, and again until it comes. */
-  owe(): void {
+  /**
+   * The answer is owed from now on: asked at once, or first at the end of the backoff's first delay
+   * when the question has just gone unanswered, and again until it comes.
+   */
+  owe({ askNow = true }: { askNow?: boolean } = {}): void {
+    if (askNow) {
+      this.owed = true;
+      this.nudge();
+      return;
+    }
+    if (this.owed) return;
     this.owed = true;
-    this.nudge();
+    this.tries = 0;
+    if (!this.asking) this.askLater();
   }
 
   /** A reason to think the server is back: an owed question is asked now, and its backoff starts over. */
@@ -69,6 +79,10 @@ export class OwedQuestion {
       void this.askNow();
       return;
     }
+    this.askLater();
+  }
+
+  private askLater(): void {
     const delay = this.delaysMs[Math.min(this.tries, this.delaysMs.length - 1)] ?? 10_000;
     this.tries += 1;
     this.timer = this.timers.setTimeout(() => {

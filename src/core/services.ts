@@ -1,4 +1,4 @@
-import type { PreferencesProvider, PreferencesStore } from '@/platform/preferences.port';
+import type { PreferencesProvider, PreferencesStore } from '@/platform/preferences/preferences.port';
 import type { Registry } from './registry';
 
 export interface ServiceBackends {

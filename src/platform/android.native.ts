@@ -1,11 +1,11 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
-import type { AppLifecycle } from './lifecycle.port';
-import { NativeLocation } from './location.native';
-import { capacitorLocation } from './location.web';
-import { NativePushMessaging } from './messaging.native';
-import { nativeNavigationApps } from './navigation-apps.native';
-import { nativeNewTripAlert } from './new-trip-alert.native';
+import type { AppLifecycle } from './lifecycle/lifecycle.port';
+import { NativeLocation } from './location/location.native';
+import { capacitorLocation } from './location/location.web';
+import { NativePushMessaging } from './messaging/messaging.native';
+import { nativeNavigationApps } from './navigation-apps/navigation-apps.native';
+import { nativeNewTripAlert } from './new-trip-alert/new-trip-alert.native';
 
 /** The adapters of the Android app, on the platform's own plugins; loaded only there. */
 export function createAndroidAdapters(lifecycle: AppLifecycle, deviceLanguage: string) {

@@ -1,13 +1,14 @@
-import type { AddressBar } from './address-bar.port';
-import type { Connectivity, HostLookup } from './connectivity.port';
-import type { KeepAwake } from './keep-awake.port';
-import type { AppLifecycle } from './lifecycle.port';
-import type { LocationService } from './location.port';
-import type { PushMessaging } from './messaging.port';
-import type { NavigationApps } from './navigation-apps.port';
-import type { NewTripAlert } from './new-trip-alert.port';
-import type { PreferencesProvider } from './preferences.port';
-import type { RealtimeDatabase } from './realtime-database.port';
+import type { Timers } from '@/core/timers';
+import type { AddressBar } from './address-bar/address-bar.port';
+import type { Connectivity, HostLookup } from './connectivity/connectivity.port';
+import type { KeepAwake } from './keep-awake/keep-awake.port';
+import type { AppLifecycle } from './lifecycle/lifecycle.port';
+import type { LocationService } from './location/location.port';
+import type { PushMessaging } from './messaging/messaging.port';
+import type { NavigationApps } from './navigation-apps/navigation-apps.port';
+import type { NewTripAlert } from './new-trip-alert/new-trip-alert.port';
+import type { PreferencesProvider } from './preferences/preferences.port';
+import type { RealtimeDatabase } from './realtime-database/realtime-database.port';
 
 /** Every port the app uses, wired to one set of adapters by the composition root. */
 export interface Platform {
@@ -26,6 +27,8 @@ export interface Platform {
   /** Hands a point to the phone's navigation app. */
   readonly navigationApps: NavigationApps;
   readonly newTripAlert: NewTripAlert;
+  /** The clock's timers: what waits and retries are scheduled on. */
+  readonly timers: Timers;
   /** The device's language tag, such as "ar-SY". */
   deviceLanguage(): string;
 }

@@ -2,6 +2,7 @@ import type { Controller } from '@/core/controller';
 import type { RouteEntry } from '@/core/navigation/navigator';
 import type { RouteArguments, RouteName } from '@/core/navigation/route-names';
 import type { RegistryKey } from '@/core/registry';
+import { StatusRequest } from '@/core/http/status-request';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startTestServer, type TestServer } from './http-server';
@@ -29,6 +30,40 @@ export function answerWith(server: TestServer, body: unknown): void {
     contentType: 'application/json; charset=utf-8',
   });
 }
+
+/** A row of a screen's table of later fetches: what the fetch meets, its status, what then holds. */
+export type LaterFetch<Outcome> = [
+  name: string,
+  arrange: (server: TestServer, app: TestApp) => void,
+  status: StatusRequest,
+  outcome: Outcome,
+];
+
+/**
+ * What every list screen's later fetch meets alike: offline it sends nothing, and an answer other
+ * than 200 is a server failure whatever its body says; `outcome` gives what then holds from the
+ * requests sent (the screen keeps its list).
+ */
+export const failedFetches = <Outcome>(outcome: (sent: number) => Outcome): LaterFetch<Outcome>[] => [
+  [
+    'offline',
+    (_, app) => (app.platform.hostLookup.mode = 'offline'),
+    StatusRequest.offlinefailure,
+    outcome(0),
+  ],
+  [
+    'a server failure with a body of success',
+    (server) => (server.reply = () => ({ status: 500, body: '{"status":"success","data":[]}' })),
+    StatusRequest.serverfailure,
+    outcome(1),
+  ],
+  [
+    'a server failure of the gateway',
+    (server) => (server.reply = () => ({ status: 502, body: 'Bad Gateway' })),
+    StatusRequest.serverfailure,
+    outcome(1),
+  ],
+];
 
 /** Resolves once the status of `controller` is other than loading: at once when it is already. */
 export function settled(controller: Controller & { readonly statusRequest: string }): Promise<void> {

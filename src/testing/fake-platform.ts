@@ -1,14 +1,15 @@
-import { FakeAddressBar } from '@/platform/address-bar.fake';
-import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity.fake';
-import { FakeKeepAwake } from '@/platform/keep-awake.fake';
-import { FakeLifecycle } from '@/platform/lifecycle.fake';
-import { FakeLocation } from '@/platform/location.fake';
-import { FakeMessaging } from '@/platform/messaging.fake';
-import { fakeNavigationApps } from '@/platform/navigation-apps.fake';
-import { FakeNewTripAlert } from '@/platform/new-trip-alert.fake';
+import { FakeAddressBar } from '@/platform/address-bar/address-bar.fake';
+import { FakeConnectivity, FakeHostLookup } from '@/platform/connectivity/connectivity.fake';
+import { FakeKeepAwake } from '@/platform/keep-awake/keep-awake.fake';
+import { FakeLifecycle } from '@/platform/lifecycle/lifecycle.fake';
+import { FakeLocation } from '@/platform/location/location.fake';
+import { FakeMessaging } from '@/platform/messaging/messaging.fake';
+import { fakeNavigationApps } from '@/platform/navigation-apps/navigation-apps.fake';
+import { FakeNewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.fake';
 import type { Platform } from '@/platform/platform';
-import { FakePreferences } from '@/platform/preferences.fake';
-import { FakeRealtimeDatabase } from '@/platform/realtime-database.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
+import { ManualTimers } from './manual-timers';
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -21,6 +22,8 @@ export interface FakePlatform extends Platform {
   readonly addressBar: FakeAddressBar;
   readonly keepAwake: FakeKeepAwake;
   readonly newTripAlert: FakeNewTripAlert;
+  /** Timers that fire only when a test says. */
+  readonly timers: ManualTimers;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
   readonly events: string[];
   language: string;
@@ -53,6 +56,7 @@ export function fakePlatform(
     keepAwake: new FakeKeepAwake(),
     navigationApps: fakeNavigationApps,
     newTripAlert: new FakeNewTripAlert(),
+    timers: new ManualTimers(),
     deviceLanguage: () => platform.language,
   };
   return platform;

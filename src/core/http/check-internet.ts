@@ -1,4 +1,4 @@
-import type { HostLookup } from '@/platform/connectivity.port';
+import type { HostLookup } from '@/platform/connectivity/connectivity.port';
 
 /** True when the probe host resolves, false without a network, null when the answer is empty. */
 export async function checkInternet(lookup: HostLookup, host: string): Promise<boolean | null> {

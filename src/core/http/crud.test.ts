@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHostLookup } from '@/platform/connectivity.fake';
+import { FakeHostLookup } from '@/platform/connectivity/connectivity.fake';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { checkInternet } from './check-internet';
 import { Crud } from './crud';
@@ -87,6 +87,18 @@ describe('Crud.postData against a real HTTP server', () => {
       await expect(post()).resolves.toEqual(JSON.parse(long));
       expect(lines[1]).toBe(`Response Body: ${long.slice(0, 4000)}… (${long.length - 4000} more characters)`);
     });
+  });
+
+  it('cuts the decode line of a long answer that is not an object as it cuts the body line', async () => {
+    const list = JSON.stringify(Array.from({ length: 2000 }, (_, id) => ({ id })));
+    server.reply = () => ({ status: 200, body: list, contentType: json });
+    await expect(post()).resolves.toBe(StatusRequest.serverfailure);
+    const cut = `${list.slice(0, 4000)}… (${list.length - 4000} more characters)`;
+    expect(lines).toEqual([
+      'Status Code: 200',
+      `Response Body: ${cut}`,
+      `JSON Decode Error: TypeError: the answer is not a JSON object: ${cut}`,
+    ]);
   });
 
   it('gives serverfailure for a 500 answer even when it is a JSON object', async () => {

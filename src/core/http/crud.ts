@@ -41,7 +41,7 @@ export class Crud {
 
     try {
       const decoded: unknown = JSON.parse(body);
-      if (!isJsonObject(decoded)) throw new TypeError(`the answer is not a JSON object: ${body}`);
+      if (!isJsonObject(decoded)) throw new TypeError(`the answer is not a JSON object: ${logShape(body)}`);
       return decoded as JsonObject;
     } catch (error) {
       this.log(`JSON Decode Error: ${String(error)}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '@/platform/preferences.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import type { MyServices } from '../services';
 import { LocaleController } from './change-locale';
 import { AppLocalization } from './localization';

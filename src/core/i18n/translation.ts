@@ -179,6 +179,7 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   ['153', 'الرحلات المكتملة', 'Completed trips'],
   ['154', 'الأرباح', 'Earnings'],
   ['170', 'خريطة الرحلات', 'Trips map'],
+  ['200', 'أرسلنا الكود إلى', 'We sent the code to'],
   ['171', 'موقعك الحالي', 'Your position'],
   ['190', 'الرحلات الجديدة', 'New trips'],
   ['191', 'تنبيه بكل رحلة جديدة تنتظر سائقاً', 'An alert for each new trip waiting for a driver'],

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../controller';
-import type { AddressBar } from '@/platform/address-bar.port';
+import type { AddressBar } from '@/platform/address-bar/address-bar.port';
 import type { Navigator } from './navigator';
 import { AppRoute, type RouteName } from './route-names';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLifecycle } from '@/platform/lifecycle.fake';
+import { FakeLifecycle } from '@/platform/lifecycle/lifecycle.fake';
 import { handleBackKey } from '../navigation/back-key';
 import { Navigator } from '../navigation/navigator';
 import { alertExitApp } from './alert-exit-app';

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '@/platform/lifecycle.port';
+import type { AppLifecycle } from '@/platform/lifecycle/lifecycle.port';
 import type { Dialogs } from './dialogs';
 
 /**

@@ -14,7 +14,7 @@ function DialogBox({ dialog, service }: { readonly dialog: OpenDialog; readonly 
     const element = box.current;
     if (!element) return;
     const opener = document.activeElement;
-    focusElement(element);
+    focusElement(element.querySelector<HTMLElement>('[data-focused]') ?? element);
     return () => {
       const focused = document.activeElement;
       const focusLeftHere = !focused || focused === document.body || element.contains(focused);
@@ -55,6 +55,7 @@ function DialogBox({ dialog, service }: { readonly dialog: OpenDialog; readonly 
               key={button.label}
               type="button"
               className={`dialog__button dialog__button--${button.style ?? 'text'}`}
+              data-focused={button.focused ? '' : undefined}
               {...textLanguage(button.label)}
               onClick={() => service.press(dialog.id, button)}
             >

@@ -6,6 +6,8 @@ export interface DialogButton {
   readonly style?: 'filled' | 'outlined' | 'text';
   /** Runs after the dialog has closed. */
   readonly onPress?: () => void;
+  /** The safe choice, which takes the focus when the dialog opens (else the dialog itself has it). */
+  readonly focused?: boolean;
 }
 
 export interface DialogSpec {

@@ -12,6 +12,8 @@ export type FieldValidator = (text: string) => string | undefined;
  */
 export class FormKey {
   private messages = new Map<TextEditingController, string>();
+  /** The first field in error of a validation that failed, until its field has taken the focus. */
+  private focusOwed: TextEditingController | undefined;
 
   constructor(private readonly fields: ReadonlyArray<readonly [TextEditingController, FieldValidator]>) {}
 
@@ -23,7 +25,15 @@ export class FormKey {
       if (message !== undefined) messages.set(holder, message);
     }
     this.messages = messages;
+    this.focusOwed = messages.keys().next().value;
     return messages.size === 0;
+  }
+
+  /** True once after a failed validation, for the first field in error: its field takes the focus. */
+  takeFocus(holder: TextEditingController): boolean {
+    if (this.focusOwed !== holder) return false;
+    this.focusOwed = undefined;
+    return true;
   }
 
   /** The message to show under the field of `holder`, if its last validation gave one. */

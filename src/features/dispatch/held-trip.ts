@@ -30,6 +30,21 @@ export function heldTrip(history: JsonValue | undefined): { id: string; record: 
   return undefined;
 }
 
+/**
+ * What the driver's history says of trip `tripId`: its `trip_status` as a text ("accepted" while the
+ * driver holds it, "completed" once finished); undefined when the history does not list it.
+ */
+export function tripStatusIn(history: JsonValue | undefined, tripId: string): string | undefined {
+  if (!Array.isArray(history)) return undefined;
+  for (const entry of history) {
+    if (!isJsonObject(entry) || entry.trip_id === undefined || entry.trip_id === null) continue;
+    if (fieldTextForm(entry.trip_id) !== tripId) continue;
+    const status = entry.trip_status;
+    return status === undefined || status === null ? undefined : fieldTextForm(status);
+  }
+  return undefined;
+}
+
 /** The active trip's record as the preferences keep it: its JSON, "" for none. */
 export const storedTripText = (trip: TripModel | undefined): string =>
   trip ? JSON.stringify(trip.toJson()) : '';

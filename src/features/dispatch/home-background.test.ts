@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyTranslation } from '@/core/i18n/translation';
 import { AppRoute } from '@/core/navigation/route-names';
-import { FakeBackgroundGeolocation } from '@/platform/background-geolocation.fake';
-import { NativeLocation } from '@/platform/location.native';
+import { FakeBackgroundGeolocation } from '@/platform/location/background-geolocation.fake';
+import { NativeLocation } from '@/platform/location/location.native';
 import { driverAt, homeApp, homeTestBed, openHome } from './home-test-bed';
 
 const texts = new MyTranslation().keys();

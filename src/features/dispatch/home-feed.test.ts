@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
-import type { Position } from '@/platform/location.port';
+import type { Position } from '@/platform/location/location.port';
 import { homeMessages } from './home.controller';
 import {
   driverAt,
@@ -201,6 +201,24 @@ describe('the driver home: start, feed and push', () => {
       app.snackBars.close();
       app.platform.messaging.receive({ notification: { title: 'T' }, data: {} });
       expect(app.snackBars.current).toMatchObject({ title: 'T', message: 'لديك إشعار جديد' });
+    });
+
+    it('once more for a burst of pushes, however many, and once when the push channel opens again', async () => {
+      const { app, server } = bed;
+      const { controller, idle } = openHome(app);
+      await idle();
+      const before = requestsTo(server, feed).length;
+      bed.answers[feed] = () => json({ status: 'success', data: [...threeTrips, tripJson(4, 50)] });
+      for (let push = 0; push < 500; push += 1) app.platform.messaging.receive({ data: { refresh: 'true' } });
+      await idle();
+      expect(requestsTo(server, feed).length - before).toBeLessThanOrEqual(2);
+      expect(tripIds(controller)).toEqual(['4', '2', '3', '1']);
+
+      // What was pushed while the channel was closed is lost: its reopening reloads the feed.
+      const afterBurst = requestsTo(server, feed).length;
+      app.platform.messaging.reopen();
+      await idle();
+      expect(requestsTo(server, feed)).toHaveLength(afterBurst + 1);
     });
 
     it('on a data message and on an opened notification, without a snack bar', async () => {

@@ -3,21 +3,23 @@ import { Crud } from '@/core/http/crud';
 import { StatusRequest } from '@/core/http/status-request';
 import { requestTimeLimitMs } from '@/core/http/time-limit';
 import { MyServices } from '@/core/services';
+import type { Timers } from '@/core/timers';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import type { Connectivity } from '@/platform/connectivity.port';
-import type { KeepAwake } from '@/platform/keep-awake.port';
-import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle.port';
-import type { LocationService } from '@/platform/location.port';
-import type { NewTripAlert } from '@/platform/new-trip-alert.port';
-import type { PushMessaging } from '@/platform/messaging.port';
-import type { RealtimeDatabase } from '@/platform/realtime-database.port';
+import type { Connectivity } from '@/platform/connectivity/connectivity.port';
+import type { KeepAwake } from '@/platform/keep-awake/keep-awake.port';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
+import type { LocationService } from '@/platform/location/location.port';
+import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
+import type { RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
 import { DriverHomeData } from './driver-home.data';
 import type { LatLng } from './geo';
 import { ActiveRoute, requestRoadPoints } from './home/active-route';
 import { DriverPosition } from './home/driver-position';
 import { HomePushes } from './home/home-pushes';
 import { ScreenLock } from './home/screen-lock';
+import { ServerReturnSignals, type ServerReturn } from './home/server-return';
 import { TripFeed } from './home/trip-feed';
 import { TripLifeCycle } from './home/trip-life-cycle';
 import { MapController, type RouteLine, type TripMarker } from './map-controller';
@@ -49,6 +51,7 @@ export interface HomeControllerPorts {
   readonly keepAwake: KeepAwake;
   readonly newTripAlert: NewTripAlert;
   readonly snackBars: SnackBars;
+  readonly timers: Timers;
   readonly routing: RoutingSettings;
   readonly log: (line: string) => void;
   /** A translation key's text in the current language. */
@@ -62,8 +65,9 @@ export interface HomeControllerPorts {
  * finishing a trip, and its route on the map. The busy state survives restarts in the preferences.
  *
  * This class is the face the screen and the tests read, and the wiring of the home's parts under
- * home/: the feed, the driver's position, the pushes, the trip's life cycle, the screen lock and
- * the route. Each part keeps its own state and reaches the others only through what is passed here.
+ * home/: the feed, the driver's position, the pushes, the trip's life cycle, the screen lock, the
+ * route, and the signals that the server may be reachable again, on which each part asks what it
+ * owes. Each part keeps its own state and reaches the others only through what is passed here.
  */
 export class HomeControllerImp extends HomeController {
   readonly homeData: DriverHomeData;
@@ -81,6 +85,7 @@ export class HomeControllerImp extends HomeController {
   private readonly trip: TripLifeCycle;
   private readonly screenLock: ScreenLock;
   private readonly route: ActiveRoute;
+  private readonly serverReturn: ServerReturnSignals;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
 
@@ -89,7 +94,7 @@ export class HomeControllerImp extends HomeController {
     this.homeData = ports.homeData;
     this.myServices = ports.myServices;
     this.databaseRoot = ports.database;
-    const { log, snackBars, location } = ports;
+    const { log, snackBars, location, timers } = ports;
     const changed = () => this.update();
     const setStatus = (status: StatusRequest) => void (this.statusRequest = status);
     const driverId = () => this.driverId;
@@ -99,8 +104,8 @@ export class HomeControllerImp extends HomeController {
 
     this.feed = new TripFeed({
       homeData: this.homeData,
-      connectivity: ports.connectivity,
       snackBars,
+      timers,
       log,
       isBusy,
       position: () => this.position.currentLocation,
@@ -113,6 +118,7 @@ export class HomeControllerImp extends HomeController {
       database: this.databaseRoot,
       snackBars,
       log,
+      timers,
       mapController: this.mapController,
       driverId,
       located: async () => {
@@ -155,6 +161,7 @@ export class HomeControllerImp extends HomeController {
       preferences,
       snackBars,
       log,
+      timers,
       driverId,
       setStatus,
       feed: this.feed,
@@ -162,6 +169,12 @@ export class HomeControllerImp extends HomeController {
       route: this.route,
       busyChanged: () => this.screenLock.follow(),
       changed,
+    });
+    this.serverReturn = new ServerReturnSignals({
+      connectivity: ports.connectivity,
+      messaging: ports.messaging,
+      snackBars,
+      serverMayBeBack: (reason) => this.serverMayBeBack(reason),
     });
   }
 
@@ -179,12 +192,13 @@ export class HomeControllerImp extends HomeController {
       void this.fetchTrips({ isFirstTime: true });
       this.setupFirebaseMessaging();
     });
-    this.feed.followConnectivity();
+    this.serverReturn.follow();
   }
 
   override onClose(): void {
     this.closed = true;
     this.lifecycleSubscription?.();
+    this.serverReturn.close();
     this.position.close();
     this.feed.close();
     this.pushes.close();
@@ -204,7 +218,7 @@ export class HomeControllerImp extends HomeController {
     return this.feed.tripMarkers;
   }
   get connectivitySubscription(): Unsubscribe | undefined {
-    return this.feed.connectivitySubscription;
+    return this.serverReturn.connectivitySubscription;
   }
   fetchTrips(options?: { isFirstTime?: boolean }): Promise<void> {
     return this.feed.fetchTrips(options);
@@ -284,6 +298,18 @@ export class HomeControllerImp extends HomeController {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.pushes.followAppState(state);
     this.trip.followAppState(state);
+    this.serverReturn.followAppState(state);
+  }
+
+  /**
+   * The server may be reachable again: each part asks what it owes (the feed of a free driver is
+   * loaded again, the trip under way is asked about), and the last position is written again.
+   */
+  private serverMayBeBack(reason: ServerReturn): void {
+    if (this.closed) return;
+    this.feed.serverMayBeBack(reason);
+    this.trip.serverMayBeBack(reason);
+    if (reason !== 'resumed') this.position.republish();
   }
 
   // The screen lock.
@@ -337,6 +363,7 @@ export const homeControllerPorts = ({
   keepAwake: platform.keepAwake,
   newTripAlert: platform.newTripAlert,
   snackBars,
+  timers: platform.timers,
   routing: config,
   log,
   translate: (key) => localization.translate(key),

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '@/platform/preferences.port';
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 
 /** The preference that turns the new-trip sound and vibration off ("false"); on when absent. */
 export const newTripSoundKey = 'newTripSound';

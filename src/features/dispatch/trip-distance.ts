@@ -1,4 +1,4 @@
-import { distanceBetween } from '@/platform/location.port';
+import { distanceBetween } from '@/platform/location/location.port';
 import type { LatLng } from './geo';
 import type { TripModel } from './trip.model';
 

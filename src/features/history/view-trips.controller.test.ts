@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
-import { answerWith, openScreen, settled, signedInTestBed } from '@/testing/controller-test-bed';
+import {
+  answerWith,
+  failedFetches,
+  type LaterFetch,
+  openScreen,
+  settled,
+  signedInTestBed,
+} from '@/testing/controller-test-bed';
 import type { TestServer } from '@/testing/http-server';
 import type { TestApp } from '@/testing/test-app';
 import { makeViewTripsController, ViewTripsController } from './view-trips.controller';
@@ -58,19 +65,8 @@ describe('ViewTripsController', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, () => void, StatusRequest, { trips: number; sent: number }]>([
-    [
-      'offline',
-      () => (app.platform.hostLookup.mode = 'offline'),
-      StatusRequest.offlinefailure,
-      { trips: 2, sent: 0 },
-    ],
-    [
-      'a server failure',
-      () => (server.reply = () => ({ status: 500, body: '{"status":"success","data":[]}' })),
-      StatusRequest.serverfailure,
-      { trips: 2, sent: 1 },
-    ],
+  it.each<LaterFetch<{ trips: number; sent: number }>>([
+    ...failedFetches((sent) => ({ trips: 2, sent })),
     [
       'another status',
       () => answerWith(server, { status: 'failure', data: [] }),
@@ -103,7 +99,7 @@ describe('ViewTripsController', () => {
     ],
   ])('a later fetch after %s', async (_, arrange, status, { trips, sent }) => {
     const controller = await open();
-    arrange();
+    arrange(server, app);
     statuses.length = 0;
     server.requests.length = 0;
     await controller.getTrips();

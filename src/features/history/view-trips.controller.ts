@@ -4,7 +4,7 @@ import { listAnswer } from '@/core/http/list-answer';
 import { StatusRequest } from '@/core/http/status-request';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
-import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
+import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
 import { TripData } from './trip.data';
 import { TripModelrider } from './trip-model-rider';
 

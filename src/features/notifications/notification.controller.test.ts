@@ -9,7 +9,14 @@ import {
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
-import { answerWith, openScreen, settled, signedInTestBed } from '@/testing/controller-test-bed';
+import {
+  answerWith,
+  failedFetches,
+  type LaterFetch,
+  openScreen,
+  settled,
+  signedInTestBed,
+} from '@/testing/controller-test-bed';
 import type { TestServer } from '@/testing/http-server';
 import type { TestApp } from '@/testing/test-app';
 import { makeNotificationController, NotificationController } from './notification.controller';
@@ -77,19 +84,8 @@ describe('NotificationController', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, () => void, StatusRequest, { notifications: number; sent: number }]>([
-    [
-      'offline',
-      () => (app.platform.hostLookup.mode = 'offline'),
-      StatusRequest.offlinefailure,
-      { notifications: 2, sent: 0 },
-    ],
-    [
-      'a server failure',
-      () => (server.reply = () => ({ status: 502, body: 'Bad Gateway' })),
-      StatusRequest.serverfailure,
-      { notifications: 2, sent: 1 },
-    ],
+  it.each<LaterFetch<{ notifications: number; sent: number }>>([
+    ...failedFetches((sent) => ({ notifications: 2, sent })),
     [
       'another status',
       () => answerWith(server, { status: 'failure', message: 'no' }),
@@ -122,7 +118,7 @@ describe('NotificationController', () => {
     ],
   ])('a later fetch after %s', async (_, arrange, status, { notifications, sent }) => {
     const controller = await open();
-    arrange();
+    arrange(server, app);
     statuses.length = 0;
     server.requests.length = 0;
     await controller.getData();

@@ -13,7 +13,7 @@ import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
-import type { PushMessage, PushMessaging } from '@/platform/messaging.port';
+import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
 import { NotificationData } from './notification.data';
 import { NotificationModel } from './notification-model';
 

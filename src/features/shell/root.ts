@@ -22,7 +22,7 @@ export function initializeRoot(environment: AppEnvironment): LocaleController {
   localization.setLocale(localeController.currentLocale);
   translationsInstalled(localization).catch(() => undefined);
   const internet = () => checkInternet(platform.hostLookup, config.connectivityProbeHost);
-  new InitialBindings(registry, internet, platform.messaging, log).dependencies();
+  new InitialBindings(registry, internet, platform, log).dependencies();
   navigator.offAll(AppRoute.splash);
   return localeController;
 }

@@ -1,7 +1,7 @@
 import { initialServices, type MyServices } from '@/core/services';
 import type { Registry } from '@/core/registry';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import type { PushMessage } from '@/platform/messaging.port';
+import type { PushMessage } from '@/platform/messaging/messaging.port';
 import type { Platform } from '@/platform/platform';
 
 /**

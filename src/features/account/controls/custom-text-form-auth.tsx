@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { textLanguage } from '@/core/i18n/text-language';
 import type { FormKey, TextEditingController } from '@/core/ui/form';
 import { Icon } from '@/core/ui/icon';
@@ -19,6 +19,8 @@ export interface CustomTextFormAuthProps {
   readonly onTapIcon?: () => void;
   /** What the icon's button is called by assistive technology, when the icon has an action. */
   readonly iconLabel?: string;
+  /** What the phone may fill the field with: `email`, `current-password`, `tel` … */
+  readonly autoComplete: string;
 }
 
 /** One labelled entry field of the account screens, with its validation message under it. */
@@ -32,9 +34,15 @@ export function CustomTextFormAuth({
   obscureText = false,
   onTapIcon,
   iconLabel,
+  autoComplete,
 }: CustomTextFormAuthProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
   const message = form.messageOf(holder);
+  // After a submit that failed, the first field in error takes the focus.
+  useEffect(() => {
+    if (message !== undefined && form.takeFocus(holder)) input.current?.focus();
+  });
   const glyph = <Icon path={icon} size={22} color="#6b7280" />;
   return (
     <div className={`auth-field${message === undefined ? '' : ' auth-field--invalid'}`}>
@@ -43,6 +51,7 @@ export function CustomTextFormAuth({
       </label>
       <div className="auth-field__box">
         <input
+          ref={input}
           id={id}
           className="auth-field__input"
           type={obscureText ? 'password' : 'text'}
@@ -54,6 +63,7 @@ export function CustomTextFormAuth({
           }}
           aria-invalid={message !== undefined}
           aria-describedby={message === undefined ? undefined : `${id}-message`}
+          autoComplete={autoComplete}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import './controls.css';
 
 const boxCount = 5;
@@ -21,6 +21,8 @@ export function VerificationCodeField({ onSubmit, shape, initialCode = '' }: Ver
     return Array.from({ length: boxCount }, (_, index) => characters[index] ?? '');
   });
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  // The first box takes the focus when the boxes are built, so the code can be typed at once.
+  useEffect(() => inputs.current[0]?.focus({ preventScroll: true }), []);
 
   const focusBox = (index: number): void => {
     if (index < boxCount) inputs.current[index]?.focus();

@@ -35,6 +35,7 @@ export function ForgetPassword() {
               hintText={translate('12')}
               icon={mdiEmail}
               holder={controller.email}
+              autoComplete="email"
               form={controller.formState}
               isNumber={false}
             />

@@ -30,6 +30,7 @@ export function ResetPassword() {
               hintText={translate('13')}
               icon={mdiLockOutline}
               holder={controller.password}
+              autoComplete="new-password"
               form={form}
               isNumber={false}
               obscureText
@@ -39,6 +40,7 @@ export function ResetPassword() {
               hintText={`Re ${translate('13')}`}
               icon={mdiLockOutline}
               holder={controller.repassword}
+              autoComplete="new-password"
               form={form}
               isNumber={false}
               obscureText

@@ -4,6 +4,7 @@ import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataRequest } from '@/core/ui/status-views';
 import { AuthBackButton } from '../controls/auth-back-button';
+import { CodeSentTo } from '../controls/code-sent-to';
 import { GlowDiscs } from '../controls/glow-discs';
 import { VerificationCodeField } from '../controls/verification-code-field';
 import { makeVerifyCodeController, VerifyCodeControllerImp } from './forgetpassword.controller';
@@ -25,6 +26,7 @@ export function VerfiyCode() {
           </div>
           <h1 className="code-screen__title">{translate('27')}</h1>
           <p className="code-screen__text">{translate('145')}</p>
+          <CodeSentTo email={controller.email} />
           <div className="code-screen__card">
             <VerificationCodeField
               shape="rounded"

@@ -26,6 +26,7 @@ export function Login() {
               hintText={translate('12')}
               icon={mdiEmailOutline}
               holder={controller.email}
+              autoComplete="email"
               form={formState}
               isNumber={false}
             />
@@ -34,6 +35,7 @@ export function Login() {
               hintText={translate('13')}
               icon={isPasswordHidden ? mdiLockOutline : mdiLockOpenVariantOutline}
               holder={controller.password}
+              autoComplete="current-password"
               form={formState}
               isNumber={false}
               obscureText={isPasswordHidden}

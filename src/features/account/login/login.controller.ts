@@ -8,7 +8,7 @@ import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { Dialogs } from '@/core/ui/dialogs';
 import { FormKey, TextEditingController } from '@/core/ui/form';
-import type { PushMessaging } from '@/platform/messaging.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import { AccountRequestController, alertDialog, controllerLine } from '../account-request';
 import { validInput } from '../validation/valid-input';
 import { LoginData } from './login.data';

@@ -27,6 +27,7 @@ export function SignUp() {
               hintText={translate('23')}
               icon={mdiAccountOutline}
               holder={controller.username}
+              autoComplete="name"
               form={form}
               isNumber={false}
             />
@@ -35,6 +36,7 @@ export function SignUp() {
               hintText={translate('12')}
               icon={mdiAt}
               holder={controller.email}
+              autoComplete="email"
               form={form}
               isNumber={false}
             />
@@ -43,6 +45,7 @@ export function SignUp() {
               hintText={translate('22')}
               icon={mdiCellphone}
               holder={controller.phone}
+              autoComplete="tel"
               form={form}
               isNumber
             />
@@ -51,6 +54,7 @@ export function SignUp() {
               hintText={translate('13')}
               icon={mdiLockOutline}
               holder={controller.password}
+              autoComplete="new-password"
               form={form}
               isNumber={false}
               obscureText

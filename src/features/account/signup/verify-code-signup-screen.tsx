@@ -4,6 +4,7 @@ import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataRequest } from '@/core/ui/status-views';
 import { AuthBackButton } from '../controls/auth-back-button';
+import { CodeSentTo } from '../controls/code-sent-to';
 import { CustomTextBodyAuth } from '../controls/custom-text-body-auth';
 import { CustomTextTitleAuth } from '../controls/custom-text-title-auth';
 import { GlowDiscs } from '../controls/glow-discs';
@@ -29,6 +30,7 @@ export function VerfiyCodeSignUp() {
           </div>
           <CustomTextTitleAuth text={translate('27')} />
           <CustomTextBodyAuth text={translate('145')} />
+          <CodeSentTo email={controller.email} />
           <VerificationCodeField shape="pill" onSubmit={(code) => void controller.goToSuccessSignUp(code)} />
         </div>
       </main>

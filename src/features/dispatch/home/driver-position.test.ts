@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakeConnectivity } from '@/platform/connectivity.fake';
-import { FakeLocation } from '@/platform/location.fake';
-import { FakeRealtimeDatabase } from '@/platform/realtime-database.fake';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
+import { FakeLocation } from '@/platform/location/location.fake';
+import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
+import { ManualTimers } from '@/testing/manual-timers';
 import { MapController } from '../map-controller';
 import { driverAt } from '../home-test-bed';
 import { DriverPosition, driverZoom } from './driver-position';
 import { homeMessages } from './home-messages';
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const fix = { lat: driverAt.latitude, lng: driverAt.longitude };
 
 /** The driver's position on fakes; `events` tells what it passed on, in order. */
@@ -19,6 +21,7 @@ function positionOn(driverId: string | null = '7') {
   const mapController = new MapController();
   const events: string[] = [];
   const lines: string[] = [];
+  const timers = new ManualTimers();
   let located = Promise.resolve();
   const position = new DriverPosition({
     location,
@@ -26,6 +29,7 @@ function positionOn(driverId: string | null = '7') {
     database,
     snackBars,
     log: (line) => void lines.push(line),
+    timers,
     mapController,
     driverId: () => driverId ?? undefined,
     located: () => {
@@ -36,7 +40,18 @@ function positionOn(driverId: string | null = '7') {
     changed: () => void events.push('changed'),
   });
   const holdLocated = (until: Promise<void>) => void (located = until);
-  return { position, location, connectivity, database, snackBars, mapController, events, lines, holdLocated };
+  return {
+    position,
+    location,
+    connectivity,
+    database,
+    snackBars,
+    mapController,
+    events,
+    lines,
+    timers,
+    holdLocated,
+  };
 }
 /** Lets the publishing task after the next paint (a timer in Node) and the write run. */
 const published = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -110,16 +125,46 @@ describe('the driver position', () => {
     expect(bed.lines).toEqual([]);
   });
 
-  it('removes the entry at a finish; a failed removal is only written down', async () => {
+  it('removes the entry at a finish in the background, trying a failed removal again until it is done', async () => {
     const bed = positionOn();
     await bed.database.update('active_drivers/7', { lat: 1, lng: 2 });
     bed.database.failure = new Error('PERMISSION_DENIED');
-    await bed.position.stopSharing();
+    bed.position.stopSharing();
+    await settle();
     expect(bed.lines).toEqual(['Firebase error: Error: PERMISSION_DENIED']);
+    expect(bed.timers.waiting).toEqual([5000]);
     bed.database.failure = undefined;
-    await bed.position.stopSharing();
+    bed.timers.fireNext();
+    await settle();
     expect(bed.database.read('active_drivers/7')).toBeUndefined();
     expect(bed.lines).toContain('DEBUG: Driver location sharing stopped in Firebase.');
+    expect(bed.timers.waiting).toEqual([]);
+  });
+
+  it('writes the last position again when the connection is back; a move forgives an owed removal', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    await vi.waitFor(() => expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52 }));
+    await bed.database.remove('active_drivers/7');
+    bed.position.republish();
+    await vi.waitFor(() => expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52 }));
+
+    // A removal owed at a finish is tried again first, and the entry is not written back.
+    bed.database.failure = new Error('offline');
+    bed.position.stopSharing();
+    await settle();
+    bed.database.failure = undefined;
+    bed.position.republish();
+    await settle();
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+    bed.database.failure = new Error('offline');
+    bed.position.stopSharing();
+    await settle();
+    bed.database.failure = undefined;
+    bed.location.move({ latitude: 33.53, longitude: 36.29 });
+    await vi.waitFor(() => expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.53 }));
+    expect(bed.timers.waiting).toEqual([]);
   });
 
   it('shows the driver at the driver zoom on request, once a position is known', async () => {

@@ -1,10 +1,14 @@
 // The driver's position: the location permission and the first fix, the watch of the moves, and the
-// driver's live entry in the realtime database (written at each move, removed at a trip's finish).
+// driver's live entry in the realtime database (written at each move and again when the connection
+// comes back, removed at a trip's finish, that removal tried again until it is done or a move writes
+// the entry anew).
 import type { Unsubscribe } from '@/core/controller';
+import { OwedQuestion } from '@/core/owed-question';
+import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import { isOnline, type Connectivity } from '@/platform/connectivity.port';
-import type { LocationPermission, LocationService, Position } from '@/platform/location.port';
-import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database.port';
+import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
+import type { LocationPermission, LocationService, Position } from '@/platform/location/location.port';
+import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { MapController } from '../map-controller';
@@ -23,6 +27,7 @@ export interface DriverPositionPorts {
   readonly database: RealtimeDatabase;
   readonly snackBars: SnackBars;
   readonly log: (line: string) => void;
+  readonly timers: Timers;
   readonly mapController: MapController;
   /** The signed-in driver, whose entry the moves are written to; none: no watch, no entry. */
   readonly driverId: () => string | undefined;
@@ -38,11 +43,15 @@ export class DriverPosition {
   positionSubscription: Unsubscribe | undefined;
   private permissionSubscription: Unsubscribe | undefined;
   private closed = false;
+  private readonly removalOwed: OwedQuestion;
 
-  constructor(private readonly ports: DriverPositionPorts) {}
+  constructor(private readonly ports: DriverPositionPorts) {
+    this.removalOwed = new OwedQuestion(() => this.removeEntry(), ports.timers);
+  }
 
   close(): void {
     this.closed = true;
+    this.removalOwed.forgive();
     this.positionSubscription?.();
     this.permissionSubscription?.();
   }
@@ -104,9 +113,23 @@ export class DriverPosition {
     afterNextPaint(() => void this.publish(driverId, latitude, longitude));
   }
 
+  /**
+   * The last position written again when the connection comes back, so that a driver standing still
+   * is seen where he is, with a fresh time; an owed removal is tried again first.
+   */
+  republish(): void {
+    const driverId = this.ports.driverId();
+    const at = this.currentLocation;
+    if (this.removalOwed.isOwed) this.removalOwed.nudge();
+    else if (driverId !== undefined && at && this.positionSubscription)
+      void this.publish(driverId, at.lat, at.lng);
+  }
+
   private async publish(driverId: string, lat: number, lng: number): Promise<void> {
     const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
     if (this.closed || !isOnline(kinds)) return;
+    // The entry is written anew: a removal still owed would take the fresh one away.
+    this.removalOwed.forgive();
     await this.ports.database
       .update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp })
       .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
@@ -118,17 +141,25 @@ export class DriverPosition {
   }
 
   /**
-   * Removes the driver's entry from the realtime database. The server has closed the trip already,
-   * so a failed removal is only written down: the next position update writes the entry again.
+   * Removes the driver's entry from the realtime database in the background, without holding up the
+   * finish the server has confirmed. A failed removal is written down and tried again, on a backoff
+   * and when the connection comes back, until the next position update writes the entry anew.
    */
-  async stopSharing(): Promise<void> {
+  stopSharing(): void {
+    if (this.ports.driverId() !== undefined) this.removalOwed.owe();
+  }
+
+  /** One try at removing the entry: whether it is gone. */
+  private async removeEntry(): Promise<boolean> {
     const driverId = this.ports.driverId();
-    if (driverId === undefined) return;
+    if (driverId === undefined || this.closed) return true;
     try {
       await this.ports.database.remove(`active_drivers/${driverId}`);
       this.ports.log('DEBUG: Driver location sharing stopped in Firebase.');
+      return true;
     } catch (error) {
       this.ports.log(`Firebase error: ${errorText(error)}`);
+      return false;
     }
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakeMessaging } from '@/platform/messaging.fake';
-import { FakeNewTripAlert } from '@/platform/new-trip-alert.fake';
-import { FakePreferences } from '@/platform/preferences.fake';
+import { FakeMessaging } from '@/platform/messaging/messaging.fake';
+import { FakeNewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { newTripSoundKey } from '../new-trip-sound';
 import { TripModel } from '../trip.model';
 import { HomePushes } from './home-pushes';

@@ -1,13 +1,14 @@
 // The pushes on the driver home: a foreground message's notification as a snack bar, the feed
-// reloaded after each message, and the new-trip alert when a push raises the count in sight.
+// reloaded after each message (the feed makes one reload of a burst), and the new-trip alert, once,
+// when the reloads after a burst of pushes raise the count in sight.
 import type { Unsubscribe } from '@/core/controller';
 import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import type { AppLifecycleState } from '@/platform/lifecycle.port';
-import type { PushMessaging } from '@/platform/messaging.port';
-import type { NewTripAlert } from '@/platform/new-trip-alert.port';
-import type { PreferencesStore } from '@/platform/preferences.port';
+import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
+import type { PushMessaging } from '@/platform/messaging/messaging.port';
+import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 import { newTripSoundOn } from '../new-trip-sound';
 import type { TripModel } from '../trip.model';
 import { errorText } from './error-text';
@@ -40,6 +41,9 @@ export class HomePushes {
   /** The app is in the foreground: its page is shown. */
   private appActive = true;
   private closed = false;
+  /** The newest reload asked for by a push, and whether the end of a burst's reloads is awaited. */
+  private latestReload: Promise<void> | undefined;
+  private awaitingBurst = false;
 
   constructor(private readonly ports: HomePushesPorts) {}
 
@@ -71,13 +75,21 @@ export class HomePushes {
   }
 
   /**
-   * The feed again after a push. When it raises the count while a free driver has the home in sight,
-   * the new-trip alert plays, unless the driver has turned it off.
+   * The feed again after a push. When the reloads of a burst of pushes raise the count while a free
+   * driver has the home in sight, the new-trip alert plays, once, unless the driver has turned it off.
    */
   private async fetchPushedTrips(): Promise<void> {
     const { feed } = this.ports;
     const listed = feed.feedStatus === StatusRequest.success ? feed.availableTrips.length : undefined;
-    await feed.fetchTrips();
+    this.latestReload = feed.fetchTrips();
+    if (this.awaitingBurst) return;
+    this.awaitingBurst = true;
+    let awaited: Promise<void> | undefined;
+    do {
+      awaited = this.latestReload;
+      await awaited;
+    } while (awaited !== this.latestReload);
+    this.awaitingBurst = false;
     if (listed === undefined || feed.availableTrips.length <= listed) return;
     if (!this.ports.homeShown() || !this.appActive || this.ports.isBusy() || this.closed) return;
     if (!newTripSoundOn(this.ports.preferences())) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeepAwake } from '@/platform/keep-awake.fake';
-import { FakeLocation } from '@/platform/location.fake';
+import { FakeKeepAwake } from '@/platform/keep-awake/keep-awake.fake';
+import { FakeLocation } from '@/platform/location/location.fake';
 import { ScreenLock } from './screen-lock';
 
 function lockOn() {

@@ -1,7 +1,7 @@
 // The screen lock and the position in the background: both held while the home page is shown or a
 // trip is under way, let go otherwise and at close.
-import type { KeepAwake } from '@/platform/keep-awake.port';
-import type { LocationService } from '@/platform/location.port';
+import type { KeepAwake } from '@/platform/keep-awake/keep-awake.port';
+import type { LocationService } from '@/platform/location/location.port';
 
 export interface ScreenLockPorts {
   readonly keepAwake: KeepAwake;

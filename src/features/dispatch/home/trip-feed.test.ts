@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import type { RequestResult } from '@/core/http/status-request';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakeConnectivity } from '@/platform/connectivity.fake';
+import { ManualTimers } from '@/testing/manual-timers';
 import type { LatLng } from '../geo';
 import { driverAt, threeTrips, tripJson } from '../home-test-bed';
 import { homeMessages } from './home-messages';
@@ -13,7 +13,7 @@ const listed = (data: unknown): RequestResult => ({ status: 'success', data }) a
 
 /** A feed whose answers, busy state and position a test scripts. */
 function feedOn(answers: RequestResult[], options: { busy?: () => boolean; position?: LatLng } = {}) {
-  const connectivity = new FakeConnectivity();
+  const timers = new ManualTimers();
   const snackBars = new SnackBarQueue();
   const statuses: StatusRequest[] = [];
   const lines: string[] = [];
@@ -26,16 +26,17 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
         return answers.shift() ?? StatusRequest.serverfailure;
       },
     },
-    connectivity,
     snackBars,
+    timers,
     log: (line) => void lines.push(line),
     isBusy: options.busy ?? (() => false),
     position: () => options.position,
     setStatus: (status) => void statuses.push(status),
     changed: () => void (changes += 1),
   });
-  return { feed, connectivity, snackBars, statuses, lines, loads: () => loads, changes: () => changes };
+  return { feed, timers, snackBars, statuses, lines, loads: () => loads, changes: () => changes };
 }
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (feed: TripFeed) => feed.availableTrips.map((trip) => trip.tripId);
 
 describe('the trip feed', () => {
@@ -107,20 +108,89 @@ describe('the trip feed', () => {
     expect(bed.feed.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '3', '4']);
   });
 
-  it('reloads when a connection comes back, says so when it is lost, and stops listening at close', async () => {
+  it('reloads a free driver’s feed when the network or the push channel is back, not on a resume', async () => {
     let busy = false;
-    const bed = feedOn([], { busy: () => busy });
-    bed.feed.followConnectivity();
-    bed.connectivity.emit(['wifi']);
+    const bed = feedOn([listed(threeTrips), listed(threeTrips)], { busy: () => busy });
+    bed.feed.serverMayBeBack('network');
+    await settle();
+    bed.feed.serverMayBeBack('pushChannel');
+    await settle();
+    bed.feed.serverMayBeBack('resumed');
     busy = true;
-    bed.connectivity.emit(['mobile']);
-    expect(bed.loads()).toBe(1);
-    bed.connectivity.emit(['none']);
-    expect(bed.snackBars.current?.message).toBe(homeMessages.offline.message);
+    bed.feed.serverMayBeBack('network');
+    await settle();
+    expect(bed.loads()).toBe(2);
+  });
 
-    bed.feed.close();
-    busy = false;
-    bed.connectivity.emit(['wifi']);
+  it('makes one load at a time: a burst of reloads during one is one more load after it', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answers = [listed(threeTrips), listed([...threeTrips, tripJson(4, 50)])];
+    let loads = 0;
+    const feed = new TripFeed({
+      homeData: {
+        getAvailableTrips: async () => {
+          loads += 1;
+          if (loads === 1) await gate;
+          return answers.shift() ?? StatusRequest.serverfailure;
+        },
+      },
+      snackBars: new SnackBarQueue(),
+      timers: new ManualTimers(),
+      log: () => undefined,
+      isBusy: () => false,
+      position: () => here,
+      setStatus: () => undefined,
+      changed: () => undefined,
+    });
+    const first = feed.fetchTrips();
+    const burst = Array.from({ length: 500 }, () => feed.fetchTrips());
+    expect(loads).toBe(1);
+    release();
+    await Promise.all([first, ...burst]);
+    expect(loads).toBe(2);
+    expect(ids(feed)).toEqual(['4', '2', '3', '1']);
+  });
+
+  it('is owed after a failed load: loaded again on a resume and on a backoff until answered', async () => {
+    const bed = feedOn([StatusRequest.offlinefailure, StatusRequest.serverfailure]);
+    await bed.feed.fetchTrips();
     expect(bed.loads()).toBe(1);
+    bed.feed.serverMayBeBack('resumed');
+    await settle();
+    expect(bed.loads()).toBe(2);
+    expect(bed.timers.waiting).toEqual([5000]);
+    bed.timers.fireNext();
+    await settle();
+    // The third answer is the bed's server failure too: still owed.
+    expect(bed.loads()).toBe(3);
+    expect(bed.timers.waiting).toEqual([7500]);
+    bed.feed.close();
+    expect(bed.timers.waiting).toEqual([]);
+  });
+
+  it('is not owed after an answer of another status, and a busy driver owes nothing', async () => {
+    const bed = feedOn([{ status: 'failure' } as RequestResult]);
+    await bed.feed.fetchTrips();
+    expect(bed.timers.waiting).toEqual([]);
+    let busy = false;
+    const other = feedOn([StatusRequest.offlinefailure], { busy: () => busy });
+    await other.feed.fetchTrips();
+    busy = true;
+    other.timers.fireNext();
+    await settle();
+    expect(other.loads()).toBe(1);
+    expect(other.timers.waiting).toEqual([]);
+  });
+
+  it('puts a trip back in its place nearest first, once', async () => {
+    const bed = feedOn([listed(threeTrips)], { position: here });
+    await bed.feed.fetchTrips();
+    const [nearest] = bed.feed.availableTrips;
+    bed.feed.withdraw('2');
+    bed.feed.putBack(nearest!);
+    bed.feed.putBack(nearest!);
+    expect(ids(bed.feed)).toEqual(['2', '3', '1']);
+    expect(bed.feed.tripMarkers.map((marker) => marker.tripId).sort()).toEqual(['1', '2', '3']);
   });
 });

@@ -1,10 +1,12 @@
 // The feed of waiting trips: the list and its pins, what the panel can show of it, each trip's
-// distance from the driver and the order nearest first, and the reload when a connection comes back.
-import type { Unsubscribe } from '@/core/controller';
+// distance from the driver and the order nearest first. One load at a time: a reload asked for while
+// one is under way is made once after it, however often it was asked. A failed load leaves the feed
+// owed: it is loaded again when the server may be back, and on a backoff meanwhile.
 import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
 import { textForm, type JsonValue } from '@/core/json';
+import { OwedQuestion } from '@/core/owed-question';
+import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
-import { isOnline, type Connectivity } from '@/platform/connectivity.port';
 import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
 import type { TripMarker } from '../map-controller';
@@ -12,11 +14,12 @@ import { measureDistances, nearestFirst } from '../trip-distance';
 import { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
+import type { ServerReturn } from './server-return';
 
 export interface TripFeedPorts {
   readonly homeData: Pick<DriverHomeData, 'getAvailableTrips'>;
-  readonly connectivity: Connectivity;
   readonly snackBars: SnackBars;
+  readonly timers: Timers;
   readonly log: (line: string) => void;
   /** The driver has an active trip: the feed is neither loaded nor reloaded then. */
   readonly isBusy: () => boolean;
@@ -35,21 +38,28 @@ export class TripFeed {
   feedStatus: StatusRequest = StatusRequest.none;
   availableTrips: TripModel[] = [];
   tripMarkers: TripMarker[] = [];
-  connectivitySubscription: Unsubscribe | undefined;
+  /** The load under way, and the one more asked for meanwhile; each gives back whether it was answered. */
+  private loading: Promise<boolean> | undefined;
+  private nextLoad: Promise<boolean> | undefined;
+  private readonly owed: OwedQuestion;
 
-  constructor(private readonly ports: TripFeedPorts) {}
-
-  /** Reloads the feed of a free driver when a connection comes back; says so when it is lost. */
-  followConnectivity(): void {
-    const { connectivity, snackBars, isBusy } = this.ports;
-    this.connectivitySubscription = connectivity.onConnectivityChanged((kinds) => {
-      if (!isOnline(kinds)) snackBars.show(homeMessages.offline);
-      else if (!isBusy()) void this.fetchTrips();
-    });
+  constructor(private readonly ports: TripFeedPorts) {
+    // A busy driver's feed is owed no more: it is loaded when the trip ends.
+    this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.load()), ports.timers);
   }
 
   close(): void {
-    this.connectivitySubscription?.();
+    this.owed.forgive();
+  }
+
+  /**
+   * The feed of a free driver again: at once when the network or the push channel is back (what was
+   * pushed meanwhile is lost), and when the app comes back only if a load failed.
+   */
+  serverMayBeBack(reason: ServerReturn): void {
+    if (this.ports.isBusy()) return;
+    if (reason === 'resumed') this.owed.nudge();
+    else void this.fetchTrips();
   }
 
   async fetchTrips({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
@@ -60,10 +70,39 @@ export class TripFeed {
       if (this.feedStatus !== StatusRequest.success) this.feedStatus = StatusRequest.loading;
       changed();
     }
+    if (!(await this.load())) this.owed.owe({ askNow: false });
+  }
+
+  /** A load now, or once after the one under way, shared by every call meanwhile. */
+  private load(): Promise<boolean> {
+    if (this.nextLoad) return this.nextLoad;
+    if (!this.loading) return this.startLoad();
+    const next = this.loading.then(() => {
+      this.nextLoad = undefined;
+      return this.startLoad();
+    });
+    this.nextLoad = next;
+    return next;
+  }
+
+  private startLoad(): Promise<boolean> {
+    const run = this.loadOnce().finally(() => {
+      if (this.loading === run) this.loading = undefined;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  /** One request for the feed: whether the server answered it (a failure status is no answer). */
+  private async loadOnce(): Promise<boolean> {
+    const { isBusy, setStatus, changed } = this.ports;
+    if (isBusy()) return true;
     let failure: StatusRequest | undefined = StatusRequest.serverfailure;
+    let answered = false;
     try {
       const response = await this.ports.homeData.getAvailableTrips();
       setStatus(statusOf(response));
+      answered = !isStatusRequest(response);
       if (isStatusRequest(response)) failure = response;
       else if (response.status === 'success') {
         this.showTrips(response.data ?? []);
@@ -74,6 +113,7 @@ export class TripFeed {
     }
     if (failure !== undefined) this.feedFailed(failure);
     changed();
+    return answered;
   }
 
   /** A feed answer's list, read whole before it replaces the one shown: a bad element keeps the old list. */
@@ -103,6 +143,16 @@ export class TripFeed {
     measureDistances(this.availableTrips, from);
     this.availableTrips = nearestFirst(this.availableTrips);
     this.ports.changed();
+  }
+
+  /** Puts a trip back with its pin, in its place nearest first, unless a reload has brought it back. */
+  putBack(trip: TripModel): void {
+    if (this.availableTrips.some((listed) => listed.tripId === trip.tripId)) return;
+    this.availableTrips = [...this.availableTrips, trip];
+    const { pickup } = trip;
+    if (pickup && isMapPoint(pickup))
+      this.tripMarkers = [...this.tripMarkers, { tripId: trip.tripId, point: pickup }];
+    this.calculateDistances();
   }
 
   /** Takes a trip and its pin off the feed, as its acceptance starts. */

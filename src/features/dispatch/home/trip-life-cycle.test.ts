@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StatusRequest, type RequestResult } from '@/core/http/status-request';
 import type { JsonObject } from '@/core/json';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { FakePreferences } from '@/platform/preferences.fake';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { ManualTimers } from '@/testing/manual-timers';
 import { tripJson } from '../home-test-bed';
 import { TripModel } from '../trip.model';
 import { homeMessages } from './home-messages';
@@ -10,6 +11,8 @@ import { TripLifeCycle } from './trip-life-cycle';
 
 const trip = (id: number) => TripModel.fromJson(tripJson(id, 100));
 const accepted = (id: string): JsonObject => ({ trip_id: id, trip_status: 'accepted' });
+const completed = (id: string): JsonObject => ({ trip_id: id, trip_status: 'completed' });
+const historyOf = (...entries: JsonObject[]): RequestResult => ({ status: 'success', data: entries });
 
 interface Answers {
   accept?: RequestResult;
@@ -28,6 +31,7 @@ function lifeCycleOn(
   const events: string[] = [];
   const lines: string[] = [];
   const statuses: StatusRequest[] = [];
+  const timers = new ManualTimers();
   const listed = [trip(2), trip(3)];
   const ok = { status: 'success' };
   const lifeCycle: TripLifeCycle = new TripLifeCycle({
@@ -42,14 +46,16 @@ function lifeCycleOn(
     preferences: () => preferences,
     snackBars,
     log: (line) => void lines.push(line),
+    timers,
     driverId: () => driverId ?? undefined,
     setStatus: (status) => void statuses.push(status),
     feed: {
       availableTrips: listed,
       withdraw: (id) => void events.push(`withdraw ${id}`),
+      putBack: (trip) => void events.push(`put back ${trip.tripId}`),
       fetchTrips: async () => void events.push('reload'),
     },
-    position: { stopSharing: async () => void events.push('stop sharing') },
+    position: { stopSharing: () => void events.push('stop sharing') },
     route: {
       drawWhenReady: async () => void events.push(`draw ${lifeCycle.tripUnderWay()?.tripId ?? 'nothing'}`),
       clear: () => void events.push('clear route'),
@@ -58,7 +64,7 @@ function lifeCycleOn(
     changed: () => undefined,
   });
   const kept = () => Object.fromEntries(preferences.values);
-  return { lifeCycle, snackBars, events, lines, statuses, kept };
+  return { lifeCycle, snackBars, events, lines, statuses, kept, timers };
 }
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -139,5 +145,83 @@ describe("the trip's life cycle", () => {
     closed.lifeCycle.close();
     await restoring;
     expect(closed.lifeCycle.isDriverBusy).toBe(false);
+  });
+
+  describe('what an unanswered request leaves owed', () => {
+    it('asks which trip the driver holds until the server answers, after an acceptance without one', async () => {
+      const answers: Answers = { accept: StatusRequest.serverfailure, history: StatusRequest.serverfailure };
+      const bed = lifeCycleOn(answers);
+      await bed.lifeCycle.acceptTrip(trip(3));
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(false);
+      expect(bed.timers.waiting).toEqual([5000]);
+      bed.timers.fireNext();
+      await settled();
+      expect(bed.timers.waiting).toEqual([7500]);
+      // The service is back: its history has the acceptance that went through.
+      answers.history = historyOf(accepted('3'));
+      bed.lifeCycle.serverMayBeBack('network');
+      await settled();
+      expect([bed.lifeCycle.isDriverBusy, bed.lifeCycle.currentActiveTripId]).toEqual([true, '3']);
+      expect(bed.events.at(-1)).toBe('draw 3');
+      expect(bed.timers.waiting).toEqual([]);
+    });
+
+    it('puts the trip back at once when the acceptance was never sent for want of a connection', async () => {
+      const bed = lifeCycleOn({ accept: StatusRequest.offlinefailure });
+      await bed.lifeCycle.acceptTrip(trip(3));
+      expect(bed.events.slice(0, 3)).toEqual(['withdraw 3', 'accept 3 for 7', 'put back 3']);
+      const failed = lifeCycleOn({ accept: StatusRequest.serverfailure });
+      await failed.lifeCycle.acceptTrip(trip(3));
+      expect(failed.events).not.toContain('put back 3');
+    });
+
+    it.each<[string, RequestResult, boolean]>([
+      ['lists it completed', historyOf(completed('3')), false],
+      ['lists it accepted still', historyOf(accepted('3')), true],
+      ['does not list it', historyOf(), true],
+    ])('after a finish without an answer, frees the driver when the history %s', async (_, history, busy) => {
+      const answers: Answers = {
+        complete: StatusRequest.serverfailure,
+        history: StatusRequest.serverfailure,
+      };
+      const bed = lifeCycleOn(answers, { isDriverBusy: 'true', currentActiveTripId: '3' });
+      await bed.lifeCycle.load();
+      await bed.lifeCycle.finishTrip('3');
+      await settled();
+      expect(bed.snackBars.current?.message).toBe(homeMessages.finishFailed.message);
+      expect(bed.lifeCycle.isDriverBusy).toBe(true);
+      answers.history = history;
+      bed.timers.fireNext();
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(busy);
+      expect(bed.timers.waiting).toEqual([]);
+      if (!busy) {
+        expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '' });
+        expect(bed.events.slice(-4)).toEqual(['stop sharing', 'clear route', 'busy false', 'reload']);
+      }
+    });
+
+    it('frees a busy driver whose trip was finished on another phone, asked when the app comes back', async () => {
+      const answers: Answers = { history: historyOf(accepted('3')) };
+      const bed = lifeCycleOn(answers, { isDriverBusy: 'true', currentActiveTripId: '3' });
+      await bed.lifeCycle.load();
+      bed.lifeCycle.serverMayBeBack('resumed');
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(true);
+      answers.history = historyOf(completed('3'));
+      bed.lifeCycle.serverMayBeBack('network');
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(false);
+      expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);
+    });
+
+    it('forgets what is owed at close', async () => {
+      const bed = lifeCycleOn({ accept: StatusRequest.serverfailure, history: StatusRequest.serverfailure });
+      await bed.lifeCycle.acceptTrip(trip(3));
+      await settled();
+      bed.lifeCycle.close();
+      expect(bed.timers.waiting).toEqual([]);
+    });
   });
 });

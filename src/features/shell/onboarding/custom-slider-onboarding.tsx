@@ -51,6 +51,8 @@ export function CustomSliderOnBoarding({ controller }: { readonly controller: On
             key={page.image}
             aria-roledescription="slide"
             data-page={index}
+            // Only the page shown is read out and reached by Tab.
+            inert={index !== controller.currentPage}
           >
             <div className="onboarding-page__watermark" aria-hidden="true">
               DRIVE

@@ -98,18 +98,21 @@ describe('SettingsController', () => {
       controller.confirmLogout();
       const [question] = app.dialogs.dialogs;
       expect(question?.title).toBe(title);
-      expect(question?.buttons?.map((button) => [button.label, button.style])).toEqual([
-        [anyway, 'outlined'],
-        [back, 'filled'],
+      // The safe choice first, and it takes the focus.
+      expect(
+        question?.buttons?.map((button) => [button.label, button.style, button.focused ?? false]),
+      ).toEqual([
+        [back, 'filled', true],
+        [anyway, 'outlined', false],
       ]);
-      app.dialogs.press(question!.id, question!.buttons![1]!);
+      app.dialogs.press(question!.id, question!.buttons![0]!);
       expect(mainScreen.currentIndex).toBe(0);
       expect(app.navigator.current?.name).toBe(AppRoute.home);
       expect(app.platform.preferences.values.get('isDriverBusy')).toBe('true');
 
       controller.confirmLogout();
       const [again] = app.dialogs.dialogs;
-      app.dialogs.press(again!.id, again!.buttons![0]!);
+      app.dialogs.press(again!.id, again!.buttons![1]!);
       expect(app.navigator.stack.map((entry) => entry.name)).toEqual([AppRoute.login]);
       expect(app.platform.preferences.values.size).toBe(0);
     },

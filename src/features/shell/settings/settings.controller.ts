@@ -56,8 +56,9 @@ export class SettingsController extends Controller {
         title: translate('146'),
         text: translate('147'),
         buttons: [
+          // The safe choice first, in the page and in the Tab order, and with the focus.
+          { label: translate('148'), style: 'filled', onPress: this.showDriverHome, focused: true },
           { label: translate('149'), style: 'outlined', onPress: () => this.logout() },
-          { label: translate('148'), style: 'filled', onPress: this.showDriverHome },
         ],
       });
       return;

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './native-shell';
+import { isNativePlatform } from '../native-shell';
 import { cachedUntilFailure } from '@/core/cached-load';
 
 /**

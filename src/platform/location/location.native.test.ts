@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StartOptions } from '@capgo/background-geolocation';
-import { MyTranslation } from '@/core/i18n/translation';
 import { FakeBackgroundGeolocation } from './background-geolocation.fake';
-import { FakeFirebaseMessaging } from './firebase-messaging.fake';
-import { FakeLifecycle } from './lifecycle.fake';
+import { FakeLifecycle } from '../lifecycle/lifecycle.fake';
 import { FakeLocation } from './location.fake';
 import { NativeLocation } from './location.native';
 import type { BackgroundNotice, Position } from './location.port';
-import { NativePushMessaging, tripChannelId, tripSound } from './messaging.native';
-import type { PushMessage } from './messaging.port';
 
 /** Lets the adapter's queued plugin calls run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -263,104 +259,5 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
       foreground.current = north(3, 12);
       expect(await location.getCurrentPosition({ highAccuracy: true })).toEqual(north(3, 12));
     });
-  });
-});
-
-describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () => {
-  const limitMs = 50;
-  let plugin: FakeFirebaseMessaging;
-  let messaging: NativePushMessaging;
-
-  beforeEach(() => {
-    plugin = new FakeFirebaseMessaging();
-    messaging = new NativePushMessaging(plugin, limitMs);
-  });
-
-  it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['prompt', 'default'],
-    ['prompt-with-rationale', 'default'],
-  ] as const)('a notification permission %s is %s', async (state, permission) => {
-    plugin.permission = state;
-    expect(await messaging.requestPermission()).toBe(permission);
-  });
-
-  it('gives the token, or null for an empty one, and subscribes topics on the phone', async () => {
-    expect(await messaging.getToken()).toBe('fcm-token');
-    plugin.token = '';
-    expect(await messaging.getToken()).toBeNull();
-    await messaging.subscribeToTopic('drivers');
-    expect(plugin.topics).toEqual(['drivers']);
-  });
-
-  it.each([
-    ['the token', () => messaging.getToken(), (error: Error | 'hang') => (plugin.tokenFailure = error)],
-    [
-      'a topic subscription',
-      () => messaging.subscribeToTopic('drivers'),
-      (error: Error | 'hang') => (plugin.topicFailure = error),
-    ],
-  ])('%s fails with the plugin, or at the time limit', async (_, call, failWith) => {
-    const refusal = new Error('SERVICE_NOT_AVAILABLE');
-    failWith(refusal);
-    await expect(call()).rejects.toBe(refusal);
-    failWith('hang');
-    await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
-  });
-
-  it('hands messages received and notifications tapped to their own listeners until unsubscribed', async () => {
-    const received: PushMessage[] = [];
-    const opened: PushMessage[] = [];
-    const stopReceived = messaging.onMessage((message) => received.push(message));
-    const stopOpened = messaging.onMessageOpenedApp((message) => opened.push(message));
-    await settle();
-
-    plugin.receive({ title: 'New trip', body: 'Near you', data: { refresh: 'true', count: 3 } });
-    plugin.receive({ data: { pageid: 'accepted' } });
-    // A tap's intent carries the message's data among the Firebase SDK's own extras.
-    plugin.tap({
-      id: '0:1234',
-      data: {
-        pageid: 'accepted',
-        'google.sent_time': 1700000000000,
-        'google.message_id': '0:1234',
-        'gcm.n.analytics_data': 'x',
-        from: '/topics/drivers',
-        collapse_key: 'com.tulima.driver',
-      },
-    });
-    expect(received).toEqual([
-      { notification: { title: 'New trip', body: 'Near you' }, data: { refresh: 'true' } },
-      { data: { pageid: 'accepted' } },
-    ]);
-    expect(opened).toEqual([{ data: { pageid: 'accepted' } }]);
-
-    stopReceived();
-    stopOpened();
-    stopOpened();
-    await settle();
-    expect(plugin.listeners.notificationReceived.size).toBe(0);
-    expect(plugin.listeners.notificationActionPerformed.size).toBe(0);
-  });
-
-  it.each([
-    ['ar-SY', 'ar'],
-    ['en-GB', 'en'],
-    ['fr-FR', 'en'],
-  ] as const)('creates the trips channel on a %s phone, named in %s', async (device, language) => {
-    const texts = new MyTranslation().keys()[language]!;
-    await messaging.createTripChannel(device);
-    expect(plugin.channels).toEqual([
-      {
-        id: tripChannelId,
-        name: texts['190'],
-        description: texts['191'],
-        importance: 4,
-        sound: tripSound,
-        vibration: true,
-        visibility: 1,
-      },
-    ]);
   });
 });

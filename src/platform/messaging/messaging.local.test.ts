@@ -1,45 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService } from '@/testing/local-service';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { LocalPushMessaging, parsePushMessage } from './messaging.local';
-import { LocalRealtimeDatabase } from './realtime-database.local';
-import { serverTimestamp } from './realtime-database.port';
-
-describe('LocalRealtimeDatabase against the local service', () => {
-  let service: FastifyInstance;
-  let base: string;
-
-  beforeAll(async () => {
-    const running = await startLocalService();
-    service = running.app;
-    base = `${running.url}rtdb/`;
-  });
-  afterAll(() => service.close());
-
-  const read = async (path: string): Promise<unknown> => (await fetch(`${base}${path}.json`)).json();
-
-  it('merges a position with the server time, then removes the entry', async () => {
-    const database = new LocalRealtimeDatabase(base);
-    const before = Date.now();
-    await database.update('active_drivers/1', { lat: 33.5104, lng: 36.2783, last_update: serverTimestamp });
-    const entry = (await read('active_drivers/1')) as { lat: number; lng: number; last_update: number };
-    expect(entry).toMatchObject({ lat: 33.5104, lng: 36.2783 });
-    expect(entry.last_update).toBeGreaterThanOrEqual(before);
-
-    await database.update('active_drivers/1', { lat: 33.52 });
-    expect(await read('active_drivers/1')).toMatchObject({ lat: 33.52, lng: 36.2783 });
-
-    await database.remove('active_drivers/1');
-    expect(await read('active_drivers/1')).toBeNull();
-  });
-
-  it('fails when the service refuses the write', async () => {
-    const database = new LocalRealtimeDatabase(base);
-    await expect(database.update('active_drivers/7', { lat: 'north' })).rejects.toThrow(/400/);
-    await expect(database.update('riders/1', { lat: 1 })).rejects.toThrow(/400/);
-  });
-});
 
 describe('parsePushMessage', () => {
   it.each([
@@ -86,43 +47,6 @@ class ScriptedStream extends EventTarget {
   }
 }
 
-describe('the local adapters against a server that holds their requests', () => {
-  let server: TestServer;
-  const limitMs = 50;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
-
-  const messaging = () =>
-    new LocalPushMessaging(`${server.url}push/`, {
-      storage: memoryStorage(),
-      openStream: (url) => new ScriptedStream(url),
-      timeLimitMs: limitMs,
-    });
-  const database = () => new LocalRealtimeDatabase(`${server.url}rtdb/`, limitMs);
-
-  describe.each(['everything', 'rest-of-body'] as const)('holding back %s', (hold) => {
-    beforeEach(() => {
-      server.reply = () => ({ status: 200, body: '{}', contentType: 'application/json', hold });
-    });
-
-    it.each([
-      ['a topic subscription', () => messaging().subscribeToTopic('drivers')],
-      ['a position update', () => database().update('active_drivers/1', { lat: 33.5 })],
-      ['a set', () => database().set('active_drivers/1', { lat: 33.5 })],
-      ['a removal', () => database().remove('active_drivers/1')],
-    ])('fails %s at the time limit', async (_, call) => {
-      await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
-      expect(server.requests).toHaveLength(1);
-    });
-  });
-});
-
 describe('LocalPushMessaging topic subscriptions', () => {
   let server: TestServer;
   let storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -140,7 +64,7 @@ describe('LocalPushMessaging topic subscriptions', () => {
   });
 
   /** The adapter of one start of the app; starts share the page's storage. */
-  const start = () =>
+  const start = (timeLimitMs?: number) =>
     new LocalPushMessaging(`${server.url}push/`, {
       storage,
       openStream: (url) => {
@@ -148,6 +72,7 @@ describe('LocalPushMessaging topic subscriptions', () => {
         streams.push(stream);
         return stream;
       },
+      timeLimitMs,
     });
   const subscriptions = () =>
     server.requests.map(({ method, path, body }) => [method, path, JSON.parse(body) as unknown]);
@@ -175,6 +100,17 @@ describe('LocalPushMessaging topic subscriptions', () => {
     streams[1]?.open();
     await vi.waitFor(() => expect(subscriptions()).toEqual([subscribed, subscribed, subscribed]));
   });
+
+  it.each(['everything', 'rest-of-body'] as const)(
+    'fails a subscription at the time limit while the server holds back %s',
+    async (hold) => {
+      server.reply = () => ({ status: 200, body: '{}', contentType: 'application/json', hold });
+      await expect(start(50).subscribeToTopic('drivers')).rejects.toThrow(
+        expect.objectContaining({ name: 'TimeoutError' }),
+      );
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   it('fails a subscription the service refuses, and asks again when the stream opens', async () => {
     server.reply = () => ({ status: 503, body: 'closing' });

@@ -1,6 +1,6 @@
 import type { BackgroundGeolocationPlugin, Location } from '@capgo/background-geolocation';
 import type { Unsubscribe } from '@/core/controller';
-import type { AppLifecycle } from './lifecycle.port';
+import type { AppLifecycle } from '../lifecycle/lifecycle.port';
 import {
   distanceBetween,
   type BackgroundNotice,

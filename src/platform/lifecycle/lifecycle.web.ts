@@ -1,5 +1,5 @@
 import type { AppLifecycle, AppLifecycleState, BackKeyListener } from './lifecycle.port';
-import { isNativePlatform } from './native-shell';
+import { isNativePlatform } from '../native-shell';
 
 // The plugin is loaded with the first call; the module is awaited, never the plugin itself: a
 // promise would take the plugin's proxy for a thenable.

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { isNativePlatform } from './native-shell';
+import { isNativePlatform } from '../native-shell';
 import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
 /** The part of the plugin the store uses. */

@@ -10,10 +10,10 @@ import {
 } from 'firebase/messaging';
 import type { FirebaseOptions } from '@/config';
 import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
-import type { PushListener, PushMessage, PushMessaging } from './messaging.port';
+import type { PushListener, PushMessage, PushMessaging } from '../messaging/messaging.port';
 import { openedAppMessageType } from './firebase-messages';
-import type { DatabaseValue, RealtimeDatabase } from './realtime-database.port';
-import { registerServiceWorker } from './service-worker.web';
+import type { DatabaseValue, RealtimeDatabase } from '../realtime-database/realtime-database.port';
+import { registerServiceWorker } from '../service-worker/service-worker.web';
 
 const pushMessageOf = (payload: MessagePayload): PushMessage => ({
   data: payload.data ?? {},

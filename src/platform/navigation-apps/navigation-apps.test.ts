@@ -1,10 +1,8 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { HapticsPlugin } from '@capacitor/haptics';
 import { describe, expect, it } from 'vitest';
 import { nativeNavigationApps } from './navigation-apps.native';
 import { geoAddress, mapSiteAddress, pointText, turnByTurnAddress } from './navigation-apps.port';
 import { webNavigationApps } from './navigation-apps.web';
-import { nativeNewTripAlert } from './new-trip-alert.native';
 
 const damascus = { latitude: 33.5104, longitude: 36.2783 };
 
@@ -59,19 +57,5 @@ describe('the navigation hand-off on Android', () => {
     await handoff.launch();
     expect(asked).toEqual([turnByTurn]);
     expect(tried).toEqual(opened);
-  });
-});
-
-describe('the new-trip alert on Android', () => {
-  it('plays the tone and vibrates through the haptics plugin', async () => {
-    const events: string[] = [];
-    const Haptics = {
-      vibrate: async (options?: { duration: number }) => void events.push(`vibrate ${options?.duration}`),
-    } as HapticsPlugin;
-    await nativeNewTripAlert(
-      async () => ({ Haptics }),
-      () => events.push('tone'),
-    ).play();
-    expect(events).toEqual(['tone', 'vibrate 400']);
   });
 });

@@ -4,7 +4,7 @@ import type { FirebaseOptions } from '@/config';
 import { startFirebaseServer, type FirebaseTestServer } from '@/testing/firebase-server';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { createFirebaseBackend } from './firebase-backend.firebase';
-import { serverTimestamp, type RealtimeDatabase } from './realtime-database.port';
+import { serverTimestamp, type RealtimeDatabase } from '../realtime-database/realtime-database.port';
 
 const options = (databaseURL: string): FirebaseOptions => ({
   apiKey: 'key',
