@@ -12,7 +12,7 @@ import { chromium, devices, type Browser, type CDPSession, type Page } from '@pl
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
-import { measureDistances, nearestFirst } from '../src/features/dispatch/trip-distance';
+import { TripRanking } from '../src/features/dispatch/trip-distance';
 import { TripModel } from '../src/features/dispatch/trip.model';
 import { loadAverage, median, quantile, spread as spreadOf } from './stats';
 
@@ -65,22 +65,21 @@ function pickups(count: number): { lat: number; lng: number }[] {
   }));
 }
 
-function nodeUpdate(): void {
-  const trips = pickups(TRIPS).map(
+function nodeUpdate(count: number): void {
+  const trips = pickups(count).map(
     ({ lat, lng }, index) =>
       new TripModel({ id: index + 1, pickup_lat: lat.toFixed(6), pickup_lng: lng.toFixed(6) }),
   );
+  const ranking = new TripRanking(trips);
   const times: number[] = [];
-  let list = trips;
   for (let run = 0; run < 500; run += 1) {
     const from = { lat: start.latitude + run * 0.0002, lng: start.longitude };
     const began = performance.now();
-    measureDistances(list, from);
-    list = nearestFirst(list);
+    ranking.rank(from);
     if (run >= 50) times.push(performance.now() - began);
   }
   console.log(
-    `dispatch: one position update with ${TRIPS} trips, distances and sort in Node (a card writes ` +
+    `dispatch: one position update with ${count} trips, distances and order in Node (a card writes ` +
       `its distance text when it reads it): ${spread(times)}`,
   );
 }
@@ -495,7 +494,8 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
 }
 
 console.log(`dispatch: ${loadAverage()} at the start`);
-nodeUpdate();
+nodeUpdate(TRIPS);
+nodeUpdate(MANY_TRIPS);
 
 const service = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
