@@ -103,11 +103,14 @@ describe('TripRanking', () => {
     ]);
   });
 
-  it('lets a distance set by hand stand', () => {
+  it('lets a distance set by hand stand until the next move', () => {
     const near = trip(1, '33.5', '36.3');
-    new TripRanking([near]).rank(from);
+    const ranking = new TripRanking([near]);
+    ranking.rank(from);
     near.distanceMeters = 7;
     expect(near.distanceMeters).toBe(7);
+    ranking.rank(from);
+    expect(near.distanceMeters).toBe(0);
   });
 });
 

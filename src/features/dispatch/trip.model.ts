@@ -130,8 +130,13 @@ export class TripModel {
   }
 
   set distanceMeters(meters: number | undefined) {
-    this.#slots = undefined;
-    this.#meters = meters;
+    const slots = this.#slots;
+    if (!slots) {
+      this.#meters = meters;
+      return;
+    }
+    slots.known[this.#slot] = meters === undefined ? 0 : 1;
+    slots.meters[this.#slot] = meters ?? 0;
   }
 
   /**
@@ -140,10 +145,9 @@ export class TripModel {
    */
   keepDistanceIn(slots: DistanceSlots, slot: number): void {
     const meters = this.distanceMeters;
-    slots.known[slot] = meters === undefined ? 0 : 1;
-    slots.meters[slot] = meters ?? 0;
     this.#slots = slots;
     this.#slot = slot;
+    this.distanceMeters = meters;
   }
 
   /** The trip's number as text, "" when it has none. */
