@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
+import { translationsInstalled } from '@/core/i18n/translations-installed';
 import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
 import { AppRoute } from '@/core/navigation/route-names';
@@ -60,9 +61,11 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  // The screens the driver can reach next and the service worker once the first screen has been drawn,
-  // its logo and fonts included: they would share the network with them.
+  // The translation table, the screens the driver can reach next and the service worker once the first
+  // screen has been drawn, its logo and fonts included: they would share the network with them. A
+  // screen shown before then fetches the table itself.
   void pageDrawn().then(() => {
+    translationsInstalled(localization).catch(() => undefined);
     preloadScreensAhead(
       navigator,
       () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
