@@ -332,7 +332,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await openApp({ preferences: { step: '3', id: driverId, lang } });
       await expectRoute(page, '/home');
-      const accept = page.getByRole('article').first().getByRole('button');
+      const accept = page.getByRole('article').first().getByRole('button', { name: /^قبول/ });
       await expect(accept).toBeAttached();
       await expect(page.getByRole('region', { name: t.map, exact: true })).toBeVisible();
       await expect(
@@ -342,6 +342,23 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.locator('.trips-panel__handle').click();
       await expect(page.locator('.trips-panel__handle')).toHaveAttribute('aria-expanded', 'true');
       await expectAccessible(page, 'driver home, panel open');
+      await page
+        .getByRole('article')
+        .first()
+        .getByRole('button', { name: /^المسافة / })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'تفاصيل الرحلة' })).toBeVisible();
+      await expectAccessible(page, "a trip's details");
+      await page.keyboard.press('Escape');
+      const available = page.getByRole('switch', { name: 'متاح للرحلات' });
+      await available.click();
+      await expect(page.locator('.trips-panel__notice')).toBeVisible();
+      await expectAccessible(page, 'driver home off duty, panel open');
+      await page.locator('.trips-panel__handle').click();
+      await expect(page.getByRole('button', { name: 'أنت غير متاح للرحلات' })).toBeVisible();
+      await expectAccessible(page, 'driver home off duty, panel closed');
+      await available.click();
+      await page.locator('.trips-panel__handle').click();
 
       await accept.click();
       await expect(page.locator('.active-trip')).toBeVisible();

@@ -184,14 +184,20 @@ test.describe('the trip the server holds', () => {
 });
 
 test.describe('the "موقعي" control', () => {
-  /** The driver's arrow, relative to the centre of the map: (0, 0) when centred. */
+  /**
+   * The driver's arrow, relative to the middle of the part of the map that can be seen (above the
+   * active-trip card or the closed panel): (0, 0) when centred there.
+   */
   const driverFromCentre = async (page: Page) => {
     const map = (await page.locator('.home-map').boundingBox())!;
+    const busy = (await activeTrip(page).count()) > 0;
+    const cover = (await (busy ? activeTrip(page) : page.locator('.trips-panel')).boundingBox())!;
+    const coverTop = busy ? cover.y : cover.y + cover.height - 110;
     const arrow = (await page.locator('.driver-marker').boundingBox())!;
     // "|| 0" writes -0 as 0.
     return {
       x: Math.round(arrow.x + arrow.width / 2 - (map.x + map.width / 2)) || 0,
-      y: Math.round(arrow.y + arrow.height / 2 - (map.y + map.height / 2)) || 0,
+      y: Math.round(arrow.y + arrow.height / 2 - (map.y + coverTop) / 2) || 0,
     };
   };
   const tileZooms = (page: Page) =>
@@ -201,7 +207,7 @@ test.describe('the "موقعي" control', () => {
         ...new Set(tiles.map((tile) => new URL((tile as HTMLImageElement).src).pathname.split('/')[2])),
       ]);
 
-  test('brings the driver into view at the driver zoom; the camera does not follow otherwise', async ({
+  test('brings the driver into view at the driver zoom; the camera does not follow a free driver', async ({
     page,
     context,
     request,
@@ -214,6 +220,12 @@ test.describe('the "موقعي" control', () => {
     await expect(myPosition).toBeEnabled();
     await expect.poll(() => driverFromCentre(page)).toEqual({ x: 0, y: 0 });
 
+    // Driving on moves the arrow, not the camera.
+    await context.setGeolocation({ latitude: start.latitude + 0.006, longitude: start.longitude });
+    await expect.poll(async () => (await driverFromCentre(page)).y).toBeLessThan(-100);
+    await myPosition.click();
+    await expect.poll(() => driverFromCentre(page)).toEqual({ x: 0, y: 0 });
+
     // The route of an accepted trip is fitted: the driver is off the centre, at another zoom.
     await card(page, trip.id).getByRole('button', { name: 'قبول الرحلة' }).click();
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(2);
@@ -222,12 +234,6 @@ test.describe('the "موقعي" control', () => {
     await myPosition.click();
     await expect.poll(() => driverFromCentre(page)).toEqual({ x: 0, y: 0 });
     await expect.poll(() => tileZooms(page)).toEqual(['15']);
-
-    // Driving on moves the arrow, not the camera.
-    await context.setGeolocation({ latitude: start.latitude + 0.006, longitude: start.longitude });
-    await expect.poll(async () => (await driverFromCentre(page)).y).toBeLessThan(-100);
-    await myPosition.click();
-    await expect.poll(() => driverFromCentre(page)).toEqual({ x: 0, y: 0 });
   });
 });
 

@@ -356,7 +356,7 @@ test.describe('the driver home', () => {
     }
     await openHome();
     await expect(heading(page, 0)).toBeVisible();
-    await expect(page.getByText('لا توجد طلبات جديدة حالياً')).toBeVisible();
+    await expect(page.locator('.trips-panel__empty')).toHaveText('لا توجد طلبات جديدة حالياً');
 
     const far = (await service.post('dev/trips', {
       pickup_lat: start.latitude + degreesNorth(50_001),
@@ -372,11 +372,18 @@ test.describe('the driver home', () => {
     await expect.poll(() => listedTrips(page)).toEqual([String(near.id), String(far.id)]);
     await expect(card(page, far.id)).toContainText('50.00 كم');
     // Each button's name adds its trip's number to what it shows.
-    await expect(card(page, far.id).getByRole('button')).toHaveText('قبول رغم البُعد');
-    await expect(card(page, far.id).getByRole('button')).toHaveAccessibleName(`قبول رغم البُعد #${far.id}`);
-    await expect(card(page, near.id).getByRole('button')).toHaveText('قبول الرحلة');
-    await expect(card(page, near.id).getByRole('button')).toHaveAccessibleName(`قبول الرحلة #${near.id}`);
-    await expect(card(page, far.id).getByRole('button')).toHaveCSS('background-color', 'rgb(118, 118, 118)');
+    await expect(card(page, far.id).getByRole('button', { name: /^قبول/ })).toHaveText('قبول رغم البُعد');
+    await expect(card(page, far.id).getByRole('button', { name: /^قبول/ })).toHaveAccessibleName(
+      `قبول رغم البُعد #${far.id}`,
+    );
+    await expect(card(page, near.id).getByRole('button', { name: /^قبول/ })).toHaveText('قبول الرحلة');
+    await expect(card(page, near.id).getByRole('button', { name: /^قبول/ })).toHaveAccessibleName(
+      `قبول الرحلة #${near.id}`,
+    );
+    await expect(card(page, far.id).getByRole('button', { name: /^قبول/ })).toHaveCSS(
+      'background-color',
+      'rgb(118, 118, 118)',
+    );
     // The far card's number stays readable on its grey.
     const number = await card(page, far.id)
       .locator('.waiting-trip__number')
@@ -387,7 +394,10 @@ test.describe('the driver home', () => {
       }));
     expect(contrast(number.text, number.chip)).toBeGreaterThanOrEqual(4.5);
     expect(number.chip).not.toBe(number.card);
-    await expect(card(page, near.id).getByRole('button')).toHaveCSS('background-color', 'rgb(38, 50, 56)');
+    await expect(card(page, near.id).getByRole('button', { name: /^قبول/ })).toHaveCSS(
+      'background-color',
+      'rgb(38, 50, 56)',
+    );
 
     // A far trip is accepted like a near one.
     await card(page, far.id).getByRole('button', { name: 'قبول رغم البُعد' }).click();

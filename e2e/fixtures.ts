@@ -231,6 +231,18 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
   await expect(view.locator('.lottie-animation svg path').first()).toBeAttached();
 }
 
+/** Where the phone is in the shift journeys: near the default map centre, where the demo trips wait. */
+export const mapCentre = { latitude: 33.5104, longitude: 36.2783 };
+
+/** The driver home's landmarks, as a driver reads them (in Arabic). */
+export const driverHome = {
+  waiting: (page: Page, count: number) =>
+    page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true }),
+  activeTrip: (page: Page) => page.getByRole('region', { name: 'الرحلة النشطة' }),
+  finishButton: (page: Page) => page.getByRole('button', { name: 'إنهاء الرحلة والوصول' }),
+  snackBar: (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }),
+};
+
 /** Signs the demo driver in on the login screen, in Arabic, and waits for the driver home. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await expectRoute(page, '/login');

@@ -105,7 +105,7 @@ test('by the keyboard alone: sign in, open the panel, accept a trip, finish it, 
   // Open, the cards come next; each accept button names its trip.
   const firstCard = page.getByRole('article').first();
   const tripName = await firstCard.getAttribute('aria-label');
-  await tabTo(page, firstCard.getByRole('button'));
+  await tabTo(page, firstCard.getByRole('button', { name: /^قبول/ }));
   await expect(focused(page)).toHaveAccessibleName(new RegExp(`^قبول (الرحلة|رغم البُعد) ${tripName}$`));
   await page.keyboard.press('Enter');
 

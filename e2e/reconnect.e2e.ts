@@ -1,8 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import {
   demoDriverId,
+  driverHome,
   expect,
   expectRoute,
+  mapCentre as start,
   postToWebServer,
   signInAsDemo,
   storedPreference,
@@ -10,26 +12,19 @@ import {
   type OpenAppOptions,
 } from './fixtures';
 
-/** Where the phone is: near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
+const { waiting, activeTrip, finishButton, snackBar } = driverHome;
+const card = (page: Page, tripId: string) => page.getByRole('article', { name: `#${tripId}`, exact: true });
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
-const waiting = (page: Page, count: number) =>
-  page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
-const activeTrip = (page: Page) => page.getByRole('region', { name: 'الرحلة النشطة' });
-const finishButton = (page: Page) => page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const card = (page: Page, tripId: string) => page.getByRole('article', { name: `#${tripId}`, exact: true });
-
-/** Starts the app past the onboarding and signs the demo driver in, in Arabic. */
-async function openAppSignedIn(page: Page, openApp: (options?: OpenAppOptions) => Promise<void>) {
+/**
+ * Starts the app past the onboarding, signs the demo driver in (in Arabic, subscribed to the drivers'
+ * topic) and waits for the eight seeded trips; gives back the nearest one's number and accept button.
+ */
+async function signedInHome(page: Page, openApp: (options?: OpenAppOptions) => Promise<void>) {
   await openApp({ preferences: { step: '1', lang: 'ar' } });
   await signInAsDemo(page);
-}
-
-/** The nearest card's trip number, and its accept button. */
-async function nearestTrip(page: Page) {
+  await expect(waiting(page, 8)).toBeVisible();
   const first = page.getByRole('article').first();
   const name = (await first.getAttribute('aria-label')) ?? '';
   return { tripId: name.slice(1), accept: first.getByRole('button', { name: 'قبول الرحلة' }) };
@@ -48,9 +43,7 @@ test.describe('back to the server’s truth by itself', () => {
     context,
     openApp,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    const { tripId, accept } = await nearestTrip(page);
+    const { tripId, accept } = await signedInHome(page, openApp);
     await page.route(
       '**/api/accept_trip.php',
       answerLost(() => context.setOffline(true)),
@@ -69,9 +62,7 @@ test.describe('back to the server’s truth by itself', () => {
     openApp,
     restartableService,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    const { tripId, accept } = await nearestTrip(page);
+    const { tripId, accept } = await signedInHome(page, openApp);
     await page.route(
       '**/api/accept_trip.php',
       answerLost(() => restartableService.stop()),
@@ -90,9 +81,7 @@ test.describe('back to the server’s truth by itself', () => {
     openApp,
     restartableService,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    const { tripId, accept } = await nearestTrip(page);
+    const { tripId, accept } = await signedInHome(page, openApp);
     await restartableService.stop();
     await accept.click();
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
@@ -106,9 +95,7 @@ test.describe('back to the server’s truth by itself', () => {
     page,
     openApp,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    await (await nearestTrip(page)).accept.click();
+    await (await signedInHome(page, openApp)).accept.click();
     await expect(activeTrip(page)).toBeVisible();
     await page.route(
       '**/api/complete_trip.php',
@@ -127,9 +114,7 @@ test.describe('back to the server’s truth by itself', () => {
     openApp,
     request,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    const { tripId, accept } = await nearestTrip(page);
+    const { tripId, accept } = await signedInHome(page, openApp);
     await accept.click();
     await expect(activeTrip(page)).toBeVisible();
     const driverId = await demoDriverId(request);
@@ -150,8 +135,7 @@ test.describe('back to the server’s truth by itself', () => {
     service,
     restartableService,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
+    await signedInHome(page, openApp);
     await restartableService.stop();
     await restartableService.start();
     // Made before the page's stream has opened again: its push reaches no one.
@@ -169,8 +153,7 @@ test.describe('no dead screens', () => {
     openApp,
   }) => {
     await page.route('**/push/subscribe', () => new Promise<void>(() => undefined));
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
+    await signedInHome(page, openApp);
   });
 
   test('a finish the server confirmed frees the driver while the live entry is still being removed', async ({
@@ -178,9 +161,7 @@ test.describe('no dead screens', () => {
     context,
     openApp,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
-    await (await nearestTrip(page)).accept.click();
+    await (await signedInHome(page, openApp)).accept.click();
     await expect(activeTrip(page)).toBeVisible();
     const removals: string[] = [];
     await context.route('**/rtdb/**', (route) => {
@@ -201,7 +182,7 @@ test.describe('no dead screens', () => {
     request,
     service,
   }) => {
-    await openAppSignedIn(page, openApp);
+    await signedInHome(page, openApp);
     const driverId = await demoDriverId(request);
     const entry = async () =>
       (await (await request.get(`${service.url}rtdb/active_drivers/${driverId}.json`)).json()) as {
@@ -221,8 +202,7 @@ test.describe('a busy evening of pushes', () => {
     openApp,
     service,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
+    await signedInHome(page, openApp);
     // Each feed request is followed to its answer: how many there were, and how many at once at most.
     const feed = { requests: 0, underWay: 0, mostAtOnce: 0 };
     await page.route('**/api/home/viewnewteip.php', async (route) => {
@@ -249,7 +229,7 @@ test.describe('a busy evening of pushes', () => {
     expect(feed.mostAtOnce).toBe(1);
     expect(feed.requests).toBeLessThan(500);
 
-    await (await nearestTrip(page)).accept.click();
+    await page.getByRole('article').first().getByRole('button', { name: 'قبول الرحلة' }).click();
     await expect(snackBar(page, 'تم قبول الرحلة')).toBeVisible();
   });
 });
@@ -260,8 +240,7 @@ test.describe('logout', () => {
     openApp,
     service,
   }) => {
-    await openAppSignedIn(page, openApp);
-    await expect(waiting(page, 8)).toBeVisible();
+    await signedInHome(page, openApp);
     const left = page.waitForRequest(
       (request) => request.url().endsWith('/push/unsubscribe') && request.postDataJSON()?.topic === 'drivers',
     );

@@ -1,22 +1,16 @@
-import type { Page } from '@playwright/test';
 import {
+  driverHome,
   expect,
   expectRoute,
+  mapCentre as start,
   signInAsDemo,
   storedPreference,
   testWithRestartableService as test,
 } from './fixtures';
 
-/** Where the phone is: near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
+const { waiting, activeTrip, finishButton, snackBar } = driverHome;
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
-
-const waiting = (page: Page, count: number) =>
-  page.getByRole('heading', { name: `الطلبات المتوفرة (${count})`, exact: true });
-const activeTrip = (page: Page) => page.getByRole('region', { name: 'الرحلة النشطة' });
-const finishButton = (page: Page) => page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test.describe('a whole shift', () => {
   test('sign in, accept, lose the service and get it back, a new trip, log out busy, sign in: the trip is back', async ({

@@ -1,6 +1,8 @@
 // `node scripts/android-resources.mjs`: draws the Android launcher icons and launch screens from the
 // web app's pictures (public/icons/icon-512.png, public/assets/images/noraxlogo.png), at every screen
-// density, with Chromium's canvas. Run it again when those pictures change, and commit the result.
+// density, with Chromium's canvas, and the status-bar icon of the notifications (a white silhouette,
+// as Android draws it) as a vector drawable from the pin of public/favicon.svg. Run it again when those
+// pictures change, and commit the result.
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
@@ -19,6 +21,40 @@ const launchScreens = {
   xxhdpi: [960, 1600],
   xxxhdpi: [1280, 1920],
 };
+
+/**
+ * The status-bar icon: the favicon's pin (its ring cut out) in white on a 24 dp vector, in the
+ * favicon's own coordinates and placement. Android keeps only the alpha of a status-bar icon.
+ */
+function writeStatusBarIcon() {
+  const favicon = readFileSync(inRoot('public', 'favicon.svg'), 'utf8');
+  const viewBox = /viewBox="0 0 (\d+) (\d+)"/.exec(favicon);
+  const placement = /<g transform="translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)">/.exec(favicon);
+  const pin = /<path d="([^"]+)" fill="url\(#gold\)" fill-rule="evenodd"\/>/.exec(favicon);
+  if (!viewBox || !placement || !pin)
+    throw new Error('public/favicon.svg no longer has the pin this script reads');
+  const [, width, height] = viewBox;
+  const [, x, y, scale] = placement;
+  writeFileSync(
+    `${res}/drawable/ic_stat_driver.xml`,
+    `<?xml version="1.0" encoding="utf-8"?>
+<!-- The notifications' status-bar icon, drawn by scripts/android-resources.mjs from public/favicon.svg -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="${width}"
+    android:viewportHeight="${height}">
+    <group android:translateX="${x}" android:translateY="${y}" android:scaleX="${scale}" android:scaleY="${scale}">
+        <path
+            android:fillColor="#FFFFFFFF"
+            android:fillType="evenOdd"
+            android:pathData="${pin[1]}" />
+    </group>
+</vector>
+`,
+  );
+}
+writeStatusBarIcon();
 
 const jobs = [];
 for (const [density, factor] of Object.entries(densities)) {

@@ -1,4 +1,6 @@
-// `npm run android`: builds the app and copies it into the Android project (`cap sync android`).
+// `npm run android`: builds the app and copies it into the Android project (`cap sync android`),
+// after checking that the settings can work in an APK: there the page is the app itself, so an
+// address that resolves against it never leaves the phone (src/config.ts, nativeSettingsProblem).
 // Capacitor's command-line tool needs Node.js 22; under an older Node it runs on the npm package
 // `node@22` through npx, so nothing beyond the npm registry is needed. Neither needs Android's SDK.
 import { pathToFileURL } from 'node:url';
@@ -13,8 +15,21 @@ export function syncAndroid() {
   else runOrExit('npx', ['--yes', '--package', 'node@22', 'node', capacitor, 'sync', 'android']);
 }
 
+/** Exits with one message when a setting would resolve against the page in the APK. */
+async function checkApkSettings() {
+  // Imported here: tsx is among the dependencies installed first.
+  const { tsImport } = await import('tsx/esm/api');
+  const { loadSettings } = await tsImport('./settings.ts', import.meta.url);
+  const { nativeSettingsProblem } = await tsImport('../src/config.ts', import.meta.url);
+  const problem = nativeSettingsProblem(loadSettings());
+  if (problem === undefined) return;
+  console.error(problem);
+  process.exit(1);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   ensureDependencies();
+  await checkApkSettings();
   runOrExit(bin('vite'), ['build']);
   syncAndroid();
 }

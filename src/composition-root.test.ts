@@ -5,7 +5,6 @@ import {
   FirebasePushMessaging,
   FirebaseRealtimeDatabase,
 } from './platform/firebase/firebase-backend.firebase';
-import { LocalPushMessaging } from './platform/messaging/messaging.local';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {
@@ -35,9 +34,9 @@ describe('createPlatform', () => {
   });
 
   it.each([
-    // The local service's database is loaded with its first write.
-    ['no Firebase settings', {}, undefined, LocalPushMessaging, []],
-    ['the database’s', firebaseDatabase, FirebaseRealtimeDatabase, LocalPushMessaging, ['driver-app']],
+    // The local service's database and push are loaded with their first use.
+    ['no Firebase settings', {}, undefined, undefined, []],
+    ['the database’s', firebaseDatabase, FirebaseRealtimeDatabase, undefined, ['driver-app']],
     [
       'the database’s and messaging’s',
       { ...firebaseDatabase, ...firebaseMessaging },
@@ -50,7 +49,8 @@ describe('createPlatform', () => {
     const platform = await createPlatform(readConfig({ ...local, ...settings }, page));
     if (database) expect(platform.database).toBeInstanceOf(database);
     else expect(platform.database).not.toBeInstanceOf(FirebaseRealtimeDatabase);
-    expect(platform.messaging).toBeInstanceOf(messaging);
+    if (messaging) expect(platform.messaging).toBeInstanceOf(messaging);
+    else expect(platform.messaging).not.toBeInstanceOf(FirebasePushMessaging);
 
     await platform.initializeBackend();
     expect(getApps().map((app) => app.options.projectId)).toEqual(projects);

@@ -1,5 +1,6 @@
 import type { AppConfig } from './config';
 import { realTimers } from './core/timers';
+import { pageDrawn } from './core/ui/page-drawn';
 import { browserAddressBar } from './platform/address-bar/address-bar.web';
 import type { Connectivity, HostLookup } from './platform/connectivity/connectivity.port';
 import type { FirebaseBackend } from './platform/firebase/firebase-backend.firebase';
@@ -7,7 +8,6 @@ import type { KeepAwake } from './platform/keep-awake/keep-awake.port';
 import { capacitorLifecycle } from './platform/lifecycle/lifecycle.web';
 import { loadedOnFirstCall, subscribedOnLoad } from './platform/loaded-on-first-call';
 import type { LocationService } from './platform/location/location.port';
-import { LocalPushMessaging } from './platform/messaging/messaging.local';
 import type { PushMessaging } from './platform/messaging/messaging.port';
 import { isNativePlatform } from './platform/native-shell';
 import { webNavigationApps } from './platform/navigation-apps/navigation-apps.web';
@@ -122,5 +122,28 @@ function localDatabase(address: string): RealtimeDatabase {
 
 /** Firebase Cloud Messaging when its options are set too, else the local service's push. */
 function pushMessagingOf(config: AppConfig, firebase: FirebaseBackend | null): PushMessaging {
-  return firebase?.messaging ?? new LocalPushMessaging(new URL('/push/', config.serverBaseUrl).href);
+  return firebase?.messaging ?? localPush(new URL('/push/', config.serverBaseUrl).href);
+}
+
+/**
+ * The local service's push, its code loaded and its stream opened once the page has been drawn: the
+ * splash shows no push, and the stream would share the network with the first paint.
+ */
+function localPush(address: string): PushMessaging {
+  const push = loadedOnFirstCall(async (): Promise<PushMessaging> => {
+    await pageDrawn();
+    return new (await import('./platform/messaging/messaging.local')).LocalPushMessaging(address);
+  });
+  return {
+    requestPermission: async () => (await push()).requestPermission(),
+    getToken: async () => (await push()).getToken(),
+    subscribeToTopic: async (topic) => (await push()).subscribeToTopic(topic),
+    unsubscribeFromTopic: async (topic) => (await push()).unsubscribeFromTopic(topic),
+    deleteToken: async () => (await push()).deleteToken(),
+    onMessage: (listener) => subscribedOnLoad(push, (messaging) => messaging.onMessage(listener)),
+    onMessageOpenedApp: (listener) =>
+      subscribedOnLoad(push, (messaging) => messaging.onMessageOpenedApp(listener)),
+    onReopened: (listener) => subscribedOnLoad(push, (messaging) => messaging.onReopened(listener)),
+    onTokenRefresh: (listener) => subscribedOnLoad(push, (messaging) => messaging.onTokenRefresh(listener)),
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError, readConfig, type RawSettings } from './config';
+import { ConfigurationError, nativeSettingsProblem, readConfig, type RawSettings } from './config';
 import { textForm, type JsonValue } from './core/json';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
@@ -126,5 +126,49 @@ describe('textForm', () => {
     [[1, 'x'], '[1, x]'],
   ])('%j → %s', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('the settings of the Android app', () => {
+  const absolute: RawSettings = {
+    ...local,
+    SERVER_BASE_URL: 'https://api.example.com/driver/',
+    CONNECTIVITY_PROBE_HOST: 'www.google.com',
+    ROUTING_BASE_URL: 'https://api.openrouteservice.org',
+    TILE_URL_TEMPLATE: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  };
+  const androidPage = { href: 'https://localhost/', host: 'localhost', origin: 'https://localhost' };
+
+  it('refuses, in the native app, every address that would resolve against the page, naming each', () => {
+    expect(() => readConfig(local, androidPage, { native: true })).toThrow(ConfigurationError);
+    const message = nativeSettingsProblem(local) ?? '';
+    for (const name of [
+      'SERVER_BASE_URL',
+      'CONNECTIVITY_PROBE_HOST',
+      'ROUTING_BASE_URL',
+      'TILE_URL_TEMPLATE',
+    ])
+      expect(message).toContain(`  ${name} (now "`);
+    expect(message).toContain('SERVER_BASE_URL (now "/api/"): the web server\'s full address');
+  });
+
+  it.each([
+    ['a protocol-relative server', { SERVER_BASE_URL: '//api.example.com/' }, 'SERVER_BASE_URL'],
+    [
+      'a probe given as an address',
+      { CONNECTIVITY_PROBE_HOST: 'https://www.google.com/' },
+      'CONNECTIVITY_PROBE_HOST',
+    ],
+    ['a relative routing service', { ROUTING_BASE_URL: '/v2' }, 'ROUTING_BASE_URL'],
+  ])('names %s', (_, change, name) => {
+    expect(nativeSettingsProblem({ ...absolute, ...change })).toContain(`  ${name} (now`);
+  });
+
+  it('takes absolute settings as they are, and relative ones in a browser', () => {
+    expect(nativeSettingsProblem(absolute)).toBeUndefined();
+    expect(readConfig(absolute, androidPage, { native: true }).serverBaseUrl).toBe(
+      'https://api.example.com/driver/',
+    );
+    expect(readConfig(local, page).serverBaseUrl).toBe('http://127.0.0.1:8080/api/');
   });
 });

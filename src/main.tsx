@@ -1,3 +1,4 @@
+import { isNativePlatform } from './platform/native-shell';
 import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
 import { translationsInstalled } from '@/core/i18n/translations-installed';
@@ -21,7 +22,7 @@ import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
-  const config = readConfig(builtInSettings(), location);
+  const config = readConfig(builtInSettings(), location, { native: isNativePlatform() });
   const platform = await createPlatform(config);
   const registry = new Registry();
   const snackBars = new SnackBarQueue();

@@ -330,8 +330,15 @@ const LIST = new Intl.ListFormat('en', { type: 'conjunction' });
 
 /** The form's fields that are missing or wrong, each with what to tell, in the form's order. */
 function tripFormProblems() {
-  const { pickup_point, destination_point, pickup_address, destination_address, estimated_price } =
-    tripForm.elements;
+  const {
+    pickup_point,
+    destination_point,
+    pickup_address,
+    destination_address,
+    estimated_price,
+    other_person_phone,
+    discount_amount,
+  } = tripForm.elements;
   const given = (input) => input.value.trim() !== '';
   return [
     {
@@ -347,7 +354,25 @@ function tripFormProblems() {
       ok: estimated_price.validity.valid,
       what: 'a price of 0 or more, in steps of 500',
     },
+    { input: other_person_phone, ok: other_person_phone.validity.valid, what: 'a phone of digits' },
+    {
+      input: discount_amount,
+      ok: discount_amount.validity.valid,
+      what: 'a discount of 0 or more, in steps of 500',
+    },
   ].filter((check) => !check.ok);
+}
+
+/** The optional fields that are given, as `/dev/trips` takes them. */
+function tripFormExtras(form) {
+  const extras = {};
+  for (const name of ['notes', 'payment_method', 'other_person_name', 'other_person_phone', 'scheduled_at']) {
+    const value = String(form.get(name) ?? '').trim();
+    if (value !== '') extras[name] = value;
+  }
+  const discount = String(form.get('discount_amount') ?? '').trim();
+  if (discount !== '') extras.discount_amount = Number(discount);
+  return extras;
 }
 
 tripForm.addEventListener('submit', async (event) => {
@@ -371,6 +396,7 @@ tripForm.addEventListener('submit', async (event) => {
       pickup_address: form.get('pickup_address').trim(),
       destination_address: form.get('destination_address').trim(),
       estimated_price: Number(form.get('estimated_price')),
+      ...tripFormExtras(form),
     });
     showStatus('trip-status', `Trip #${trip.id} is waiting; the drivers were told.`);
     await loadTrips();

@@ -54,8 +54,18 @@ export interface NewTrip {
   price: string;
   notes?: string | null;
   paymentMethod?: string;
-  otherPerson?: { name: string; phone: string } | null;
+  /** Syrian pounds off the price, a plain decimal text; "0" unless given. */
+  discount?: string;
+  /** The price after the discount, a plain decimal text; the price less the discount unless given. */
+  finalPrice?: string;
+  otherPerson?: { name?: string; phone?: string } | null;
+  /** `trip_for`: 1 for another person, else 0; by `otherPerson` unless given. */
+  tripFor?: number;
   scheduledAtMs?: number | null;
+  /** `scheduled_at` as written, in place of `scheduledAtMs`. */
+  scheduledAt?: string | null;
+  /** `trip_time_type`: 1 for a later time, else 0; by the scheduled time unless given. */
+  timeType?: number;
   /** When the rider asked; now unless given. */
   createdMs?: number;
 }
@@ -77,6 +87,12 @@ const RECORD_COLUMNS = `id, rider_id, driver_id, category_id, pickup_lat, pickup
   destination_lat, destination_lng, destination_address, estimated_price, discount_amount, final_price,
   status, notes, trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at,
   payment_method, created_at, coupon_id`;
+
+/** A price less a discount, both plain decimals of at most two places, counted in hundredths; never below 0. */
+const lessDiscount = (price: string, discount: string): string => {
+  const hundredths = (text: string) => Math.round(Number(text) * 100);
+  return String(Math.max(0, hundredths(price) - hundredths(discount)) / 100);
+};
 
 /** Coordinates travel as texts; six decimals are about 10 cm. */
 const coordinateText = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
@@ -102,7 +118,7 @@ export function createTripStore(db: Db, now: () => number) {
        trip_for, other_person_name, other_person_phone, trip_time_type, scheduled_at, payment_method,
        created_at, coupon_id, created_ms)
      VALUES (@riderId, 1, @pickupLat, @pickupLng, @pickupAddress, @destinationLat, @destinationLng,
-       @destinationAddress, @price, '0', @price, 'pending', @notes, @tripFor, @otherName, @otherPhone,
+       @destinationAddress, @price, @discount, @finalPrice, 'pending', @notes, @tripFor, @otherName, @otherPhone,
        @timeType, @scheduledAt, @paymentMethod, @createdAt, NULL, @createdMs)`,
   );
   const claim = db.prepare<[number, number, number]>(
@@ -156,7 +172,9 @@ export function createTripStore(db: Db, now: () => number) {
 
     create(trip: NewTrip): TripRecord {
       const createdMs = trip.createdMs ?? now();
-      const scheduledAtMs = trip.scheduledAtMs ?? null;
+      const scheduledAt =
+        trip.scheduledAt ?? (trip.scheduledAtMs == null ? null : localDateTime(trip.scheduledAtMs));
+      const discount = trip.discount ?? '0';
       const result = insert.run({
         riderId: trip.riderId,
         pickupLat: coordinateText(trip.pickup.lat),
@@ -166,12 +184,14 @@ export function createTripStore(db: Db, now: () => number) {
         destinationLng: coordinateText(trip.destination.lng),
         destinationAddress: trip.destination.address,
         price: trip.price,
+        discount,
+        finalPrice: trip.finalPrice ?? lessDiscount(trip.price, discount),
         notes: trip.notes ?? null,
-        tripFor: trip.otherPerson ? 1 : 0,
+        tripFor: trip.tripFor ?? (trip.otherPerson ? 1 : 0),
         otherName: trip.otherPerson?.name ?? null,
         otherPhone: trip.otherPerson?.phone ?? null,
-        timeType: scheduledAtMs === null ? 0 : 1,
-        scheduledAt: scheduledAtMs === null ? null : localDateTime(scheduledAtMs),
+        timeType: trip.timeType ?? (scheduledAt === null ? 0 : 1),
+        scheduledAt,
         paymentMethod: trip.paymentMethod ?? 'cash',
         createdAt: localDateTime(createdMs),
         createdMs,

@@ -25,6 +25,13 @@ const newTripSchema = {
     estimated_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
     notes: text(500),
     payment_method: text(20),
+    trip_for: { type: 'integer', minimum: 0, maximum: 1 },
+    other_person_name: text(100),
+    other_person_phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9+*#() -]+$' },
+    trip_time_type: { type: 'integer', minimum: 0, maximum: 1 },
+    scheduled_at: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(:\\d{2})?$' },
+    discount_amount: { type: 'number', minimum: 0, maximum: MAX_PRICE },
+    final_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
     rider_id: { type: 'integer', minimum: 1 },
   },
 };
@@ -39,6 +46,13 @@ export interface NewTripBody {
   estimated_price?: number;
   notes?: string;
   payment_method?: string;
+  trip_for?: number;
+  other_person_name?: string;
+  other_person_phone?: string;
+  trip_time_type?: number;
+  scheduled_at?: string;
+  discount_amount?: number;
+  final_price?: number;
   rider_id?: number;
 }
 
@@ -92,9 +106,13 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
     const body = request.body;
     // A number reads back in its shortest form: 12.50 is kept as "12.5", 1e-7 would be "1e-7".
     const price = body.estimated_price ?? 15000;
-    if (!PRICE_TEXT.test(String(price))) {
-      throw new HttpError(400, `estimated_price must have at most two decimals (got ${price})`);
-    }
+    for (const [name, value] of [
+      ['estimated_price', price],
+      ['discount_amount', body.discount_amount],
+      ['final_price', body.final_price],
+    ] as const)
+      if (value !== undefined && !PRICE_TEXT.test(String(value)))
+        throw new HttpError(400, `${name} must have at most two decimals (got ${value})`);
     if (body.rider_id !== undefined && !trips.hasRider(body.rider_id)) {
       throw new HttpError(400, `No rider ${body.rider_id}`);
     }
@@ -110,6 +128,15 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
       price: String(price),
       notes: body.notes ?? null,
       paymentMethod: body.payment_method ?? 'cash',
+      discount: body.discount_amount === undefined ? undefined : String(body.discount_amount),
+      finalPrice: body.final_price === undefined ? undefined : String(body.final_price),
+      otherPerson:
+        body.other_person_name === undefined && body.other_person_phone === undefined
+          ? null
+          : { name: body.other_person_name, phone: body.other_person_phone },
+      tripFor: body.trip_for,
+      scheduledAt: body.scheduled_at?.replace('T', ' ') ?? null,
+      timeType: body.trip_time_type,
     });
   });
 

@@ -315,6 +315,75 @@ describe('dispatch', () => {
     });
   });
 
+  describe('a trip made with its further fields', () => {
+    const made = async (payload: Record<string, unknown>) => {
+      const created = await app.inject({ method: 'POST', url: '/dev/trips', payload });
+      expect(created.statusCode).toBe(200);
+      const trips = (await postForm(app, 'home/viewnewteip.php')).data as Record<string, unknown>[];
+      return trips.find((trip) => trip.id === created.json<{ id: number }>().id);
+    };
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'none given',
+        { estimated_price: 20000 },
+        {
+          notes: null,
+          payment_method: 'cash',
+          trip_for: 0,
+          other_person_name: null,
+          other_person_phone: null,
+          trip_time_type: 0,
+          scheduled_at: null,
+          discount_amount: '0',
+          final_price: '20000',
+        },
+      ],
+      [
+        'another person, a later time and a discount',
+        {
+          estimated_price: 20000,
+          notes: 'عند البوابة الشمالية',
+          payment_method: 'wallet',
+          other_person_name: 'سامر يوسف',
+          other_person_phone: '+963 966 555 666',
+          scheduled_at: '2025-03-10T18:30',
+          discount_amount: 3000,
+        },
+        {
+          notes: 'عند البوابة الشمالية',
+          payment_method: 'wallet',
+          trip_for: 1,
+          other_person_name: 'سامر يوسف',
+          other_person_phone: '+963 966 555 666',
+          trip_time_type: 1,
+          scheduled_at: '2025-03-10 18:30',
+          discount_amount: '3000',
+          final_price: '17000',
+        },
+      ],
+      [
+        'the types and the final price as given',
+        { estimated_price: 20000, trip_for: 1, trip_time_type: 1, final_price: 15000 },
+        { trip_for: 1, trip_time_type: 1, scheduled_at: null, final_price: '15000' },
+      ],
+    ])('%s', async (_case, payload, fields) => {
+      expect(await made(payload)).toMatchObject(fields);
+    });
+
+    it.each([
+      { trip_for: 2 },
+      { trip_time_type: -1 },
+      { scheduled_at: 'tomorrow' },
+      { other_person_phone: 'javascript:alert(1)' },
+      { other_person_name: '' },
+      { discount_amount: -5 },
+    ])('refuses %j', async (payload) => {
+      const response = await app.inject({ method: 'POST', url: '/dev/trips', payload });
+      expect(response.statusCode).toBe(400);
+    });
+  });
+
   it('stores trip fields with quotes and SQL text literally', async () => {
     const address = `'); DELETE FROM trips; -- "quoted"`;
     const created = await app.inject({

@@ -5,11 +5,16 @@ import { DriversTopic } from './drivers-topic';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function topicOnFakes() {
+function topicOnFakes(signedIn = true) {
   const messaging = new FakeMessaging();
   const timers = new ManualTimers();
   const lines: string[] = [];
-  const topic = new DriversTopic(messaging, (line) => void lines.push(line), timers);
+  const topic = new DriversTopic(
+    messaging,
+    (line) => void lines.push(line),
+    timers,
+    () => signedIn,
+  );
   return { messaging, timers, lines, topic };
 }
 
@@ -28,6 +33,22 @@ describe('DriversTopic', () => {
     expect(messaging.topics).toEqual(['drivers']);
     expect(lines.at(-1)).toBe('=============================== تم الاشتراك في موضوع drivers بنجاح');
     expect(timers.waiting).toEqual([]);
+  });
+
+  it('joins again with a new registration token while a driver is signed in, not after sign-out', async () => {
+    const { messaging, topic } = topicOnFakes();
+    messaging.refreshToken('token-2');
+    await settle();
+    expect(messaging.topics).toEqual(['drivers']);
+    await topic.leave();
+    messaging.refreshToken('token-3');
+    await settle();
+    expect(messaging.topics).toEqual([]);
+
+    const signedOut = topicOnFakes(false);
+    signedOut.messaging.refreshToken('token-2');
+    await settle();
+    expect(signedOut.messaging.topics).toEqual([]);
   });
 
   it('at sign-out stops asking, leaves the topic and forgets the token', async () => {

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/platform';
 import { DriversTopic } from './drivers-topic';
 import { Crud, type InternetCheck } from './http/crud';
 import type { Registry } from './registry';
+import { MyServices } from './services';
 
 /** The root's start-up bindings: the one shared request layer, and the phone's drivers' topic. */
 export class InitialBindings {
@@ -16,7 +17,12 @@ export class InitialBindings {
     this.registry.put(Crud, new Crud(this.internet, this.log), { permanent: true });
     this.registry.put(
       DriversTopic,
-      new DriversTopic(this.platform.messaging, this.log, this.platform.timers),
+      new DriversTopic(
+        this.platform.messaging,
+        this.log,
+        this.platform.timers,
+        () => this.registry.find(MyServices).preferences.getString('step') === '3',
+      ),
       { permanent: true },
     );
   }

@@ -195,6 +195,18 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
     'يصل موقعك إلى مركز الطلبات حتى نهاية الرحلة',
     'Your position reaches dispatch until the trip ends',
   ],
+  ['196', 'موقع الهاتف متوقف', "The phone's location is off"],
+  [
+    '197',
+    'شغّل الموقع من إعدادات الهاتف لتظهر المسافات إلى الرحلات ويصل موقعك إلى مركز الطلبات',
+    "Turn location on in the phone's settings, so the trips' distances show and your position reaches dispatch",
+  ],
+  ['198', 'يلزم الموقع الدقيق', 'Precise location needed'],
+  [
+    '199',
+    'فعّل «الموقع الدقيق» لهذا التطبيق في إعدادات الهاتف: المسافات إلى الرحلات تحتاج إليه',
+    'Turn on "Precise location" for this app in the phone\'s settings: the trips\' distances need it',
+  ],
 ];
 
 export class MyTranslation {

@@ -1,8 +1,36 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { textLanguage } from '../i18n/text-language';
-import type { DialogService, OpenDialog } from './dialogs';
+import type { DialogDetail, DialogService, OpenDialog } from './dialogs';
 import { focusElement, tabStops } from './screen-focus';
 import './overlays.css';
+
+/** A dialog's lines of labels and values; a value with an address is a link. */
+function DetailList({
+  details,
+  lang,
+}: {
+  readonly details: readonly DialogDetail[];
+  readonly lang: OpenDialog['detailsLang'];
+}) {
+  return (
+    <dl className="dialog__details" {...lang}>
+      {details.map(({ label, value, href, linkName }) => (
+        <div key={label} className="dialog__detail">
+          <dt className="dialog__detail-label">{label}</dt>
+          <dd className="dialog__detail-value">
+            {href ? (
+              <a className="dialog__link" href={href} aria-label={linkName}>
+                <bdi>{value}</bdi>
+              </a>
+            ) : (
+              <bdi>{value}</bdi>
+            )}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
 
 /**
  * One dialog. It takes the focus when it opens and gives it back to what had it when it closes, if
@@ -31,7 +59,7 @@ function DialogBox({ dialog, service }: { readonly dialog: OpenDialog; readonly 
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      aria-describedby={textId}
+      aria-describedby={dialog.text ? textId : undefined}
       onClick={(event) => event.stopPropagation()}
     >
       <h2
@@ -45,9 +73,14 @@ function DialogBox({ dialog, service }: { readonly dialog: OpenDialog; readonly 
       >
         {dialog.title}
       </h2>
-      <p id={textId} className="dialog__text" {...textLanguage(dialog.text)}>
-        {dialog.text}
-      </p>
+      {dialog.text && (
+        <p id={textId} className="dialog__text" {...textLanguage(dialog.text)}>
+          {dialog.text}
+        </p>
+      )}
+      {dialog.details && dialog.details.length > 0 && (
+        <DetailList details={dialog.details} lang={dialog.detailsLang} />
+      )}
       {dialog.buttons && dialog.buttons.length > 0 && (
         <div className={`dialog__buttons dialog__buttons--${dialog.buttonLayout ?? 'spread'}`}>
           {dialog.buttons.map((button) => (

@@ -10,9 +10,23 @@ export interface DialogButton {
   readonly focused?: boolean;
 }
 
+/** One line of a dialog's list: a label and its value, the value a link when it has an address. */
+export interface DialogDetail {
+  readonly label: string;
+  readonly value: string;
+  /** An address the value opens (a `tel:` link). */
+  readonly href?: string;
+  /** What assistive technology calls the link, when its text alone does not say it. */
+  readonly linkName?: string;
+}
+
 export interface DialogSpec {
   readonly title: string;
   readonly text: string;
+  /** Lines of labels and values under the text, in their order. */
+  readonly details?: readonly DialogDetail[];
+  /** The language of the labels, when it is fixed whatever the interface language. */
+  readonly detailsLang?: { readonly lang: string; readonly dir: 'rtl' | 'ltr' };
   readonly titleStyle?: { readonly color?: string; readonly bold?: boolean };
   readonly buttons?: readonly DialogButton[];
   /** How the buttons sit: side by side across the width (default) or centred. */

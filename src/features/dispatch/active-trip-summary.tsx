@@ -1,30 +1,59 @@
+import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
 import type { HomeControllerImp } from './home.controller';
 import { NavigationHandoff } from './navigation-handoff';
+import { otherPerson, phoneDetail, presentText } from './trip-details';
 import { tripEndsOf } from './trip-ends';
+import { TripPlace } from './trip-place';
 import { priceText } from './trip.model';
 import './active-trip-summary.css';
 
 /**
- * The active trip at a glance: its number, price and two places as the trip cards show them, and the
- * hand-off of each place whose point the map can show to the phone's navigation app.
+ * The active trip at a glance: its number, price and two places as the trip cards show them, its
+ * notes, the person it is booked for with a link that calls them, and the hand-off of each place
+ * whose point the map can show to the phone's navigation app. Right to left in either language.
  */
 export function ActiveTripSummary({ controller }: { readonly controller: HomeControllerImp }) {
   const trip = useControllerState(controller, (home) => home.activeTrip);
   const tripId = useControllerState(controller, (home) => home.currentActiveTripId);
   const { pickup, destination } = tripEndsOf(trip);
+  const notes = presentText(trip?.notes);
+  const person = trip && otherPerson(trip);
+  const call = person?.phone === undefined ? undefined : phoneDetail(person.phone);
   return (
-    <div className="active-trip-summary" lang="ar">
+    <div className="active-trip-summary" {...arabicText}>
       <p className="active-trip-summary__top">
         <span className="active-trip-summary__number">{`#${tripId ?? ''}`}</span>
         <span className="active-trip-summary__price">{priceText(trip?.estimated_price)}</span>
       </p>
-      <p className="active-trip-summary__place active-trip-summary__place--pickup">
-        من: <bdi>{trip?.pickup_address ?? 'موقع مجهول'}</bdi>
+      <p className="active-trip-summary__place">
+        <TripPlace label="من: " address={trip?.pickup_address} />
       </p>
-      <p className="active-trip-summary__place active-trip-summary__place--destination">
-        إلى: <bdi>{trip?.destination_address ?? 'موقع مجهول'}</bdi>
+      <p className="active-trip-summary__place">
+        <TripPlace label="إلى: " address={trip?.destination_address} />
       </p>
+      {notes !== undefined && (
+        <p className="active-trip-summary__notes">
+          ملاحظات: <bdi>{notes}</bdi>
+        </p>
+      )}
+      {person && (
+        <p className="active-trip-summary__person">
+          {person.name !== undefined && (
+            <span className="active-trip-summary__person-name">
+              الرحلة لشخص آخر: <bdi>{person.name}</bdi>
+            </span>
+          )}
+          {call &&
+            (call.href ? (
+              <a className="active-trip-summary__call" href={call.href}>
+                اتصال <bdi>{call.value}</bdi>
+              </a>
+            ) : (
+              <bdi>{call.value}</bdi>
+            ))}
+        </p>
+      )}
       {pickup || destination ? (
         <div className="active-trip-summary__handoffs">
           {pickup && <NavigationHandoff label="إلى الراكب" point={pickup} />}

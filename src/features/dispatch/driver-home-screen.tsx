@@ -3,21 +3,23 @@ import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
+import { DutySwitchControl } from './duty-switch-control';
 import { HomeControllerImp, makeHomeController } from './home.controller';
-import type { TripMarker } from './map-controller';
+import type { MapController, TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
 import type { HomeMapContent } from './map/home-map-layers';
 import { MyPositionButton } from './my-position-button';
+import { tripDetailsDialog } from './trip-details';
 import { noTripEnds, tripEndsOf } from './trip-ends';
+import type { TripModel } from './trip.model';
 import { TripsPanel } from './trips-panel';
+import { closedPanelHeight } from './trips-sheet';
 import './driver-home.css';
 
-const titleBar = (
-  <header className="driver-home__bar">
-    <h1 className="driver-home__title" {...arabicText}>
-      لوحة تحكم السائق
-    </h1>
-  </header>
+const title = (
+  <h1 className="driver-home__title" {...arabicText}>
+    لوحة تحكم السائق
+  </h1>
 );
 const noMarkers: readonly TripMarker[] = [];
 
@@ -49,6 +51,30 @@ function useFocusAcrossBusyChange(home: RefObject<HTMLElement | null>, busy: boo
 }
 
 /**
+ * What covers the map, given to its camera as the part of each edge it hides: the active-trip card, or
+ * the panel as it stands closed (the list open is a passing look). Measured again as either changes.
+ */
+function useMapCover(body: RefObject<HTMLElement | null>, camera: MapController, busy: boolean): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    const cover = element?.querySelector<HTMLElement>(busy ? '.active-trip' : '.trips-panel');
+    if (!element || !cover) return;
+    const measure = (): void => {
+      const map = element.getBoundingClientRect();
+      const box = cover.getBoundingClientRect();
+      const coverTop = busy ? box.top : box.bottom - closedPanelHeight;
+      const bottom = Math.max(0, Math.round(map.bottom - coverTop));
+      camera.setCovered({ top: 0, right: 0, bottom, left: 0 });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(cover);
+    return () => observer.disconnect();
+  }, [body, camera, busy]);
+}
+
+/**
  * The driver home: the map with the driver, the waiting trips' pins, the active route and its ends,
  * and the "موقعي" control, under the trips panel or, while the driver is busy, the active-trip card.
  * It fills its parent. It redraws only when the busy state changes: the map, the panel and the cards
@@ -56,18 +82,31 @@ function useFocusAcrossBusyChange(home: RefObject<HTMLElement | null>, busy: boo
  */
 export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
-  const { config } = useAppEnvironment();
+  const { config, dialogs } = useAppEnvironment();
   const readMap = useCallback(() => mapContent(controller), [controller]);
   useEffect(() => {
     controller.setHomeShown(true);
     return () => controller.setHomeShown(false);
   }, [controller]);
   const home = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   useFocusAcrossBusyChange(home, controller.isDriverBusy);
+  useMapCover(body, controller.mapController, controller.isDriverBusy);
+  const showDetails = useCallback((trip: TripModel) => dialogs.show(tripDetailsDialog(trip)), [dialogs]);
+  const onPinTap = useCallback(
+    (tripId: string) => {
+      const trip = controller.availableTrips.find((listed) => listed.tripId === tripId);
+      if (trip) showDetails(trip);
+    },
+    [controller, showDetails],
+  );
   return (
     <div className="driver-home" lang="ar" ref={home}>
-      {titleBar}
-      <div className="driver-home__body">
+      <header className="driver-home__bar">
+        <DutySwitchControl controller={controller} />
+        {title}
+      </header>
+      <div className="driver-home__body" ref={body}>
         <HomeMap
           camera={controller.mapController}
           tileUrlTemplate={config.tileUrlTemplate}
@@ -76,12 +115,13 @@ export function DriverHomeScreen() {
           read={readMap}
           mapName={translate('170')}
           driverName={translate('171')}
+          onPinTap={onPinTap}
         />
         <MyPositionButton controller={controller} />
         {controller.isDriverBusy ? (
           <ActiveTripCard controller={controller} />
         ) : (
-          <TripsPanel controller={controller} />
+          <TripsPanel controller={controller} onDetails={showDetails} />
         )}
       </div>
     </div>

@@ -38,7 +38,7 @@ describe('the driver home: start, feed and push', () => {
       zoom: 15,
     });
     expect([...app.platform.location.watchers].map((watcher) => watcher.options)).toEqual([
-      { highAccuracy: true, distanceFilterMeters: 10 },
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: 1000 },
     ]);
     expect(app.platform.messaging.listenerCount).toBe(startUpListeners + 2);
     // The start-up load and the one after the first fix.

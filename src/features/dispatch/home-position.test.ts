@@ -75,7 +75,7 @@ describe('the driver position and its live publishing', () => {
   });
 
   describe('the first fix', () => {
-    it('asks for the permission once; refused again, an alert, no position, tracking all the same', async () => {
+    it('asks for the permission once; refused again, an alert, no position and no watch', async () => {
       const { app } = bed;
       app.platform.location.permission = 'denied';
       app.platform.location.answerToRequest = 'denied';
@@ -85,7 +85,7 @@ describe('the driver position and its live publishing', () => {
       expect(controller.currentLocation).toBeUndefined();
       expect(controller.mapController.lastCommand).toBeUndefined();
       expect(tripIds(controller)).toEqual(['1', '2', '3']);
-      expect(app.platform.location.watchers.size).toBe(1);
+      expect(app.platform.location.watchers.size).toBe(0);
     });
 
     it('goes on when the permission is granted at the request', async () => {

@@ -64,7 +64,7 @@ describe('the route of an accepted trip', () => {
       bounds: { south: 33.5, west: 36.27, north: 33.52, east: 36.31 },
       padding: routePadding,
     });
-    expect(routePadding).toEqual({ top: 100, right: 50, bottom: 100, left: 50 });
+    expect(routePadding).toEqual({ top: 56, right: 48, bottom: 32, left: 48 });
   });
 
   it('writes whole-number coordinates with ".0"', async () => {

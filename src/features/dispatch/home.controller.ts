@@ -17,6 +17,7 @@ import { DriverHomeData } from './driver-home.data';
 import type { LatLng } from './geo';
 import { ActiveRoute, requestRoadPoints } from './home/active-route';
 import { DriverPosition } from './home/driver-position';
+import { DutySwitch } from './home/duty-switch';
 import { HomePushes } from './home/home-pushes';
 import { ScreenLock } from './home/screen-lock';
 import { ServerReturnSignals, type ServerReturn } from './home/server-return';
@@ -85,6 +86,7 @@ export class HomeControllerImp extends HomeController {
   private readonly trip: TripLifeCycle;
   private readonly screenLock: ScreenLock;
   private readonly route: ActiveRoute;
+  private readonly duty: DutySwitch;
   private readonly serverReturn: ServerReturnSignals;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
@@ -101,6 +103,7 @@ export class HomeControllerImp extends HomeController {
     const preferences = () => this.myServices.preferences;
     const isBusy = () => this.trip.isDriverBusy;
     const followRoute = () => this.route.drawWhenReady();
+    const available = () => this.duty.available;
 
     this.feed = new TripFeed({
       homeData: this.homeData,
@@ -118,9 +121,11 @@ export class HomeControllerImp extends HomeController {
       database: this.databaseRoot,
       snackBars,
       log,
+      translate: ports.translate,
       timers,
       mapController: this.mapController,
       driverId,
+      publishing: available,
       located: async () => {
         void followRoute();
         if (!isBusy()) await this.fetchTrips();
@@ -129,6 +134,9 @@ export class HomeControllerImp extends HomeController {
         // The position is known here, so this refreshes the screen.
         this._calculateDistancesForTrips();
         void followRoute();
+        // On a trip the camera keeps the driver in sight, until the driver moves the map.
+        if (isBusy() && this.position.currentLocation)
+          this.mapController.keepInView(this.position.currentLocation);
       },
       changed,
     });
@@ -141,12 +149,14 @@ export class HomeControllerImp extends HomeController {
       feed: this.feed,
       isBusy,
       homeShown: () => this.screenLock.homeShown,
+      available,
     });
     this.screenLock = new ScreenLock({
       keepAwake: ports.keepAwake,
       location,
       translate: ports.translate,
       isBusy,
+      available,
     });
     this.route = new ActiveRoute({
       mapController: this.mapController,
@@ -168,6 +178,14 @@ export class HomeControllerImp extends HomeController {
       position: this.position,
       route: this.route,
       busyChanged: () => this.screenLock.follow(),
+      changed,
+    });
+    this.duty = new DutySwitch({
+      preferences,
+      log,
+      isBusy,
+      position: this.position,
+      dutyChanged: () => this.screenLock.follow(),
       changed,
     });
     this.serverReturn = new ServerReturnSignals({
@@ -238,7 +256,7 @@ export class HomeControllerImp extends HomeController {
     return this.position.determine();
   }
   startLocationTracking(): void {
-    this.position.startTracking();
+    void this.position.startTracking();
   }
   /** The "my position" control: the driver's position in view at the driver zoom, when it is known. */
   showMyPosition(): void {
@@ -279,8 +297,9 @@ export class HomeControllerImp extends HomeController {
   get isAccepting(): boolean {
     return this.trip.isAccepting;
   }
+  /** Off duty, no trip is taken: the switch goes on first. */
   acceptTrip(trip: TripModel): Promise<void> {
-    return this.trip.acceptTrip(trip);
+    return this.duty.available ? this.trip.acceptTrip(trip) : Promise.resolve();
   }
   finishTrip(tripId: string): Promise<void> {
     return this.trip.finishTrip(tripId);
@@ -310,6 +329,16 @@ export class HomeControllerImp extends HomeController {
     this.feed.serverMayBeBack(reason);
     this.trip.serverMayBeBack(reason);
     if (reason !== 'resumed') this.position.republish();
+  }
+
+  // The switch "متاح للرحلات".
+  /** The position is published and new trips call for attention: on duty, or busy with a trip. */
+  get isAvailableForTrips(): boolean {
+    return this.duty.available;
+  }
+  /** Goes on or off duty; refused while busy. Completes once the entry is written or removed. */
+  setAvailableForTrips(on: boolean): Promise<void> {
+    return this.duty.turn(on);
   }
 
   // The screen lock.

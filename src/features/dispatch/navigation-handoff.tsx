@@ -2,15 +2,17 @@ import { mdiNavigation } from '@mdi/js';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import type { LatLng } from './geo';
+import { homeMessages } from './home/home-messages';
 
 const navigationIcon = <Icon path={mdiNavigation} size={18} />;
 
 /**
  * Opens the phone's navigation app at `point`: in a browser a `geo:` link, with a link to the map
- * site under it for a browser that no app takes it from; in the Android app a button.
+ * site under it for a browser that no app takes it from; in the Android app a button, which says so
+ * when no app on the phone takes the point.
  */
 export function NavigationHandoff({ label, point }: { readonly label: string; readonly point: LatLng }) {
-  const { platform, log } = useAppEnvironment();
+  const { platform, log, snackBars } = useAppEnvironment();
   const handoff = platform.navigationApps.handoff({ latitude: point.lat, longitude: point.lng });
   if (handoff.kind === 'launch')
     return (
@@ -19,7 +21,10 @@ export function NavigationHandoff({ label, point }: { readonly label: string; re
         className="handoff__app"
         lang="ar"
         onClick={() =>
-          void handoff.launch().catch((error: unknown) => log(`Navigation Hand-off Error: ${String(error)}`))
+          void handoff.launch().then(
+            (started) => started || snackBars.show(homeMessages.noNavigationApp),
+            (error: unknown) => log(`Navigation Hand-off Error: ${String(error)}`),
+          )
         }
       >
         {navigationIcon}

@@ -3,18 +3,24 @@ import { memo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Listener, Unsubscribe } from '@/core/controller';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
-import type { TripModel } from './trip.model';
+import { cardNumbersName, distancePending } from './trip-details';
+import { TripPlace } from './trip-place';
+import { priceText, type TripModel } from './trip.model';
 
 export interface TripCardProps {
   readonly trip: TripModel;
   /** The controller's change announcements: the distance, which changes with every move, is read from them. */
   readonly subscribe: (listener: Listener) => Unsubscribe;
   readonly far: boolean;
-  /** Some acceptance is under way: every accept button is disabled. */
-  readonly isAccepting: boolean;
+  /** No trip can be accepted now (one is being accepted, or the driver is off duty): every accept button is disabled. */
+  readonly acceptDisabled: boolean;
   /** This card's trip is the one being accepted: its button shows a spinner. */
   readonly isBeingAccepted: boolean;
   readonly onAccept: (trip: TripModel) => void;
+  /** A tap on the card, anywhere but on its accept button: the trip's details. */
+  readonly onDetails: (trip: TripModel) => void;
+  /** The card's trip came in a moment ago: it is marked. */
+  readonly isNew: boolean;
   /** The panel is closed and the card under the bar: its button is out of the Tab order. */
   readonly inClosedPanel: boolean;
 }
@@ -41,6 +47,11 @@ const pickupIcon = <Icon path={mdiCircle} size={12} className="waiting-trip__pic
 const destinationIcon = <Icon path={mdiMapMarker} size={16} className="waiting-trip__destination-icon" />;
 const divider = <hr className="waiting-trip__divider" />;
 const spinner = <span className="home-spinner" aria-hidden="true" />;
+const newMark = (
+  <span className="waiting-trip__new-mark" {...arabicText}>
+    جديدة
+  </span>
+);
 
 /** The distance alone is redrawn when the driver moves; the rest of the card stays as it is. */
 function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
@@ -48,18 +59,32 @@ function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscri
   return (
     <span className="waiting-trip__distance" {...arabicText}>
       {carIcon}
-      {text ?? 'جاري الحساب...'}
+      {text ?? distancePending}
     </span>
   );
 }
 
-/** "من: " or "إلى: " and a place, whose own direction decides where a long one is cut. */
-function Place({ label, address }: { readonly label: string; readonly address: string | undefined }) {
+/**
+ * The card's tap target, under its accept button: it opens the trip's details. Its name says what
+ * the card's numbers are, the distance following the driver's moves.
+ */
+function DetailsButton({
+  trip,
+  subscribe,
+  onDetails,
+  inClosedPanel,
+}: Pick<TripCardProps, 'trip' | 'subscribe' | 'onDetails' | 'inClosedPanel'>) {
+  useSyncExternalStore(subscribe, () => trip.distanceText);
   return (
-    <span className="waiting-trip__address" {...arabicText}>
-      <span className="waiting-trip__label">{label}</span>
-      <bdi className="waiting-trip__address-text">{address ?? 'موقع مجهول'}</bdi>
-    </span>
+    <button
+      type="button"
+      className="waiting-trip__details"
+      {...arabicText}
+      aria-label={cardNumbersName(trip)}
+      aria-haspopup="dialog"
+      tabIndex={inClosedPanel ? -1 : undefined}
+      onClick={() => onDetails(trip)}
+    />
   );
 }
 
@@ -71,31 +96,37 @@ export const TripCard = memo(function TripCard({
   trip,
   subscribe,
   far,
-  isAccepting,
+  acceptDisabled,
   isBeingAccepted,
   onAccept,
+  onDetails,
+  isNew,
   inClosedPanel,
 }: TripCardProps) {
   const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
   const button = useAcceptButtonKey(trip);
   return (
     <article
-      className={far ? 'waiting-trip waiting-trip--far' : 'waiting-trip'}
+      className={`waiting-trip${far ? ' waiting-trip--far' : ''}${isNew ? ' waiting-trip--new' : ''}`}
       aria-label={`#${trip.tripId}`}
     >
+      <DetailsButton trip={trip} subscribe={subscribe} onDetails={onDetails} inClosedPanel={inClosedPanel} />
+      {isNew && newMark}
       <div className="waiting-trip__top">
         <DistanceChip trip={trip} subscribe={subscribe} />
         <span className="waiting-trip__number">{`#${trip.tripId}`}</span>
-        <span className="waiting-trip__price" {...arabicText}>{`${trip.estimated_price ?? '--'} ل.س`}</span>
+        <span className="waiting-trip__price" {...arabicText}>
+          {priceText(trip.estimated_price)}
+        </span>
       </div>
       {divider}
       <p className="waiting-trip__place">
         {pickupIcon}
-        <Place label="من: " address={trip.pickup_address} />
+        <TripPlace label="من: " address={trip.pickup_address} />
       </p>
       <p className="waiting-trip__place">
         {destinationIcon}
-        <Place label="إلى: " address={trip.destination_address} />
+        <TripPlace label="إلى: " address={trip.destination_address} />
       </p>
       <button
         key={button.key}
@@ -103,7 +134,7 @@ export const TripCard = memo(function TripCard({
         type="button"
         className="waiting-trip__accept"
         {...arabicText}
-        disabled={isAccepting}
+        disabled={acceptDisabled}
         tabIndex={inClosedPanel ? -1 : undefined}
         aria-label={`${label} #${trip.tripId}`}
         aria-busy={isBeingAccepted || undefined}

@@ -6,6 +6,7 @@ import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataView } from '@/core/ui/status-views';
 import type { HomeControllerImp } from './home.controller';
+import { cardsOffset, NearestTripLine, NewTripButton, offDutyText, useNewTrips } from './trips-panel-notices';
 import { TripCard } from './trip-card';
 import { isFarTrip } from './trip-distance';
 import type { TripModel } from './trip.model';
@@ -15,11 +16,14 @@ import { useTripsSheet } from './use-trips-sheet';
 interface TripRowsProps {
   readonly trips: readonly TripModel[];
   readonly far: readonly boolean[];
+  /** The trips that came in a moment ago. */
+  readonly isNew: readonly boolean[];
   readonly firstRow: number;
   readonly total: number;
-  readonly isAccepting: boolean;
+  readonly acceptDisabled: boolean;
   readonly acceptingTripId: string | undefined;
   readonly onAccept: (trip: TripModel) => void;
+  readonly onDetails: (trip: TripModel) => void;
   readonly subscribe: HomeControllerImp['subscribe'];
   /** The panel is closed: the cards are out of the Tab order. */
   readonly closed: boolean;
@@ -42,11 +46,13 @@ const sameRows = (before: TripRowsProps, after: TripRowsProps): boolean =>
 const TripRows = memo(function TripRows({
   trips,
   far,
+  isNew,
   firstRow,
   total,
-  isAccepting,
+  acceptDisabled,
   acceptingTripId,
   onAccept,
+  onDetails,
   subscribe,
   closed,
 }: TripRowsProps) {
@@ -66,9 +72,11 @@ const TripRows = memo(function TripRows({
               trip={trip}
               subscribe={subscribe}
               far={far[index] ?? false}
-              isAccepting={isAccepting}
+              isNew={isNew[index] ?? false}
+              acceptDisabled={acceptDisabled}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
               onAccept={onAccept}
+              onDetails={onDetails}
               inClosedPanel={closed}
             />
           </li>
@@ -78,18 +86,30 @@ const TripRows = memo(function TripRows({
   );
 }, sameRows);
 
+/** What the cards are given besides their trips. */
+interface CardActions {
+  readonly onDetails: (trip: TripModel) => void;
+  /** The trips that came in a moment ago. */
+  readonly newTrips: readonly string[];
+}
+
 /** The cards of the rows `rows`, with what they show read from the controller. */
 function TripList({
   controller,
   rows,
   closed,
-}: {
+  onDetails,
+  newTrips,
+}: CardActions & {
   readonly controller: HomeControllerImp;
   readonly rows: RowWindow;
   readonly closed: boolean;
 }) {
   const availableTrips = useControllerState(controller, (home) => home.availableTrips);
-  const isAccepting = useControllerState(controller, (home) => home.isAccepting);
+  const acceptDisabled = useControllerState(
+    controller,
+    (home) => home.isAccepting || !home.isAvailableForTrips,
+  );
   const acceptingTripId = useControllerState(controller, (home) => home.acceptingTripId);
   const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
   const shown = availableTrips.slice(rows.first, rows.end);
@@ -97,11 +117,13 @@ function TripList({
     <TripRows
       trips={shown}
       far={shown.map(isFarTrip)}
+      isNew={shown.map((trip) => newTrips.includes(trip.tripId))}
       firstRow={rows.first}
       total={availableTrips.length}
-      isAccepting={isAccepting}
+      acceptDisabled={acceptDisabled}
       acceptingTripId={acceptingTripId}
       onAccept={onAccept}
+      onDetails={onDetails}
       subscribe={controller.subscribe}
       closed={closed}
     />
@@ -114,7 +136,7 @@ function useRowWindow(listRef: RefObject<HTMLElement | null>) {
   const follow = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    const next = rowWindow(list.scrollTop, list.clientHeight);
+    const next = rowWindow(Math.max(0, list.scrollTop - cardsOffset(list)), list.clientHeight);
     setRows((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
   }, [listRef]);
   useLayoutEffect(() => {
@@ -136,21 +158,46 @@ function EmptyState() {
   );
 }
 
-/** The list of trips, its empty state, or, until a list has been read, the loading or failure view. */
+/**
+ * The list of trips, its empty state, or, until a list has been read, the loading or failure view.
+ * Closed, one whole line stands above the list, which the closed panel keeps out of view; open, the
+ * notice of a driver off duty stands there.
+ */
 function PanelContent({
   controller,
   rows,
   count,
   closed,
-}: {
+  open,
+  ...actions
+}: CardActions & {
   readonly controller: HomeControllerImp;
   readonly rows: RowWindow;
   readonly count: number;
   readonly closed: boolean;
+  readonly open: () => void;
 }) {
   const feedStatus = useControllerState(controller, (home) => home.feedStatus);
+  const available = useControllerState(controller, (home) => home.isAvailableForTrips);
   if (feedStatus === StatusRequest.success)
-    return count > 0 ? <TripList controller={controller} rows={rows} closed={closed} /> : <EmptyState />;
+    return (
+      <>
+        {closed ? (
+          <NearestTripLine controller={controller} onOpen={open} />
+        ) : (
+          !available && (
+            <p className="trips-panel__notice" {...arabicText}>
+              {offDutyText}
+            </p>
+          )
+        )}
+        {count > 0 ? (
+          <TripList controller={controller} rows={rows} closed={closed} {...actions} />
+        ) : (
+          <EmptyState />
+        )}
+      </>
+    );
   return (
     <HandlingDataView
       statusRequest={feedStatus === StatusRequest.none ? StatusRequest.loading : feedStatus}
@@ -161,14 +208,52 @@ function PanelContent({
   );
 }
 
-/** The sliding panel of the waiting trips, nearest first. A move redraws no more than the list. */
-export function TripsPanel({ controller }: { readonly controller: HomeControllerImp }) {
+/**
+ * Scrolls the list to a row; a closed panel opens first, and the row is scrolled to once the cards
+ * have taken the place of the closed line.
+ */
+function useShowRow(list: RefObject<HTMLElement | null>, isOpen: boolean, open: () => void) {
+  const pending = useRef<number | undefined>(undefined);
+  const scrollTo = useCallback(
+    (row: number) => {
+      const element = list.current;
+      element?.scrollTo({ top: cardsOffset(element) + row * tripRowHeight, behavior: 'smooth' });
+    },
+    [list],
+  );
+  useLayoutEffect(() => {
+    if (!isOpen || pending.current === undefined) return;
+    scrollTo(pending.current);
+    pending.current = undefined;
+  }, [isOpen, scrollTo]);
+  return (row: number): void => {
+    if (isOpen) scrollTo(row);
+    else {
+      pending.current = row;
+      open();
+    }
+  };
+}
+
+/**
+ * The sliding panel of the waiting trips, nearest first. A move redraws no more than the list.
+ * `onDetails` opens a trip's details.
+ */
+export function TripsPanel({
+  controller,
+  onDetails,
+}: {
+  readonly controller: HomeControllerImp;
+  readonly onDetails: (trip: TripModel) => void;
+}) {
   const panel = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const { isOpen, toggle, handlers } = useTripsSheet(panel, list);
+  const { isOpen, toggle, open, handlers } = useTripsSheet(panel, list);
   const { rows, onScroll } = useRowWindow(list);
   const count = useControllerState(controller, (home) => home.availableTrips.length);
   const listed = useControllerState(controller, (home) => home.feedStatus === StatusRequest.success);
+  const newTrips = useNewTrips(controller);
+  const showRow = useShowRow(list, isOpen, open);
   return (
     <section ref={panel} className="trips-panel" aria-label="الطلبات المتوفرة" {...handlers}>
       <button
@@ -181,16 +266,33 @@ export function TripsPanel({ controller }: { readonly controller: HomeController
       >
         <span className="trips-panel__grip" />
       </button>
-      <h2 className="trips-panel__heading" {...arabicText}>
-        {listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}
-      </h2>
+      <div className="trips-panel__head">
+        <h2 className="trips-panel__heading" {...arabicText}>
+          {listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}
+        </h2>
+        <NewTripButton
+          controller={controller}
+          list={list}
+          isOpen={isOpen}
+          newTrips={newTrips}
+          onShow={showRow}
+        />
+      </div>
       <hr className="trips-panel__divider" />
       <div
         ref={list}
         className={isOpen ? 'trips-panel__list' : 'trips-panel__list trips-panel__list--closed'}
         onScroll={onScroll}
       >
-        <PanelContent controller={controller} rows={rows} count={count} closed={!isOpen} />
+        <PanelContent
+          controller={controller}
+          rows={rows}
+          count={count}
+          closed={!isOpen}
+          open={open}
+          onDetails={onDetails}
+          newTrips={newTrips}
+        />
       </div>
     </section>
   );

@@ -177,9 +177,12 @@ export function useTripsSheet(
     }
   };
 
+  const open = useCallback(() => snapTo(true), [snapTo]);
+
   return {
     isOpen,
     toggle: () => snapTo(!state.current.open),
+    open,
     handlers: {
       onPointerDown,
       onClickCapture,

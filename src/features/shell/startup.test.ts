@@ -53,6 +53,14 @@ describe('the foreground push listener', () => {
     expect(app.snackBars.isOpen).toBe(false);
   });
 
+  it('shows it to a driver off duty who is busy with a trip', async () => {
+    const app = await testApp({
+      preferences: { ...signedIn, availableForTrips: 'false', isDriverBusy: 'true' },
+    });
+    app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+    expect(app.snackBars.current).toMatchObject({ title: 'T', message: 'B' });
+  });
+
   it.each([
     ['a data part only', { data: { refresh: 'true' } }, signedIn],
     ['a notification without a body', { notification: { title: 'T' }, data: {} }, signedIn],
@@ -66,6 +74,11 @@ describe('the foreground push listener', () => {
       'a whole notification after the sign-in step "1"',
       { notification: { title: 'T', body: 'B' }, data: {} },
       { step: '1' },
+    ],
+    [
+      'a whole notification while the driver is off duty',
+      { notification: { title: 'T', body: 'B' }, data: {} },
+      { step: '3', availableForTrips: 'false' },
     ],
   ])('shows nothing for %s', async (_, message, preferences) => {
     const app = await testApp({ preferences });

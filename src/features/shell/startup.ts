@@ -1,16 +1,18 @@
 import { initialServices, type MyServices } from '@/core/services';
 import type { Registry } from '@/core/registry';
+import { availableForTrips } from '@/features/dispatch/available-for-trips';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import type { PushMessage } from '@/platform/messaging/messaging.port';
 import type { Platform } from '@/platform/platform';
 
 /**
  * A foreground notification with both a title and a body shows as a snack bar on white, while a driver
- * is signed in; a newer one takes the place of one still waiting.
+ * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
+ * none); a newer one takes the place of one still waiting.
  */
-export function showForegroundNotification(snackBars: SnackBars, signedIn: () => boolean) {
+export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean) {
   return ({ notification }: PushMessage): void => {
-    if (notification?.title === undefined || notification.body === undefined || !signedIn()) return;
+    if (notification?.title === undefined || notification.body === undefined || !shown()) return;
     snackBars.show({
       title: notification.title,
       message: notification.body,
@@ -33,7 +35,8 @@ export async function startUp(
 ): Promise<MyServices> {
   const services = await initialServices(registry, platform, log);
   void platform.messaging.requestPermission().catch(() => undefined);
-  const signedIn = () => services.preferences.getString('step') === '3';
-  platform.messaging.onMessage(showForegroundNotification(snackBars, signedIn));
+  const { preferences } = services;
+  const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
+  platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
   return services;
 }

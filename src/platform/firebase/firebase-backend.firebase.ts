@@ -77,6 +77,11 @@ export class FirebasePushMessaging implements PushMessaging {
     );
   }
 
+  /** Firebase's web SDK tells of no new token; the page asks for it at each sign-in. */
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+
   /** Firebase keeps what it could not deliver and brings it once the page is back. */
   onReopened(): () => void {
     return () => undefined;

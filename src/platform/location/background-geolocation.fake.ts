@@ -7,14 +7,19 @@ const pluginError = (code: string, message: string): CallbackError =>
   Object.assign(new Error(message), { code });
 
 /**
- * The JavaScript side of `@capgo/background-geolocation` as its Android part answers: one session at
- * a time (a second start is refused with ALREADY_STARTED), none without the location permission
- * (NOT_AUTHORIZED, as with `requestPermissions: false`); errors reach the callback, not the promise.
+ * The JavaScript side of `@capgo/background-geolocation` as its Android part answers
+ * (node_modules/@capgo/background-geolocation/android/…/BackgroundGeolocation.java, `start`, 76–110):
+ * none without the location permission, fine and coarse both (NOT_AUTHORIZED, as with
+ * `requestPermissions: false`, 78–81); one session at a time (a second start is refused with
+ * ALREADY_STARTED, 83–86); none with the phone's location off (NOT_AUTHORIZED, "Location services
+ * disabled.", 101–105). A rejection of a callback method reaches the callback, not the promise.
  */
 export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
   /** Every call in order, with the options of each start. */
   readonly calls: (['start', StartOptions] | ['stop'])[] = [];
   permissionGranted = true;
+  /** The phone's location switch. */
+  servicesEnabled = true;
   /** Set: the bridge call itself fails with it. */
   bridgeFailure: Error | undefined;
   private callback: Callback | undefined;
@@ -33,9 +38,11 @@ export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
   async start(options: StartOptions, callback: Callback): Promise<void> {
     this.calls.push(['start', options]);
     if (this.bridgeFailure) throw this.bridgeFailure;
-    if (this.callback) callback(undefined, pluginError('ALREADY_STARTED', 'Service already started'));
-    else if (!this.permissionGranted)
+    if (!this.permissionGranted)
       callback(undefined, pluginError('NOT_AUTHORIZED', 'User denied location permission'));
+    else if (this.callback) callback(undefined, pluginError('ALREADY_STARTED', 'Service already started'));
+    else if (!this.servicesEnabled)
+      callback(undefined, pluginError('NOT_AUTHORIZED', 'Location services disabled.'));
     else this.callback = callback;
   }
 
@@ -57,7 +64,10 @@ export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
     });
   }
 
-  /** An error of the running session, which ends it as Android does. */
+  /**
+   * A start that the service refused after the plugin had taken it (rejectServiceStartFailure,
+   * 829–840: Android refuses a location service started from the background); the session ends.
+   */
   fail(code: string, message: string): void {
     const callback = this.callback;
     this.callback = undefined;

@@ -17,7 +17,11 @@ export class FakeLocation implements LocationService {
   /** The notice of the background mode, undefined while there is none. */
   backgroundNotice: BackgroundNotice | undefined;
 
+  /** Set: reading the permission fails with it. */
+  checkFailure: Error | undefined;
+
   async checkPermission(): Promise<LocationPermission> {
+    if (this.checkFailure) throw this.checkFailure;
     return this.permission;
   }
 

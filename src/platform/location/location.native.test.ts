@@ -2,9 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StartOptions } from '@capgo/background-geolocation';
 import { FakeBackgroundGeolocation } from './background-geolocation.fake';
 import { FakeLifecycle } from '../lifecycle/lifecycle.fake';
+import { FakeCapacitorGeolocation } from './geolocation.fake';
 import { FakeLocation } from './location.fake';
 import { NativeLocation } from './location.native';
-import type { BackgroundNotice, Position } from './location.port';
+import {
+  LocationServicesOff,
+  type BackgroundNotice,
+  type LocationService,
+  type Position,
+} from './location.port';
+import { capacitorLocationOn } from './location.web';
 
 /** Lets the adapter's queued plugin calls run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,19 +50,31 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     errors = [];
   });
 
+  it('starts no source before it is told the background mode', async () => {
+    watch();
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    expect(foreground.watchers.size).toBe(0);
+    location.followInBackground(online);
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+    expect(foreground.watchers.size).toBe(0);
+  });
+
   const watch = () =>
     location.watchPosition(
-      { highAccuracy: true, distanceFilterMeters: 10 },
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: 1000 },
       (position) => fixes.push(position),
       (error) => errors.push(error),
     );
 
   it('follows the foreground location service while there is no notice, the plugin under one', async () => {
     const stop = watch();
+    location.followInBackground(undefined);
     await settle();
     expect(plugin.calls).toEqual([]);
     expect([...foreground.watchers].map(({ options }) => options)).toEqual([
-      { highAccuracy: true, distanceFilterMeters: 0 },
+      { highAccuracy: true, distanceFilterMeters: 0, intervalMs: 1000 },
     ]);
 
     location.followInBackground(online);
@@ -160,8 +179,25 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     watch();
     location.followInBackground(online);
     await settle();
-    plugin.fail('LOCATION_ERROR', 'Location services disabled.');
-    expect(errors).toMatchObject([{ code: 'LOCATION_ERROR' }]);
+    plugin.fail(
+      'FOREGROUND_SERVICE_START_NOT_ALLOWED',
+      'Cannot start background location while the app is in the background.',
+    );
+    expect(errors).toMatchObject([{ code: 'FOREGROUND_SERVICE_START_NOT_ALLOWED' }]);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(plugin.session).toEqual(startOf(online));
+  });
+
+  it('tells a start refused with the location off as such, and starts once it is on and the app back', async () => {
+    plugin.servicesEnabled = false;
+    watch();
+    location.followInBackground(online);
+    await settle();
+    expect(errors).toEqual([expect.any(LocationServicesOff)]);
+    expect(plugin.running).toBe(false);
+    plugin.servicesEnabled = true;
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await settle();
@@ -187,7 +223,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
 
     beforeEach(async () => {
       watch();
-      if (background) location.followInBackground(online);
+      location.followInBackground(background ? online : undefined);
       await settle();
     });
 
@@ -217,7 +253,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
   it('applies each watch its own distance filter', async () => {
     const wide: Position[] = [];
     watch();
-    location.watchPosition({ highAccuracy: false, distanceFilterMeters: 50 }, (position) =>
+    location.watchPosition({ highAccuracy: false, distanceFilterMeters: 50, intervalMs: 5000 }, (position) =>
       wide.push(position),
     );
     location.followInBackground(online);
@@ -259,5 +295,57 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
       foreground.current = north(3, 12);
       expect(await location.getCurrentPosition({ highAccuracy: true })).toEqual(north(3, 12));
     });
+  });
+});
+
+describe('the location service on a fake of @capacitor/geolocation', () => {
+  let plugin: FakeCapacitorGeolocation;
+  let location: LocationService;
+
+  beforeEach(() => {
+    plugin = new FakeCapacitorGeolocation();
+    location = capacitorLocationOn(plugin);
+  });
+
+  it.each([
+    ['never asked', 'prompt', 'prompt', 'denied'],
+    ['refused once', 'prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['refused for good', 'denied', 'denied', 'deniedForever'],
+    ['precise', 'granted', 'granted', 'whileInUse'],
+    ['approximate, precise still to be asked', 'granted', 'prompt', 'denied'],
+    ['approximate, precise refused for good', 'granted', 'denied', 'approximate'],
+  ] as const)('reads the permission %s', async (_, coarse, fine, permission) => {
+    [plugin.coarse, plugin.fine] = [coarse, fine];
+    expect(await location.checkPermission()).toBe(permission);
+  });
+
+  it.each([
+    ['precise', 'whileInUse'],
+    ['approximate', 'approximate'],
+    ['refuse', 'denied'],
+  ] as const)('reads the answer %s to a request', async (choice, permission) => {
+    const answer = location.requestPermission();
+    await settle();
+    plugin.answer(choice);
+    expect(await answer).toBe(permission);
+  });
+
+  it('asks the plugin once for requests made while one is under way', async () => {
+    const answers = [location.requestPermission(), location.requestPermission()];
+    await settle();
+    plugin.answer('precise');
+    expect(await Promise.all(answers)).toEqual(['whileInUse', 'whileInUse']);
+    expect(plugin.maxRequestsInFlight).toBe(1);
+  });
+
+  it('tells the location switched off apart: the permission calls, and a position after the prompt', async () => {
+    plugin.servicesEnabled = false;
+    expect(await location.checkPermission()).toBe('servicesOff');
+    expect(await location.requestPermission()).toBe('servicesOff');
+    [plugin.coarse, plugin.fine] = ['granted', 'granted'];
+    const fix = location.getCurrentPosition({ highAccuracy: true });
+    await settle();
+    plugin.answerServicesPrompt(false);
+    await expect(fix).rejects.toBeInstanceOf(LocationServicesOff);
   });
 });

@@ -3,6 +3,7 @@ import type { Unsubscribe } from '@/core/controller';
 import type { AppLifecycle } from '../lifecycle/lifecycle.port';
 import {
   distanceBetween,
+  LocationServicesOff,
   type BackgroundNotice,
   type LocationPermission,
   type LocationService,
@@ -33,11 +34,16 @@ type Source =
       /** The plugin reported an error: the session is started again at the next chance. */
       failed: boolean;
     }
-  | { readonly kind: 'foreground'; readonly highAccuracy: boolean; readonly stop: Unsubscribe };
+  | {
+      readonly kind: 'foreground';
+      readonly highAccuracy: boolean;
+      readonly intervalMs: number;
+      readonly stop: Unsubscribe;
+    };
 
 type WantedSource =
   | { readonly kind: 'background'; readonly notice: BackgroundNotice; readonly distanceFilter: number }
-  | { readonly kind: 'foreground'; readonly highAccuracy: boolean };
+  | { readonly kind: 'foreground'; readonly highAccuracy: boolean; readonly intervalMs: number };
 
 const positionOf = ({ latitude, longitude, accuracy }: Location): Position => ({
   latitude,
@@ -54,7 +60,8 @@ function isWanted(source: Source, wanted: WantedSource): boolean {
     return (
       source.kind === 'foreground' &&
       wanted.kind === 'foreground' &&
-      source.highAccuracy === wanted.highAccuracy
+      source.highAccuracy === wanted.highAccuracy &&
+      source.intervalMs === wanted.intervalMs
     );
   return (
     !source.failed &&
@@ -62,6 +69,15 @@ function isWanted(source: Source, wanted: WantedSource): boolean {
     source.distanceFilter === wanted.distanceFilter
   );
 }
+
+/**
+ * The plugin's refusal to start with the phone's location off: NOT_AUTHORIZED, "Location services
+ * disabled." (BackgroundGeolocation.java 101–105), told apart from a missing permission by its text.
+ */
+const sessionError = (error: unknown): unknown =>
+  error instanceof Error && error.message === 'Location services disabled.'
+    ? new LocationServicesOff(error.message, { cause: error })
+    : error;
 
 export interface NativeLocationOptions {
   /** Whether the app is in view when the adapter is made; later changes come from the lifecycle. */
@@ -76,11 +92,14 @@ export interface NativeLocationOptions {
  * (`@capacitor/geolocation`), which also answers the permission and the first fix.
  *
  * Fixes whose accuracy is worse than 100 m are dropped, then each watch's distance filter is applied
- * from the last fix it was given.
+ * from the last fix it was given. No source starts before the background mode has been told
+ * (`followInBackground`), so that a first start does not start one source only to switch at once.
  */
 export class NativeLocation implements LocationService {
   private readonly watches = new Set<Watch>();
   private notice: BackgroundNotice | undefined;
+  /** Whether the background mode has been told; until then no source is chosen. */
+  private modeKnown = false;
   private visible: boolean;
   private source: Source | undefined;
   /** The plugin's calls, one after the other: a start while the last session is stopping is refused. */
@@ -128,8 +147,12 @@ export class NativeLocation implements LocationService {
     };
   }
 
-  getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
-    return this.foreground.getCurrentPosition(options);
+  async getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
+    const position = await this.foreground.getCurrentPosition(options);
+    // The fix may have come with the permission, or with the location turned on at the system's
+    // prompt: a session refused for want of either starts now.
+    this.follow();
+    return position;
   }
 
   watchPosition(
@@ -148,6 +171,7 @@ export class NativeLocation implements LocationService {
 
   followInBackground(notice: BackgroundNotice | undefined): void {
     this.notice = notice;
+    this.modeKnown = true;
     this.follow();
   }
 
@@ -165,9 +189,10 @@ export class NativeLocation implements LocationService {
   }
 
   private wantedSource(): WantedSource | undefined {
-    if (this.watches.size === 0) return undefined;
+    if (this.watches.size === 0 || !this.modeKnown) return undefined;
     const watches = [...this.watches];
     const highAccuracy = watches.some((watch) => watch.options.highAccuracy);
+    const intervalMs = Math.min(...watches.map((watch) => watch.options.intervalMs));
     const runningInBackground = this.source?.kind === 'background' && !this.source.failed;
     if (this.notice && (this.visible || runningInBackground))
       return {
@@ -175,7 +200,7 @@ export class NativeLocation implements LocationService {
         notice: this.notice,
         distanceFilter: Math.min(...watches.map((watch) => watch.options.distanceFilterMeters)),
       };
-    return { kind: 'foreground', highAccuracy };
+    return { kind: 'foreground', highAccuracy, intervalMs };
   }
 
   private stopSource(): void {
@@ -191,7 +216,7 @@ export class NativeLocation implements LocationService {
     const failed = (error: unknown): void => {
       if (this.source !== session) return;
       session.failed = true;
-      this.reportError(error);
+      this.reportError(sessionError(error));
     };
     // A session left running by an earlier page of the web view would refuse the start: stop first.
     this.callPlugin(async () => {
@@ -202,7 +227,8 @@ export class NativeLocation implements LocationService {
           {
             backgroundTitle: notice.title,
             backgroundMessage: notice.text,
-            // The app asks for the permission itself, at the moment it needs the first fix.
+            // The app asks for the permission itself, at the moment it needs the first fix. The
+            // service asks for a fix every second (BackgroundGeolocationService.java 321–323).
             requestPermissions: false,
             stale: false,
             distanceFilter,
@@ -216,14 +242,14 @@ export class NativeLocation implements LocationService {
     });
   }
 
-  private startForeground({ highAccuracy }: WantedSource & { kind: 'foreground' }): void {
+  private startForeground({ highAccuracy, intervalMs }: WantedSource & { kind: 'foreground' }): void {
     // Unfiltered: the accuracy is checked first, and the distance filter measured from kept fixes only.
     const stop = this.foreground.watchPosition(
-      { highAccuracy, distanceFilterMeters: 0 },
+      { highAccuracy, distanceFilterMeters: 0, intervalMs },
       (position) => this.deliver(position),
       (error) => this.reportError(error),
     );
-    this.source = { kind: 'foreground', highAccuracy, stop };
+    this.source = { kind: 'foreground', highAccuracy, intervalMs, stop };
   }
 
   private callPlugin(call: () => Promise<unknown>): void {

@@ -1,6 +1,22 @@
 import type { Unsubscribe } from '@/core/controller';
 
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+/**
+ * The location permission, and the two states in which a granted one gives no position all the same:
+ * `servicesOff`, the phone's location switched off (the permission itself cannot be read then), and
+ * `approximate`, only the approximate location granted and precise not to be asked again. `denied`
+ * means the driver can still be asked.
+ */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine' | 'servicesOff' | 'approximate';
+
+/** Whether a position can be had under the permission. */
+export const isGranted = (permission: LocationPermission): boolean =>
+  permission === 'whileInUse' || permission === 'always';
+
+/** A position, or a watch, refused because the phone's location is switched off. */
+export class LocationServicesOff extends Error {
+  override name = 'LocationServicesOff';
+}
 
 export interface Position {
   readonly latitude: number;
@@ -15,6 +31,8 @@ export interface PositionOptions {
 export interface WatchOptions extends PositionOptions {
   /** An update comes only after the phone has moved at least this far from the last one. */
   readonly distanceFilterMeters: number;
+  /** How often the platform is asked for a fix, where it takes an interval. */
+  readonly intervalMs: number;
 }
 
 /** The persistent notification under which a phone goes on following the position in the background. */
@@ -36,7 +54,9 @@ export interface LocationService {
   ): Unsubscribe;
   /**
    * With a notice, the watches go on while the app is in the background, the notice showing; without
-   * one, they need the app in view. Where the platform has no background mode this changes nothing.
+   * one, they need the app in view. Where the platform has a background mode, the watches start once
+   * it has been told which mode is wanted, so that the source of the fixes is chosen once. Where it
+   * has none this changes nothing.
    */
   followInBackground(notice: BackgroundNotice | undefined): void;
 }

@@ -1,26 +1,39 @@
-import type { PermissionStatus, Position as CapacitorPosition } from '@capacitor/geolocation';
+import {
+  Geolocation,
+  type GeolocationPlugin,
+  type PermissionStatus,
+  type Position as CapacitorPosition,
+} from '@capacitor/geolocation';
 import {
   distanceBetween,
+  LocationServicesOff,
   type LocationPermission,
   type LocationService,
   type Position,
   type WatchOptions,
 } from './location.port';
 
-const permissionOf = (status: PermissionStatus): LocationPermission => {
-  switch (status.location) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
+/** The calls of `@capacitor/geolocation` that the adapter makes. */
+export type GeolocationCalls = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
+
+/**
+ * The plugin's state read as the app names it. On Android 12+ the driver may grant the approximate
+ * location only: `coarseLocation` granted, `location` not. While precise can still be asked for
+ * (`prompt`), that reads as `denied`, so that it is asked; after a request, or once it is refused for
+ * good, as `approximate`.
+ */
+const permissionOf = (status: PermissionStatus, asked: boolean): LocationPermission => {
+  if (status.location === 'granted') return 'whileInUse';
+  if (status.coarseLocation === 'granted' && (asked || status.location === 'denied')) return 'approximate';
+  return status.location === 'denied' ? 'deniedForever' : 'denied';
 };
 
 /** A browser's geolocation permission state, as the rest of the app names it. */
 const permissionOfState = (state: PermissionState): LocationPermission =>
-  permissionOf({ location: state, coarseLocation: state });
+  permissionOf({ location: state, coarseLocation: state }, false);
 
 const positionOf = ({ coords }: CapacitorPosition): Position => ({
   latitude: coords.latitude,
@@ -28,71 +41,104 @@ const positionOf = ({ coords }: CapacitorPosition): Position => ({
   accuracy: coords.accuracy,
 });
 
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null && 'code' in error
+    ? (error as { code: unknown }).code
+    : undefined;
+
 /** Sends a browser's permission refusal (code 1) apart from other position errors. */
-const isPermissionRefusal = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && 'code' in error && (error as { code: unknown }).code === 1;
+const isPermissionRefusal = (error: unknown): boolean => codeOf(error) === 1;
 
-// The plugin is loaded with the first call; the module is awaited, never the plugin itself: a
-// promise would take the plugin's proxy for a thenable.
-const geolocationPlugin = () => import('@capacitor/geolocation');
+/**
+ * The plugin's answers on Android when the phone's location is off: the permission calls refuse
+ * (OS-PLUG-GLOC-0007, GeolocationPlugin.kt 79–85), and a position is refused when the driver declines
+ * the system's prompt to turn it on (0009) or both network and GPS are off (0017).
+ */
+const isServicesOff = (error: unknown): boolean => codeOf(error) === 'OS-PLUG-GLOC-0007';
+const servicesOffError = (error: unknown): unknown =>
+  ['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009', 'OS-PLUG-GLOC-0017'].includes(String(codeOf(error)))
+    ? new LocationServicesOff(error instanceof Error ? error.message : String(error), { cause: error })
+    : error;
 
-/** The platform's location service; the distance filter is applied here. */
-export const capacitorLocation: LocationService = {
-  async checkPermission() {
-    const { Geolocation } = await geolocationPlugin();
-    return permissionOf(await Geolocation.checkPermissions());
-  },
+/** The platform's location service on `plugin`; the distance filter is applied here. */
+export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
+  /** The request under way: a second one of the plugin while one shows would be cancelled by Android. */
+  let asking: Promise<LocationPermission> | undefined;
 
-  async requestPermission() {
-    const { Geolocation } = await geolocationPlugin();
+  const request = async (): Promise<LocationPermission> => {
     try {
-      return permissionOf(await Geolocation.requestPermissions());
-    } catch {
+      return permissionOf(await plugin.requestPermissions(), true);
+    } catch (error) {
+      if (isServicesOff(error)) return 'servicesOff';
       // Browsers have no separate request: asking for a position prompts the driver.
       try {
-        await Geolocation.getCurrentPosition({ enableHighAccuracy: false });
+        await plugin.getCurrentPosition({ enableHighAccuracy: false });
         return 'whileInUse';
-      } catch (error) {
-        return isPermissionRefusal(error) ? 'deniedForever' : 'denied';
+      } catch (refusal) {
+        return isPermissionRefusal(refusal) ? 'deniedForever' : 'denied';
       }
     }
-  },
+  };
 
-  onPermissionChange(onChange) {
-    let stopped = false;
-    let stop = (): void => undefined;
-    // The Permissions API, where the web view has it; elsewhere no change is reported.
-    void navigator.permissions
-      ?.query({ name: 'geolocation' })
-      .then((status) => {
-        if (stopped) return;
-        const report = () => onChange(permissionOfState(status.state));
-        status.addEventListener('change', report);
-        stop = () => status.removeEventListener('change', report);
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      stop();
-    };
-  },
+  return {
+    async checkPermission() {
+      try {
+        return permissionOf(await plugin.checkPermissions(), false);
+      } catch (error) {
+        if (isServicesOff(error)) return 'servicesOff';
+        throw error;
+      }
+    },
 
-  async getCurrentPosition({ highAccuracy }) {
-    const { Geolocation } = await geolocationPlugin();
-    return positionOf(
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: 2 ** 31 - 1 }),
-    );
-  },
+    requestPermission() {
+      asking ??= request().finally(() => (asking = undefined));
+      return asking;
+    },
 
-  watchPosition({ highAccuracy, distanceFilterMeters }: WatchOptions, onPosition, onError) {
-    let last: Position | undefined;
-    let stopped = false;
-    const plugin = geolocationPlugin();
-    const watch = plugin.then(({ Geolocation }) =>
-      Geolocation.watchPosition({ enableHighAccuracy: highAccuracy }, (reading, error) => {
+    onPermissionChange(onChange) {
+      let stopped = false;
+      let stop = (): void => undefined;
+      // The Permissions API, where the web view has it; elsewhere no change is reported.
+      void navigator.permissions
+        ?.query({ name: 'geolocation' })
+        .then((status) => {
+          if (stopped) return;
+          const report = () => onChange(permissionOfState(status.state));
+          status.addEventListener('change', report);
+          stop = () => status.removeEventListener('change', report);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop();
+      };
+    },
+
+    /** On Android, with the location off, the plugin offers the system's prompt to turn it on. */
+    async getCurrentPosition({ highAccuracy }) {
+      try {
+        return positionOf(
+          await plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: 2 ** 31 - 1 }),
+        );
+      } catch (error) {
+        throw servicesOffError(error);
+      }
+    },
+
+    watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError) {
+      let last: Position | undefined;
+      let stopped = false;
+      // Android's plugin would otherwise ask for a fix every 10 s, at most one every 5 s
+      // (GeolocationPlugin.kt 334–347); browsers ignore both.
+      const options = {
+        enableHighAccuracy: highAccuracy,
+        interval: intervalMs,
+        minimumUpdateInterval: intervalMs,
+      };
+      const watch = plugin.watchPosition(options, (reading, error) => {
         if (stopped) return;
         if (error || !reading) {
-          onError?.(error);
+          onError?.(servicesOffError(error));
           return;
         }
         const position = positionOf(reading);
@@ -102,17 +148,17 @@ export const capacitorLocation: LocationService = {
         if (moved < distanceFilterMeters) return;
         last = position;
         onPosition(position);
-      }),
-    );
-    watch.catch((error: unknown) => onError?.(error));
-    return () => {
-      stopped = true;
-      void Promise.all([plugin, watch])
-        .then(([{ Geolocation }, id]) => Geolocation.clearWatch({ id }))
-        .catch(() => undefined);
-    };
-  },
+      });
+      watch.catch((error: unknown) => onError?.(error));
+      return () => {
+        stopped = true;
+        void watch.then((id) => plugin.clearWatch({ id })).catch(() => undefined);
+      };
+    },
 
-  // A browser's page has no background mode.
-  followInBackground() {},
-};
+    // A browser's page has no background mode.
+    followInBackground() {},
+  };
+}
+
+export const capacitorLocation = capacitorLocationOn(Geolocation);

@@ -4,6 +4,7 @@ import type {
   NotificationActionPerformedEvent,
   NotificationReceivedEvent,
   PermissionStatus,
+  TokenReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { NativeMessagingPlugin } from './messaging.native';
@@ -11,6 +12,7 @@ import type { NativeMessagingPlugin } from './messaging.native';
 type Listeners = {
   notificationReceived: Set<(event: NotificationReceivedEvent) => void>;
   notificationActionPerformed: Set<(event: NotificationActionPerformedEvent) => void>;
+  tokenReceived: Set<(event: TokenReceivedEvent) => void>;
 };
 
 /** A call that never answers, as a call to Firebase does without a connection. */
@@ -26,7 +28,13 @@ export class FakeFirebaseMessaging implements NativeMessagingPlugin {
   /** Set: the call rejects with it; 'hang': the call never answers. */
   tokenFailure: Error | 'hang' | undefined;
   topicFailure: Error | 'hang' | undefined;
-  readonly listeners: Listeners = { notificationReceived: new Set(), notificationActionPerformed: new Set() };
+  readonly listeners: Listeners = {
+    notificationReceived: new Set(),
+    notificationActionPerformed: new Set(),
+    tokenReceived: new Set(),
+  };
+  /** A new token that no listener has taken yet: the plugin keeps it for the first one. */
+  private retainedToken: string | undefined;
 
   async requestPermissions(): Promise<PermissionStatus> {
     return { receive: this.permission };
@@ -68,13 +76,35 @@ export class FakeFirebaseMessaging implements NativeMessagingPlugin {
     eventName: 'notificationActionPerformed',
     listener: (event: NotificationActionPerformedEvent) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'tokenReceived',
+    listener: (event: TokenReceivedEvent) => void,
+  ): Promise<PluginListenerHandle>;
   async addListener(
     eventName: keyof Listeners,
-    listener: (event: NotificationReceivedEvent & NotificationActionPerformedEvent) => void,
+    listener: (
+      event: NotificationReceivedEvent & NotificationActionPerformedEvent & TokenReceivedEvent,
+    ) => void,
   ): Promise<PluginListenerHandle> {
     const listeners = this.listeners[eventName] as Set<typeof listener>;
     listeners.add(listener);
+    if (eventName === 'tokenReceived' && this.retainedToken !== undefined) {
+      const token = this.retainedToken;
+      this.retainedToken = undefined;
+      this.newToken(token);
+    }
     return { remove: async () => void listeners.delete(listener) };
+  }
+
+  /**
+   * Firebase gives the phone a new token (MessagingService.onNewToken): sent to the listeners, or kept
+   * until the first one is added (`notifyListeners(TOKEN_RECEIVED_EVENT, result, true)`,
+   * FirebaseMessagingPlugin.java 331–335).
+   */
+  newToken(token: string): void {
+    this.token = token;
+    if (this.listeners.tokenReceived.size === 0) this.retainedToken = token;
+    for (const listener of [...this.listeners.tokenReceived]) listener({ token });
   }
 
   /** A message that arrives while the app runs. */

@@ -13,6 +13,7 @@ export class FakeMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private readonly reopened = new Set<() => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
 
   async requestPermission(): Promise<NotificationPermission> {
     this.permissionRequests += 1;
@@ -52,6 +53,17 @@ export class FakeMessaging implements PushMessaging {
   onReopened(listener: () => void) {
     this.reopened.add(listener);
     return () => this.reopened.delete(listener);
+  }
+
+  onTokenRefresh(listener: (token: string) => void) {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  /** The platform gives the phone a new registration token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   /** The message channel opens again after a drop. */

@@ -102,6 +102,11 @@ export class LocalPushMessaging implements PushMessaging {
     return this.listen(this.opened, listener);
   }
 
+  /** The token is the app's own and changes only when it is deleted. */
+  onTokenRefresh() {
+    return () => undefined;
+  }
+
   onReopened(listener: () => void) {
     this.reopened.add(listener);
     return () => this.reopened.delete(listener);

@@ -85,6 +85,18 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
     expect(plugin.listeners.notificationActionPerformed.size).toBe(0);
   });
 
+  it('hands on each new token, the one that came before the app listened too', async () => {
+    plugin.newToken('token-2');
+    const tokens: string[] = [];
+    const stop = messaging.onTokenRefresh((token) => tokens.push(token));
+    await settle();
+    plugin.newToken('token-3');
+    stop();
+    await settle();
+    plugin.newToken('token-4');
+    expect(tokens).toEqual(['token-2', 'token-3']);
+  });
+
   it.each([
     ['ar-SY', 'ar'],
     ['en-GB', 'en'],

@@ -4,6 +4,7 @@ import type {
   Notification,
   NotificationActionPerformedListener,
   NotificationReceivedListener,
+  TokenReceivedListener,
 } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from '@/core/controller';
@@ -36,6 +37,7 @@ export interface NativeMessagingPlugin extends Pick<
     eventName: 'notificationActionPerformed',
     listener: NotificationActionPerformedListener,
   ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'tokenReceived', listener: TokenReceivedListener): Promise<PluginListenerHandle>;
 }
 
 /** The channel that the web server names (`android.notification.channel_id`) for trip pushes. */
@@ -105,6 +107,14 @@ export class NativePushMessaging implements PushMessaging {
   /** Firebase keeps what it could not deliver and brings it once the phone is back. */
   onReopened(): Unsubscribe {
     return () => undefined;
+  }
+
+  /**
+   * Firebase's new token (`onNewToken`); one that came before the app listened is kept by the plugin
+   * until a listener is added (FirebaseMessagingPlugin.java, `load` and `handleTokenReceived`).
+   */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.listen(this.plugin.addListener('tokenReceived', ({ token }) => listener(token)));
   }
 
   /** Messages that arrive while the app runs; Android shows a notification message itself otherwise. */

@@ -32,6 +32,11 @@ export interface PushMessaging {
    * meanwhile is lost. Only a channel that drops messages while closed reports it.
    */
   onReopened(listener: () => void): Unsubscribe;
+  /**
+   * Each new registration token the platform gives this phone after the first (Firebase renews them):
+   * the new token has none of the old one's topics.
+   */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 /** Accepts only `{ notification?: { title?, body? }, data?: { key: text } }`; other parts are dropped. */

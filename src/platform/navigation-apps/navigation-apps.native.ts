@@ -6,7 +6,7 @@ export type LauncherModule = () => Promise<{ readonly AppLauncher: AppLauncherPl
 
 /**
  * On Android: turn-by-turn navigation when an app takes `google.navigation:` addresses, else the point
- * in any map app (`geo:`). The plugin is loaded with the first hand-off.
+ * in any map app (`geo:`); false when neither starts. The plugin is loaded with the first hand-off.
  */
 export function nativeNavigationApps(
   launcherModule: LauncherModule = () => import('@capacitor/app-launcher'),
@@ -18,9 +18,9 @@ export function nativeNavigationApps(
         const { AppLauncher } = await launcherModule();
         const turnByTurn = turnByTurnAddress(point);
         if ((await AppLauncher.canOpenUrl({ url: turnByTurn })).value) {
-          if ((await AppLauncher.openUrl({ url: turnByTurn })).completed) return;
+          if ((await AppLauncher.openUrl({ url: turnByTurn })).completed) return true;
         }
-        await AppLauncher.openUrl({ url: geoAddress(point) });
+        return (await AppLauncher.openUrl({ url: geoAddress(point) })).completed;
       },
     }),
   };

@@ -10,7 +10,8 @@ export interface NavigationPoint {
  */
 export type NavigationHandoff =
   | { readonly kind: 'links'; readonly appAddress: string; readonly mapSiteAddress: string }
-  | { readonly kind: 'launch'; launch(): Promise<void> };
+  /** `launch` answers false when no app on the phone takes the point. */
+  | { readonly kind: 'launch'; launch(): Promise<boolean> };
 
 export interface NavigationApps {
   handoff(point: NavigationPoint): NavigationHandoff;

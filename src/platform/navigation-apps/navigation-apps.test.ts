@@ -1,4 +1,4 @@
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { FakeAppLauncher } from './app-launcher.fake';
 import { describe, expect, it } from 'vitest';
 import { nativeNavigationApps } from './navigation-apps.native';
 import { geoAddress, mapSiteAddress, pointText, turnByTurnAddress } from './navigation-apps.port';
@@ -36,26 +36,27 @@ const mapPin = 'geo:33.5104,36.2783?q=33.5104,36.2783';
 
 describe('the navigation hand-off on Android', () => {
   it.each([
-    ['a navigation app takes it', true, true, [turnByTurn]],
-    ['no app takes turn-by-turn navigation', false, false, [mapPin]],
-    ['the navigation app is found but does not start', true, false, [turnByTurn, mapPin]],
-  ])('opens the right address when %s', async (_, found, starts, opened) => {
-    const asked: string[] = [];
-    const tried: string[] = [];
-    const AppLauncher: AppLauncherPlugin = {
-      canOpenUrl: async ({ url }) => {
-        asked.push(url);
-        return { value: found };
-      },
-      openUrl: async ({ url }) => {
-        tried.push(url);
-        return { completed: url === mapPin || starts };
-      },
-    };
-    const handoff = nativeNavigationApps(async () => ({ AppLauncher })).handoff(damascus);
-    if (handoff.kind !== 'launch') throw new Error('Android hands the point over itself');
-    await handoff.launch();
-    expect(asked).toEqual([turnByTurn]);
-    expect(tried).toEqual(opened);
-  });
+    ['a navigation app takes it', ['google.navigation', 'geo'], [], [turnByTurn], true],
+    ['only a map app takes the point', ['geo'], [], [mapPin], true],
+    [
+      'the navigation app is found but does not start',
+      ['google.navigation', 'geo'],
+      ['google.navigation'],
+      [turnByTurn, mapPin],
+      true,
+    ],
+    ['no app takes either', [], [], [mapPin], false],
+  ])(
+    'when %s, opens the right address and says whether one started',
+    async (_, schemes, failing, opened, started) => {
+      const AppLauncher = new FakeAppLauncher();
+      for (const scheme of schemes) AppLauncher.schemes.add(scheme);
+      for (const scheme of failing) AppLauncher.failing.add(scheme);
+      const handoff = nativeNavigationApps(async () => ({ AppLauncher })).handoff(damascus);
+      if (handoff.kind !== 'launch') throw new Error('Android hands the point over itself');
+      expect(await handoff.launch()).toBe(started);
+      expect(AppLauncher.asked).toEqual([turnByTurn]);
+      expect(AppLauncher.opened).toEqual(opened);
+    },
+  );
 });

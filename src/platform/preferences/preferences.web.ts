@@ -2,36 +2,32 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import { isNativePlatform } from '../native-shell';
 import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
-/** The part of the plugin the store uses. */
-type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'clear'>;
+type PreferenceCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'clear'>;
 
-/** Where the plugin's web implementation keeps each key in local storage: `CapacitorStorage.<key>`. */
-const prefix = 'CapacitorStorage.';
+/** Where the plugin keeps a preference in a browser's local storage: its group, a dot, the key. */
+const group = 'CapacitorStorage.';
+const storedKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith(group));
 
 /**
- * The plugin's web implementation, written out over local storage with the same keys: the plugin and
- * Capacitor's core would take a third of the start-up file, and would fetch the web module as a file of
- * its own before the first render.
+ * The browser's local storage, under the names the plugin gives its preferences there. Read here
+ * rather than through the plugin, whose web part is a file of its own that a browser would fetch
+ * before the first render, and which with Capacitor's core would take a third of the start-up file.
  */
-const localStoragePreferences: PreferencesCalls = {
-  keys: async () => ({
-    keys: Object.keys(localStorage)
-      .filter((key) => key.startsWith(prefix))
-      .map((key) => key.slice(prefix.length)),
-  }),
-  get: async ({ key }) => ({ value: localStorage.getItem(prefix + key) }),
-  set: async ({ key, value }) => localStorage.setItem(prefix + key, value),
+const browserPreferences: PreferenceCalls = {
+  keys: async () => ({ keys: storedKeys().map((key) => key.slice(group.length)) }),
+  get: async ({ key }) => ({ value: localStorage.getItem(group + key) }),
+  set: async ({ key, value }) => localStorage.setItem(group + key, value),
   clear: async () => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+    for (const key of storedKeys()) localStorage.removeItem(key);
   },
 };
 
 /**
- * Android's shared preferences, or the browser's local storage. The module is awaited, never the
- * plugin itself: a promise would take the plugin's proxy for a thenable.
+ * Android's shared preferences through the plugin, loaded then, or the browser's local storage. The
+ * module is awaited, never the plugin itself: a promise would take the plugin's proxy for a thenable.
  */
-const plugin = async (): Promise<PreferencesCalls> =>
-  isNativePlatform() ? (await import('@capacitor/preferences')).Preferences : localStoragePreferences;
+const plugin = async (): Promise<PreferenceCalls> =>
+  isNativePlatform() ? (await import('@capacitor/preferences')).Preferences : browserPreferences;
 
 export const capacitorPreferences: PreferencesProvider = {
   async open() {

@@ -8,8 +8,11 @@ import { readRoutePoints, routeAddress, type RoutingSettings } from '../route-re
 import type { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 
-/** Room around a fitted route: 50 px left and right, 100 px above and below. */
-export const routePadding: Padding = { top: 100, right: 50, bottom: 100, left: 50 };
+/**
+ * Room around a fitted route inside the part of the map that can be seen: room above for a pin
+ * standing on its point, and for the driver's arrow on each other side.
+ */
+export const routePadding: Padding = { top: 56, right: 48, bottom: 32, left: 48 };
 export const legColours = { toPickup: '#40C4FF', toDestination: '#448AFF' } as const;
 
 const nothingToDraw = Promise.resolve();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import type { ConnectionKind } from '@/platform/connectivity/connectivity.port';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
 import { FakeLocation } from '@/platform/location/location.fake';
 import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
@@ -23,15 +24,18 @@ function positionOn(driverId: string | null = '7') {
   const lines: string[] = [];
   const timers = new ManualTimers();
   let located = Promise.resolve();
+  const duty = { publishing: true };
   const position = new DriverPosition({
     location,
     connectivity,
     database,
     snackBars,
     log: (line) => void lines.push(line),
+    translate: (key) => `text ${key}`,
     timers,
     mapController,
     driverId: () => driverId ?? undefined,
+    publishing: () => duty.publishing,
     located: () => {
       events.push('located');
       return located;
@@ -51,6 +55,7 @@ function positionOn(driverId: string | null = '7') {
     lines,
     timers,
     holdLocated,
+    duty,
   };
 }
 /** Lets the publishing task after the next paint (a timer in Node) and the write run. */
@@ -76,7 +81,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.location.permission = 'deniedForever';
     await bed.position.determine();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect(bed.snackBars.current?.message).toBe(homeMessages.locationRefused.message);
     expect(bed.events).toEqual([]);
 
@@ -87,11 +92,20 @@ describe('the driver position', () => {
     expect(bed.location.permissionListeners.size).toBe(0);
   });
 
+  it('with a permission that cannot be read, takes the fix and watches all the same', async () => {
+    const bed = positionOn();
+    bed.location.checkFailure = new Error('Permissions API not available in this browser');
+    await Promise.all([bed.position.determine(), bed.position.startTracking()]);
+    expect(bed.lines).toEqual(['Error location: Error: Permissions API not available in this browser']);
+    expect(bed.position.currentLocation).toEqual(fix);
+    expect(bed.location.watchers.size).toBe(1);
+  });
+
   it('passes each move on at once and publishes it after the frame, with the server time', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect([...bed.location.watchers].map((watcher) => watcher.options)).toEqual([
-      { highAccuracy: true, distanceFilterMeters: 10 },
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: 1000 },
     ]);
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     expect(bed.events).toEqual(['moved to 33.52']);
@@ -110,16 +124,42 @@ describe('the driver position', () => {
     ['closed before the frame', (bed: ReturnType<typeof positionOn>) => bed.position.close()],
   ])('writes nothing %s', async (_, before) => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     before(bed);
     await published();
     expect(bed.database.read('active_drivers/7')).toBeUndefined();
   });
 
+  it('publishes nothing while publishing is off, and the present position at once when it is on', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    bed.duty.publishing = false;
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    await published();
+    expect(bed.events).toEqual(['moved to 33.52']);
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+    bed.duty.publishing = true;
+    await bed.position.publishNow();
+    expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52, lng: 36.29 });
+  });
+
+  it('turned off while a move waits for its connectivity answer, writes nothing', async () => {
+    const bed = positionOn();
+    bed.position.startTracking();
+    let answer: (kinds: ConnectionKind[]) => void = () => undefined;
+    bed.connectivity.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
+    bed.location.move({ latitude: 33.52, longitude: 36.29 });
+    await published();
+    bed.duty.publishing = false;
+    answer(['wifi']);
+    await published();
+    expect(bed.database.read('active_drivers/7')).toBeUndefined();
+  });
+
   it('without a driver id watches nothing and removes nothing', async () => {
     const bed = positionOn(null);
-    bed.position.startTracking();
+    await bed.position.startTracking();
     expect(bed.location.watchers.size).toBe(0);
     await bed.position.stopSharing();
     expect(bed.lines).toEqual([]);
@@ -143,7 +183,7 @@ describe('the driver position', () => {
 
   it('writes the last position again when the connection is back; a move forgives an owed removal', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     await vi.waitFor(() => expect(bed.database.read('active_drivers/7')).toMatchObject({ lat: 33.52 }));
     await bed.database.remove('active_drivers/7');
@@ -171,7 +211,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.position.showMine();
     expect(bed.mapController.lastCommand).toBeUndefined();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     bed.position.showMine();
     expect(bed.mapController.lastCommand).toEqual({
@@ -185,7 +225,7 @@ describe('the driver position', () => {
     const bed = positionOn();
     bed.location.permission = 'deniedForever';
     await bed.position.determine();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.position.close();
     expect(bed.location.watchers.size).toBe(0);
     expect(bed.location.permissionListeners.size).toBe(0);

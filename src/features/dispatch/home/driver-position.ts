@@ -7,7 +7,13 @@ import { OwedQuestion } from '@/core/owed-question';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
-import type { LocationPermission, LocationService, Position } from '@/platform/location/location.port';
+import {
+  isGranted,
+  LocationServicesOff,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from '@/platform/location/location.port';
 import { serverTimestamp, type RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
@@ -16,10 +22,15 @@ import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
 
 export const driverZoom = 15;
+/** How often the watch asks for a fix: a car at 50 km/h passes the 10 m filter in under a second. */
+export const positionIntervalMs = 1000;
 
-/** A permission under which the location service gives no position. */
-const isRefused = (permission: LocationPermission): boolean =>
-  permission === 'denied' || permission === 'deniedForever';
+/** What the permission allows: a position, maybe already taken while it was being obtained. */
+type Permit = { readonly granted: true; readonly fix?: Position } | { readonly granted: false };
+
+/** Whether a change of the permission from the one waited on gives reason to start over. */
+const startsOver = (permission: LocationPermission, waitedOn: LocationPermission): boolean =>
+  isGranted(permission) || (permission === 'denied' && waitedOn !== 'denied');
 
 export interface DriverPositionPorts {
   readonly location: LocationService;
@@ -27,10 +38,14 @@ export interface DriverPositionPorts {
   readonly database: RealtimeDatabase;
   readonly snackBars: SnackBars;
   readonly log: (line: string) => void;
+  /** A translation key's text in the current language. */
+  readonly translate: (key: string) => string;
   readonly timers: Timers;
   readonly mapController: MapController;
   /** The signed-in driver, whose entry the moves are written to; none: no watch, no entry. */
   readonly driverId: () => string | undefined;
+  /** The moves are published: the driver is available for trips, or busy with one. */
+  readonly publishing: () => boolean;
   /** A fix is in and the screen has been told: what follows it (the route, the feed). Awaited. */
   readonly located: () => Promise<void>;
   /** A move is in (the screen is not told yet): what follows it (the distances, the route). */
@@ -42,6 +57,8 @@ export class DriverPosition {
   currentLocation: LatLng | undefined;
   positionSubscription: Unsubscribe | undefined;
   private permissionSubscription: Unsubscribe | undefined;
+  /** The permission asked once for the fix and the watch together. */
+  private permit: Promise<Permit> | undefined;
   private closed = false;
   private readonly removalOwed: OwedQuestion;
 
@@ -56,18 +73,13 @@ export class DriverPosition {
     this.permissionSubscription?.();
   }
 
-  /** The one-off fix: asks for the permission once, then moves the camera to the driver. */
+  /** The one-off fix, once the permission is granted: moves the camera to the driver. */
   async determine(): Promise<void> {
     const { location, mapController } = this.ports;
     try {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (isRefused(permission)) {
-        this.ports.snackBars.show(homeMessages.locationRefused);
-        this.waitForPermission();
-        return;
-      }
-      const position = await location.getCurrentPosition({ highAccuracy: true });
+      const permit = await this.permitted();
+      if (!permit.granted || this.closed) return;
+      const position = permit.fix ?? (await location.getCurrentPosition({ highAccuracy: true }));
       if (this.closed) return;
       this.currentLocation = { lat: position.latitude, lng: position.longitude };
       mapController.move(this.currentLocation, driverZoom);
@@ -78,27 +90,85 @@ export class DriverPosition {
     }
   }
 
-  /** Once the driver grants the permission refused at start, the fix and the tracking start over. */
-  private waitForPermission(): void {
+  /**
+   * The permission, asked once for the fix and the watch, so that one request is in flight at a time
+   * and no watch waits inside the platform's request, where stopping it cannot reach it.
+   */
+  private permitted(): Promise<Permit> {
+    this.permit ??= this.askPermission();
+    return this.permit;
+  }
+
+  /**
+   * Asks the driver when the permission can be asked. With the phone's location off, asking for a
+   * position brings the system's prompt to turn it on (after the permission's own, where needed).
+   */
+  private async askPermission(): Promise<Permit> {
+    const { location } = this.ports;
+    // A permission that cannot be read (a web view without the Permissions API): the position is
+    // asked for all the same, and the platform asks the driver itself.
+    let permission = await location.checkPermission().catch((error: unknown) => {
+      this.ports.log(`Error location: ${errorText(error)}`);
+      return 'unableToDetermine' as const;
+    });
+    if (permission === 'denied') permission = await location.requestPermission();
+    let fix: Position | undefined;
+    if (permission === 'servicesOff') {
+      try {
+        fix = await location.getCurrentPosition({ highAccuracy: true });
+        permission = await location.checkPermission();
+      } catch (error) {
+        this.ports.log(`Error location: ${errorText(error)}`);
+      }
+    }
+    if (isGranted(permission) || permission === 'unableToDetermine') return { granted: true, fix };
+    if (!this.closed) this.refused(permission);
+    return { granted: false };
+  }
+
+  /** Says why there is no position, and waits for the driver to change what stands in the way. */
+  private refused(permission: LocationPermission): void {
+    const { snackBars, translate } = this.ports;
+    if (permission === 'servicesOff') snackBars.show(homeMessages.locationServicesOff(translate));
+    else if (permission === 'approximate') snackBars.show(homeMessages.preciseLocationNeeded(translate));
+    else snackBars.show(homeMessages.locationRefused);
+    this.waitForPermission(permission);
+  }
+
+  /**
+   * Once the driver grants the permission, turns the location on or can be asked again, the fix and
+   * the tracking start over.
+   */
+  private waitForPermission(waitedOn: LocationPermission): void {
     if (this.permissionSubscription || this.closed) return;
     this.permissionSubscription = this.ports.location.onPermissionChange((permission) => {
-      if (isRefused(permission) || permission === 'unableToDetermine') return;
+      if (!startsOver(permission, waitedOn)) return;
       this.permissionSubscription?.();
       this.permissionSubscription = undefined;
       this.positionSubscription?.();
       this.positionSubscription = undefined;
-      this.startTracking();
+      this.permit = undefined;
+      void this.startTracking();
       void this.determine();
     });
   }
 
-  /** Follows the driver's moves of 10 m or more, for a signed-in driver only. */
-  startTracking(): void {
+  /**
+   * Follows the driver's moves of 10 m or more, for a signed-in driver only, once the permission is
+   * granted. The location switched off under the watch is said, and waited for, as at the start.
+   */
+  async startTracking(): Promise<void> {
     const driverId = this.ports.driverId();
     if (driverId === undefined) return;
+    const permit = this.permitted();
+    const { granted } = await permit.catch(() => ({ granted: false }));
+    if (!granted || this.closed || this.permit !== permit || this.positionSubscription) return;
     this.positionSubscription = this.ports.location.watchPosition(
-      { highAccuracy: true, distanceFilterMeters: 10 },
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: positionIntervalMs },
       (position) => this.followPosition(driverId, position),
+      (error) => {
+        if (error instanceof LocationServicesOff && !this.permissionSubscription) this.refused('servicesOff');
+      },
     );
   }
 
@@ -126,13 +196,21 @@ export class DriverPosition {
   }
 
   private async publish(driverId: string, lat: number, lng: number): Promise<void> {
+    if (!this.ports.publishing()) return;
     const kinds = await this.ports.connectivity.checkConnectivity().catch(() => []);
-    if (this.closed || !isOnline(kinds)) return;
+    if (this.closed || !isOnline(kinds) || !this.ports.publishing()) return;
     // The entry is written anew: a removal still owed would take the fresh one away.
     this.removalOwed.forgive();
     await this.ports.database
       .update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp })
       .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
+  }
+
+  /** Publishing is on again: the position known now is written at once, not at the next move. */
+  publishNow(): Promise<void> {
+    const driverId = this.ports.driverId();
+    if (driverId === undefined || !this.currentLocation) return Promise.resolve();
+    return this.publish(driverId, this.currentLocation.lat, this.currentLocation.lng);
   }
 
   /** The "my position" control: the driver's position in view at the driver zoom, when it is known. */

@@ -22,6 +22,11 @@ const accentBlue = '#166DFF';
 export const homeMessages = {
   offline: snackBar('تنبيه', 'لا يوجد اتصال بالإنترنت.', orange, { ...outcome, kind: 'offline' }),
   locationRefused: snackBar('تنبيه', 'يجب تفعيل صلاحيات الموقع', orange, outcome),
+  // The phone's state, in the language of the moment.
+  locationServicesOff: (translate: (key: string) => string) =>
+    snackBar(translate('196'), translate('197'), orange, outcome),
+  preciseLocationNeeded: (translate: (key: string) => string) =>
+    snackBar(translate('198'), translate('199'), orange, outcome),
   accepted: snackBar('تم قبول الرحلة', 'جاري التوجه للعميل الآن', green, outcome),
   acceptRefused: (message = 'فشل قبول الرحلة، ربما تم قبولها من قبل سائق آخر') =>
     snackBar('عذراً', message, red, outcome),
@@ -29,6 +34,7 @@ export const homeMessages = {
   finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', blue, outcome),
   finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red, outcome),
   finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red, outcome),
+  noNavigationApp: snackBar('تنبيه', 'لا يوجد على الهاتف تطبيق خرائط يفتح هذا الموقع', orange, outcome),
   feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange, {
     kind: 'feed',
   }),

@@ -17,7 +17,7 @@ function pushesOn(...counts: number[]) {
   const newTripAlert = new FakeNewTripAlert();
   const snackBars = new SnackBarQueue();
   const preferences = new FakePreferences();
-  const state = { busy: false, shown: true, loads: 0 };
+  const state = { busy: false, shown: true, available: true, loads: 0 };
   const feed = {
     feedStatus: StatusRequest.success as StatusRequest,
     availableTrips: trips(counts.shift() ?? 0),
@@ -36,6 +36,7 @@ function pushesOn(...counts: number[]) {
     feed,
     isBusy: () => state.busy,
     homeShown: () => state.shown,
+    available: () => state.available,
   });
   pushes.subscribe();
   return { pushes, messaging, newTripAlert, snackBars, preferences, feed, state, lines };
@@ -51,6 +52,15 @@ describe('the pushes on the home', () => {
     expect(bed.snackBars.current).toMatchObject({ title: 'T', message: 'B', durationMs: 5000 });
     expect(bed.state.loads).toBe(2);
     expect(bed.lines).toContain('onMessageOpenedApp: {pageid: x}');
+  });
+
+  it('reloads the feed but shows no snack bar while the driver is off duty', async () => {
+    const bed = pushesOn(3);
+    bed.state.available = false;
+    bed.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+    await settled();
+    expect(bed.snackBars.isOpen).toBe(false);
+    expect(bed.state.loads).toBe(1);
   });
 
   it('reloads nothing while the driver is busy', async () => {
@@ -75,6 +85,7 @@ describe('the pushes on the home', () => {
     ['the home is not shown', (bed) => (bed.state.shown = false)],
     ['the app is in the background', (bed) => bed.pushes.followAppState('paused')],
     ['the sound is off', (bed) => bed.preferences.setBool(newTripSoundKey, false)],
+    ['the driver is off duty', (bed) => (bed.state.available = false)],
     ['no list was shown before', (bed) => (bed.feed.feedStatus = StatusRequest.serverfailure)],
     ['the pushes are closed during the load', () => undefined],
   ])('keeps the alert silent when %s', async (name, before) => {

@@ -33,6 +33,8 @@ export interface HomePushesPorts {
   readonly isBusy: () => boolean;
   /** The home page is shown. */
   readonly homeShown: () => boolean;
+  /** The driver is available for trips: off duty, pushes show no snack bar and ring no alert. */
+  readonly available: () => boolean;
 }
 
 export class HomePushes {
@@ -64,7 +66,7 @@ export class HomePushes {
       log(`Message data: ${textForm(message.data)}`);
       if (message.notification) {
         log(`Message also contained a notification: ${textForm({ ...message.notification })}`);
-        snackBars.show(homeMessages.notification(message.notification));
+        if (this.ports.available()) snackBars.show(homeMessages.notification(message.notification));
       }
       if (!isBusy()) void this.fetchPushedTrips();
     });
@@ -92,6 +94,7 @@ export class HomePushes {
     this.awaitingBurst = false;
     if (listed === undefined || feed.availableTrips.length <= listed) return;
     if (!this.ports.homeShown() || !this.appActive || this.ports.isBusy() || this.closed) return;
+    if (!this.ports.available()) return;
     if (!newTripSoundOn(this.ports.preferences())) return;
     this.ports.newTripAlert
       .play()

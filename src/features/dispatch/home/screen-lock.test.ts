@@ -6,12 +6,13 @@ import { ScreenLock } from './screen-lock';
 function lockOn() {
   const keepAwake = new FakeKeepAwake();
   const location = new FakeLocation();
-  const state = { busy: false };
+  const state = { busy: false, available: true };
   const lock = new ScreenLock({
     keepAwake,
     location,
     translate: (key) => `text ${key}`,
     isBusy: () => state.busy,
+    available: () => state.available,
   });
   return { lock, keepAwake, location, state };
 }
@@ -33,6 +34,19 @@ describe('the screen lock and the background position', () => {
     expect(bed.lock.homeShown).toBe(shown);
     expect(bed.keepAwake.awake).toBe(held);
     expect(bed.location.backgroundNotice).toEqual(notice);
+  });
+
+  it('stops the background position of a free driver off duty, not that of a trip', async () => {
+    const bed = lockOn();
+    bed.lock.setHomeShown(true);
+    bed.state.available = false;
+    bed.lock.follow();
+    await settled();
+    expect(bed.location.backgroundNotice).toBeUndefined();
+    expect(bed.keepAwake.awake).toBe(true);
+    bed.state.busy = true;
+    bed.lock.follow();
+    expect(bed.location.backgroundNotice).toEqual(onTrip);
   });
 
   it('follows the busy state when told, and lets both go at close', async () => {

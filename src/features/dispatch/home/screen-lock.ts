@@ -10,10 +10,14 @@ export interface ScreenLockPorts {
   readonly translate: (key: string) => string;
   /** The driver has an active trip. */
   readonly isBusy: () => boolean;
+  /** The driver is available for trips; off duty, a free driver's position is not followed in the background. */
+  readonly available: () => boolean;
 }
 
 export class ScreenLock {
   private shown = false;
+  /** Whether the screen has told yet whether the home page is shown. */
+  private shownKnown = false;
   private lockWanted = false;
   /** The screen-lock calls, one after the other. */
   private calls: Promise<void> = Promise.resolve();
@@ -28,6 +32,7 @@ export class ScreenLock {
   /** The home page is shown, or no longer. */
   setHomeShown(shown: boolean): void {
     this.shown = shown;
+    this.shownKnown = true;
     this.follow();
   }
 
@@ -50,15 +55,20 @@ export class ScreenLock {
   }
 
   /**
-   * The position goes on in the background while the home page is shown or a trip is under way, under
-   * a notice that says which (on Android, the notification of a foreground service).
+   * The position goes on in the background while the home page is shown to a driver available for
+   * trips, or a trip is under way, under a notice that says which (on Android, the notification of a
+   * foreground service). A free driver's mode is told once the screen has said whether the home page
+   * is shown (the controller starts within the page's first render, before that), so that the
+   * position's source is chosen once.
    */
   private followBackgroundPosition(): void {
     const { location, translate } = this.ports;
     if (this.closed) location.followInBackground(undefined);
     else if (this.ports.isBusy())
       location.followInBackground({ title: translate('194'), text: translate('195') });
-    else if (this.shown) location.followInBackground({ title: translate('192'), text: translate('193') });
+    else if (!this.shownKnown) return;
+    else if (this.shown && this.ports.available())
+      location.followInBackground({ title: translate('192'), text: translate('193') });
     else location.followInBackground(undefined);
   }
 }

@@ -59,16 +59,57 @@ export class HomeMapLayers {
     this.ends = new TripEndsLayer(this.map);
     this.driverArrow = new DriverArrowLayer('driverArrow', driverName).addTo(this.map);
     this.pins.addTo(this.map);
-    this.camera = {
-      moveTo: (point, zoom) => this.map.setView(latLng(point), zoom, { animate: false }),
+    this.camera = this.cameraView();
+  }
+
+  /**
+   * The camera, each padding given as Leaflet's own for a fit. A move puts the point in the middle of
+   * the map less the padding: the map's centre goes half the difference of the opposite paddings away.
+   * Only the camera's own moves happen inside `commanding`; any other move start is the driver's.
+   */
+  private cameraView(): CameraView {
+    const { map } = this;
+    let commanding = false;
+    const command = (run: () => void): void => {
+      commanding = true;
+      try {
+        run();
+      } finally {
+        commanding = false;
+      }
+    };
+    return {
+      moveTo: (point, zoom, { top, right, bottom, left }) =>
+        command(() => {
+          const shift = L.point((right - left) / 2, (bottom - top) / 2);
+          const centre = map.unproject(map.project(latLng(point), zoom).add(shift), zoom);
+          map.setView(centre, zoom, { animate: false });
+        }),
       fitBounds: ({ south, west, north, east }, { top, right, bottom, left }) =>
-        this.map.fitBounds(
-          [
-            [south, west],
-            [north, east],
-          ],
-          { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: false },
+        command(() =>
+          map.fitBounds(
+            [
+              [south, west],
+              [north, east],
+            ],
+            { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], animate: false },
+          ),
         ),
+      shows: (point, { top, right, bottom, left }) => {
+        const { x, y } = map.latLngToContainerPoint(latLng(point));
+        const size = map.getSize();
+        return x >= left && x <= size.x - right && y >= top && y <= size.y - bottom;
+      },
+      get zoom() {
+        return map.getZoom();
+      },
+      onDriverMove: (listener) => {
+        const onMoveStart = (): void => {
+          if (!commanding) listener();
+        };
+        map.on('movestart', onMoveStart);
+        return () => map.off('movestart', onMoveStart);
+      },
     };
   }
 
@@ -88,6 +129,14 @@ export class HomeMapLayers {
       afterNextPaint(() => this.pins.setPins(tripMarkers));
     }
     this.drawn = content;
+  }
+
+  /** A tap on a trip's pin calls `listener` with its trip; a drag is no tap. */
+  onPinTap(listener: (tripId: string) => void): void {
+    this.map.on('click', ({ containerPoint }: L.LeafletMouseEvent) => {
+      const tripId = this.pins.pinAt(containerPoint);
+      if (tripId !== undefined) listener(tripId);
+    });
   }
 
   remove(): void {

@@ -17,6 +17,8 @@ export interface HomeMapProps {
   /** What assistive technology calls the map and the driver's arrow. */
   readonly mapName: string;
   readonly driverName: string;
+  /** A tap on a trip's pin. */
+  readonly onPinTap: (tripId: string) => void;
 }
 
 /**
@@ -33,6 +35,7 @@ export const HomeMap = memo(function HomeMap({
   read,
   mapName,
   driverName,
+  onPinTap,
 }: HomeMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const centre = useRef(initialCentre ?? defaultCentre);
@@ -42,6 +45,7 @@ export const HomeMap = memo(function HomeMap({
     if (!element) return;
     const layers = new HomeMapLayers(element, tileUrlTemplate, centre.current, driverName);
     const detach = camera.attach(layers.camera);
+    layers.onPinTap(onPinTap);
     layers.draw(read());
     const unsubscribe = subscribe(() => layers.draw(read()));
     const observer = new ResizeObserver(() => layers.map.invalidateSize({ pan: false }));
@@ -52,7 +56,7 @@ export const HomeMap = memo(function HomeMap({
       detach();
       layers.remove();
     };
-  }, [camera, tileUrlTemplate, subscribe, read, driverName]);
+  }, [camera, tileUrlTemplate, subscribe, read, driverName, onPinTap]);
 
   return (
     <div

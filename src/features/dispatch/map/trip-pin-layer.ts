@@ -14,7 +14,8 @@ const svgNamespace = 'http://www.w3.org/2000/svg';
  * The waiting trips' pins, drawn as one SVG path that holds a copy of the pin for each trip: a
  * thousand pins are one element, painted once. The pins are placed in the map's layer pixels, which
  * a pan leaves as they are, so a pan only moves them with the map; they are placed again when the
- * zoom changes, and hidden while it does. The pins take no taps.
+ * zoom changes, and hidden while it does. The drawing takes no taps: the map's own tap is matched to
+ * a pin by `pinAt`.
  */
 export class TripPinLayer extends L.Layer {
   private pins: readonly TripMarker[] = [];
@@ -54,6 +55,21 @@ export class TripPinLayer extends L.Layer {
   setPins(pins: readonly TripMarker[]): void {
     this.pins = pins;
     this.draw();
+  }
+
+  /** The trip whose pin's box holds the point of the map's container, the nearest one when several do. */
+  pinAt(point: L.Point): string | undefined {
+    const map = this.view;
+    if (!map) return undefined;
+    let found: { tripId: string; distance: number } | undefined;
+    for (const { tripId, point: at } of this.pins) {
+      const centre = map.latLngToContainerPoint([at.lat, at.lng]);
+      const [dx, dy] = [Math.abs(point.x - centre.x), Math.abs(point.y - centre.y)];
+      if (dx > iconSize / 2 || dy > iconSize / 2) continue;
+      const distance = Math.hypot(dx, dy);
+      if (!found || distance < found.distance) found = { tripId, distance };
+    }
+    return found?.tripId;
   }
 
   private hide(): void {

@@ -1,0 +1,15 @@
+import type { PreferencesStore } from '@/platform/preferences/preferences.port';
+
+/**
+ * The preference of the home's switch "متاح للرحلات": "false" while the driver is off duty (on a
+ * break): the position is not published and new trips do not call for attention. On when absent.
+ */
+export const availableForTripsKey = 'availableForTrips';
+
+/** The driver's choice, as stored. */
+export const availableForTripsChosen = (preferences: PreferencesStore): boolean =>
+  preferences.getBool(availableForTripsKey) ?? true;
+
+/** Whether pushes may call for the driver's attention: on duty, or busy with a trip whatever the switch. */
+export const availableForTrips = (preferences: PreferencesStore): boolean =>
+  availableForTripsChosen(preferences) || preferences.getBool('isDriverBusy') === true;
