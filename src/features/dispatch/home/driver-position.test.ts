@@ -133,7 +133,7 @@ describe('the driver position', () => {
 
   it('publishes nothing while publishing is off, and the present position at once when it is on', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     bed.duty.publishing = false;
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
     await published();
@@ -146,7 +146,7 @@ describe('the driver position', () => {
 
   it('turned off while a move waits for its connectivity answer, writes nothing', async () => {
     const bed = positionOn();
-    bed.position.startTracking();
+    await bed.position.startTracking();
     let answer: (kinds: ConnectionKind[]) => void = () => undefined;
     bed.connectivity.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
     bed.location.move({ latitude: 33.52, longitude: 36.29 });
