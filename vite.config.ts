@@ -6,6 +6,7 @@ import { appSettingsDigest } from './scripts/build-state.ts';
 import { appFontFaces } from './scripts/fonts.ts';
 import { APP_SETTING_NAMES, loadSettings, projectRoot } from './scripts/settings.ts';
 import {
+  bundleMap,
   firstScreen,
   fontFaces,
   messagingWorker,
@@ -48,7 +49,15 @@ export const preactAliases = Object.entries({
 export default defineConfig({
   define: defineSettings,
   resolve: { alias: [...preactAliases, { find: '@', replacement: resolve(projectRoot, 'src') }] },
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    reportCompressedSize: false,
+    manifest: true,
+    // Chromium, the Android web view included, has module preloads: the polyfill would only cost
+    // the start-up file.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     // The two fonts' faces, one per weight and subset (scripts/fonts.ts).
     fontFaces(appFontFaces),
@@ -95,6 +104,8 @@ export default defineConfig({
         importScripts: withFirebaseMessaging ? [messagingWorkerFile] : [],
       },
     }),
+    // What each chunk holds, module by module, for `npm run bench`.
+    bundleMap(projectRoot),
     precompress(),
     // Last: `npm start` and `npm run bench` build again when the app settings in force differ.
     recordBuildSettings(appSettingsDigest(settings)),

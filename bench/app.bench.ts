@@ -1,5 +1,6 @@
-// The app's start-up figures: the gzip size of what the splash needs to paint, and the time from
-// navigation start to the splash's first frame in headless Chromium (median of several runs).
+// The app's start-up figures: the gzip size of what the splash needs to paint, with what it holds
+// module by module, and the time from navigation start to the splash's first frame in headless
+// Chromium (over several runs).
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { serveBuild } from '../server/serve-build';
 import { projectRoot } from '../scripts/settings';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { bundleMapFile, type BundleMapModule } from '../scripts/vite-plugins';
+import { loadAverage, spread } from './stats';
 
 interface ManifestChunk {
   file: string;
@@ -18,7 +21,7 @@ interface ManifestChunk {
 
 const dist = join(projectRoot, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const budgetBytes = 35 * 1024;
+const budgetBytes = 22 * 1024;
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,
@@ -43,8 +46,6 @@ const gzipSize = (files: string[]): number =>
   files.reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function firstFrameTimes(url: string): Promise<number[]> {
   const browser = await chromium.launch({
@@ -84,6 +85,21 @@ console.log(
 );
 console.log(`app: CSS to paint the splash: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
 
+// What the start-up chunks hold, largest first; each module compressed alone, so the parts add up to
+// more than the whole.
+const bundle = JSON.parse(readFileSync(join(dist, bundleMapFile), 'utf8')) as Record<
+  string,
+  BundleMapModule[]
+>;
+for (const file of files.js) {
+  const modules = bundle[file] ?? [];
+  console.log(
+    `app: ${file.replace(/^assets\//, '')} holds ${modules.length} modules (bytes minified, gzip alone):`,
+  );
+  for (const { module, bytes, gzip } of modules)
+    console.log(`app:   ${module} ${(bytes / 1024).toFixed(1)} KB, ${kb(gzip)}`);
+}
+
 const chunkList = (chunks: string[]): string =>
   chunks.map((file) => `${file.replace(/^assets\//, '')} ${kb(gzipSize([file]))}`).join(', ');
 console.log(`app: the splash's chunks: ${chunkList(files.js)}`);
@@ -102,8 +118,8 @@ const service = await serveBuild();
 try {
   const times = await firstFrameTimes(service.url);
   console.log(
-    `app: navigation start to the splash's first frame: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    `app: navigation start to the splash's first frame: ${spread(times, (time) => `${time.toFixed(0)} ms`)}; ` +
+      loadAverage(),
   );
 } finally {
   await service.close();

@@ -1,20 +1,23 @@
 // The driver home with 1,000 waiting trips. In Node: one position update's distances and sort. In
 // Chromium, on the production build against the local service, at 1× and 4× CPU slowdown, read from
 // a Chromium trace (the DevTools timeline, which adds a little of its own): the main-thread time
-// from the feed answer's bytes to the frame that paints the cards and pins, with 1,000 and 5,000
-// trips; the main-thread time from a position fix to the frame that paints the new distances, order
-// and driver arrow (every task in between counted), with the panel closed and open, what runs after
-// that frame, and all of it up to the next fix; the same measure of a one-text change in the panel,
-// for scale; and the main-thread time a frame of a map pan with 1,000 pins takes. The figures with a
-// budget at 4× print it beside them. `BENCH_SLOWDOWNS=4` measures at 4× only.
+// from the feed answer's bytes to the frame that paints the cards and pins, with 8 trips (the floor),
+// 1,000 and 5,000; the main-thread time from a position fix to the frame that paints the new
+// distances, order and driver arrow (every task in between counted), with 1,000 trips and the panel
+// closed and open and with 5,000 trips, what runs after that frame, and all of it up to the next fix;
+// the same measure of a one-text change in the panel, the floor of an update, printed beside each;
+// and the main-thread time a frame of a map pan with 1,000 pins takes. The figures with a goal at 4×
+// print it beside them. `BENCH_SLOWDOWNS=4` measures at 4× only.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { availableParallelism, loadavg } from 'node:os';
 import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
-import { measureDistances, nearestFirst } from '../src/features/dispatch/trip-distance';
+import { TripRanking } from '../src/features/dispatch/trip-distance';
 import { TripModel } from '../src/features/dispatch/trip.model';
+import { loadAverage, median, quantile, spread as spreadOf } from './stats';
 
+/** The fewest trips measured: what a first render costs with hardly any list. */
+const FEW_TRIPS = 8;
 const TRIPS = 1000;
 /** The first render is measured with this many trips too. */
 const MANY_TRIPS = 5000;
@@ -25,31 +28,31 @@ const start = { latitude: 33.5104, longitude: 36.2783 };
 const settings = loadSettings();
 const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64')}`;
 
-const quantile = (values: number[], q: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? NaN;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-const spread = (values: number[]) =>
-  `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))} over ${values.length}`;
+const spread = (values: number[]) => spreadOf(values, ms);
 
 /** The budgets at 4× CPU slowdown, in ms. */
 interface Budget {
   readonly median: number;
   readonly p95?: number;
 }
-const updateBudget: Budget = { median: 8, p95: 12 };
+const updateBudgets: Record<number, Budget> = {
+  [TRIPS]: { median: 8, p95: 12 },
+  [MANY_TRIPS]: { median: 10, p95: 16 },
+};
 const betweenFixesBudget: Budget = { median: 16 };
 const firstRenderBudgets: Record<number, Budget> = {
   [TRIPS]: { median: 120 },
-  [MANY_TRIPS]: { median: 400 },
+  [MANY_TRIPS]: { median: 80 },
 };
 
-/** `spread`, with the budget beside it at 4×. */
+/** `spread`, with the goal beside it at 4×. */
 function judged(values: number[], slowdown: number, budget: Budget | undefined): string {
   if (slowdown !== 4 || !budget) return spread(values);
-  const [median, p95] = [quantile(values, 0.5), quantile(values, 0.95)];
-  const within = median <= budget.median && (budget.p95 === undefined || p95 <= budget.p95);
+  const within =
+    median(values) <= budget.median && (budget.p95 === undefined || quantile(values, 0.95) <= budget.p95);
   const target = `median ≤ ${budget.median} ms${budget.p95 === undefined ? '' : `, p95 ≤ ${budget.p95} ms`}`;
-  return `${spread(values)} (target ${target}: ${within ? 'within' : 'OVER'})`;
+  return `${spread(values)} (goal ${target}: ${within ? 'within' : 'OVER'})`;
 }
 
 /** Pickups scattered over about 3 by 3 km around the driver, the same ones on every run. */
@@ -62,22 +65,21 @@ function pickups(count: number): { lat: number; lng: number }[] {
   }));
 }
 
-function nodeUpdate(): void {
-  const trips = pickups(TRIPS).map(
+function nodeUpdate(count: number): void {
+  const trips = pickups(count).map(
     ({ lat, lng }, index) =>
       new TripModel({ id: index + 1, pickup_lat: lat.toFixed(6), pickup_lng: lng.toFixed(6) }),
   );
+  const ranking = new TripRanking(trips);
   const times: number[] = [];
-  let list = trips;
   for (let run = 0; run < 500; run += 1) {
     const from = { lat: start.latitude + run * 0.0002, lng: start.longitude };
     const began = performance.now();
-    measureDistances(list, from);
-    list = nearestFirst(list);
+    ranking.rank(from);
     if (run >= 50) times.push(performance.now() - began);
   }
   console.log(
-    `dispatch: one position update with ${TRIPS} trips, distances and sort in Node (a card writes ` +
+    `dispatch: one position update with ${count} trips, distances and order in Node (a card writes ` +
       `its distance text when it reads it): ${spread(times)}`,
   );
 }
@@ -95,7 +97,7 @@ async function post(
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Exactly `TRIPS` waiting trips: the seeded ones are taken and finished, then new ones are made. */
+/** Exactly `FEW_TRIPS` waiting trips: the seeded ones are taken and finished, then new ones are made. */
 async function prepareTrips(base: string): Promise<string> {
   const login = await post(base, 'auth/logindrivers.php', {
     email: settings.DEMO_DRIVER_EMAIL ?? '',
@@ -107,7 +109,7 @@ async function prepareTrips(base: string): Promise<string> {
     await post(base, 'accept_trip.php', { trip_id: String(trip.id), driver_id: driverId });
     await post(base, 'complete_trip.php', { trip_id: String(trip.id), driver_id: driverId });
   }
-  await addTrips(base, pickups(TRIPS));
+  await addTrips(base, pickups(FEW_TRIPS));
   return driverId;
 }
 
@@ -183,13 +185,37 @@ interface ChangeWork {
   readonly after: number;
   /** Main-thread time from the change to the window's end: all the work between two changes. */
   readonly whole: number;
+  /** Of `total`, the time of each kind of work (`workKinds`), so that a figure says what is left. */
+  readonly kinds: Readonly<Record<string, number>>;
 }
+
+/** The kinds of main-thread work a change's figure is split into, by their trace events' names. */
+const workKinds: Readonly<Record<string, readonly string[]>> = {
+  script: [
+    'FunctionCall',
+    'EvaluateScript',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'RunMicrotasks',
+    'v8.callFunction',
+  ],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'],
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  'pre-paint': ['PrePaint'],
+  paint: ['Paint'],
+  layerize: ['Layerize'],
+  commit: ['Commit'],
+};
 
 /** The renderer's main thread in a trace: its tasks, frames and style and layout invalidations. */
 class MainThread {
   private readonly tasks: TraceEvent[] = [];
   private readonly commits: TraceEvent[];
   private readonly invalidations: number[];
+  /** Each kind's events that no other event of a kind holds, as [start, end]. */
+  private readonly kindSpans: Record<string, [number, number][]> = {};
 
   constructor(
     private readonly events: readonly TraceEvent[],
@@ -210,6 +236,29 @@ class MainThread {
     this.invalidations = own
       .filter((event) => event.name === 'ScheduleStyleRecalculation' || event.name === 'InvalidateLayout')
       .map((event) => event.ts);
+    const kindOf = new Map(
+      Object.entries(workKinds).flatMap(([kind, names]) => names.map((name) => [name, kind])),
+    );
+    let outer = -Infinity;
+    for (const event of own) {
+      const kind = kindOf.get(event.name);
+      if (event.ph !== 'X' || kind === undefined || event.ts < outer) continue;
+      outer = event.ts + (event.dur ?? 0);
+      (this.kindSpans[kind] ??= []).push([event.ts, outer]);
+    }
+  }
+
+  /** Each kind's time between two trace times, in ms. */
+  private kinds(from: number, to: number): Record<string, number> {
+    return Object.fromEntries(
+      Object.keys(workKinds).map((kind) => [
+        kind,
+        (this.kindSpans[kind] ?? []).reduce(
+          (sum, [start, end]) => sum + Math.max(0, Math.min(to, end) - Math.max(from, start)),
+          0,
+        ) / 1000,
+      ]),
+    );
   }
 
   marks(name: string): number[] {
@@ -249,6 +298,7 @@ class MainThread {
       frame: this.busy(frameStart, end),
       after: this.busy(end, Math.max(end, until)),
       whole: this.busy(from, Math.max(end, until)),
+      kinds: this.kinds(from, end),
     };
   }
 
@@ -271,7 +321,10 @@ const changesText = (changes: ChangeWork[], slowdown = 1, budget?: Budget) =>
     changes.map((change) => change.total),
     slowdown,
     budget,
-  )}; of it the frame's style, layout, paint and commit ${spread(changes.map((change) => change.frame))}`;
+  )}; of it the frame's style, layout, paint and commit ${spread(changes.map((change) => change.frame))}; ` +
+  `medians by kind: ${Object.keys(workKinds)
+    .map((kind) => `${kind} ${median(changes.map((change) => change.kinds[kind] ?? 0)).toFixed(2)}`)
+    .join(', ')} ms`;
 
 /** The home opened at `slowdown` on a phone-sized page with `trips` trips, with `FIRST_RENDERS` loads traced. */
 async function openHome(browser: Browser, base: string, driverId: string, slowdown: number, trips: number) {
@@ -333,49 +386,33 @@ function changes(events: TraceEvent[], markName: string): ChangeWork[] {
   return times.flatMap((time, index) => thread.change(time, times[index + 1] ?? time + 250_000) ?? []);
 }
 
-function printFirstRenders(firstRenders: ChangeWork[], slowdown: number, trips: number): void {
+/** The floor beside a figure: the same measure of a one-text change in the same page. */
+const floorText = (floor: readonly ChangeWork[]) => {
+  const totals = floor.map((change) => change.total);
+  return `floor, one text changed: median ${ms(median(totals))}, p95 ${ms(quantile(totals, 0.95))}`;
+};
+
+function printFirstRenders(
+  firstRenders: ChangeWork[],
+  slowdown: number,
+  trips: number,
+  floor?: ChangeWork[],
+) {
   console.log(
     `dispatch: at ${slowdown}× CPU slowdown, the trips panel's first render with ${trips} trips: main ` +
-      `thread from the feed answer's bytes (logged, read, measured, sorted, drawn) to the frame that ` +
+      `thread from the feed answer's bytes (read, logged, measured, sorted, drawn) to the frame that ` +
       `paints the cards (the pins follow in a task after it) ` +
-      changesText(firstRenders, slowdown, firstRenderBudgets[trips]),
+      changesText(firstRenders, slowdown, firstRenderBudgets[trips]) +
+      (floor
+        ? `; with ${FEW_TRIPS} trips, the floor: median ${ms(median(floor.map((change) => change.total)))}`
+        : ''),
   );
 }
 
-async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
-  const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown, TRIPS);
-  const label = `at ${slowdown}× CPU slowdown`;
-  printFirstRenders(firstRenders, slowdown, TRIPS);
-
-  // The panel is closed at first, as it is most of the time; then open, with more cards in view.
-  for (const panel of ['closed', 'open'] as const) {
-    if (panel === 'open') {
-      await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
-      await page.waitForTimeout(500);
-    }
-    const updates = await fixes(page, cdp, panel === 'open' ? FIXES : 0);
-    const what = `one position update with ${TRIPS} trips, panel ${panel}`;
-    console.log(
-      `dispatch: ${label}, ${what}: main thread from the fix to the frame painted ` +
-        changesText(updates, slowdown, updateBudget),
-    );
-    console.log(
-      `dispatch: ${label}, ${what}: main thread after that frame until the next fix, 250 ms later ` +
-        `(the realtime-database write and the rest): ${spread(updates.map((update) => update.after))}`,
-    );
-    console.log(
-      `dispatch: ${label}, ${what}: all the main thread's work from one fix to the next ` +
-        judged(
-          updates.map((update) => update.whole),
-          slowdown,
-          betweenFixesBudget,
-        ),
-    );
-  }
-
-  // For scale: the least a change costs in this page, one text of the panel changed by hand.
+/** The least a change costs in this page, one text of the panel changed by hand. */
+async function textChanges(page: Page, cdp: CDPSession): Promise<ChangeWork[]> {
   const heading = page.getByRole('heading', { name: /الطلبات المتوفرة/ });
-  const textChanges = changes(
+  return changes(
     await traced(cdp, async () => {
       for (let change = 1; change <= FIXES; change += 1) {
         await heading.evaluate(
@@ -391,10 +428,47 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
     }),
     'bench-text',
   );
+}
+
+/** The updates of `FIXES` fixes, printed beside their goal and the floor measured in the same page. */
+async function printUpdates(
+  page: Page,
+  cdp: CDPSession,
+  { slowdown, trips, panel, from }: { slowdown: number; trips: number; panel: string; from: number },
+): Promise<void> {
+  const floor = await textChanges(page, cdp);
+  const updates = await fixes(page, cdp, from);
+  const what = `at ${slowdown}× CPU slowdown, one position update with ${trips} trips, panel ${panel}`;
   console.log(
-    `dispatch: ${label}, for scale, one text of the panel changed by hand (the page's least change), ` +
-      `the same measure: ${changesText(textChanges)}`,
+    `dispatch: ${what}: main thread from the fix to the frame painted ` +
+      `${changesText(updates, slowdown, updateBudgets[trips])}; ${floorText(floor)}`,
   );
+  console.log(
+    `dispatch: ${what}: main thread after that frame until the next fix, 250 ms later ` +
+      `(the realtime-database write and the rest): ${spread(updates.map((update) => update.after))}`,
+  );
+  console.log(
+    `dispatch: ${what}: all the main thread's work from one fix to the next ` +
+      judged(
+        updates.map((update) => update.whole),
+        slowdown,
+        betweenFixesBudget,
+      ),
+  );
+}
+
+async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
+  const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown, TRIPS);
+  printFirstRenders(firstRenders, slowdown, TRIPS);
+
+  // The panel is closed at first, as it is most of the time; then open, with more cards in view.
+  for (const panel of ['closed', 'open'] as const) {
+    if (panel === 'open') {
+      await page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
+      await page.waitForTimeout(500);
+    }
+    await printUpdates(page, cdp, { slowdown, trips: TRIPS, panel, from: panel === 'open' ? FIXES : 0 });
+  }
   await page.getByRole('button', { name: 'إغلاق قائمة الطلبات' }).click();
   await page.waitForTimeout(500);
 
@@ -413,37 +487,44 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
   const [panStart = 0, panEnd = 0] = pan.marks('bench-pan');
   const { work, intervals } = pan.frames(panStart, panEnd);
   console.log(
-    `dispatch: ${label}, map pan with ${TRIPS} trip pins: main thread a frame ${spread(work)}; ` +
-      `frame interval ${spread(intervals)}`,
+    `dispatch: at ${slowdown}× CPU slowdown, map pan with ${TRIPS} trip pins: main thread a frame ` +
+      `${spread(work)}; frame interval ${spread(intervals)}`,
   );
   await context.close();
 }
 
-/** What else the machine was doing: the figures grow with its load. */
-const printLoad = (when: string): void =>
-  console.log(
-    `dispatch: load average ${when} ${loadavg()
-      .map((load) => load.toFixed(2))
-      .join(', ')} (1, 5, 15 min) on ${availableParallelism()} cores`,
-  );
-
-printLoad('at the start');
-nodeUpdate();
+console.log(`dispatch: ${loadAverage()} at the start`);
+nodeUpdate(TRIPS);
+nodeUpdate(MANY_TRIPS);
 
 const service = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const base = service.url;
   const driverId = await prepareTrips(base);
+  const fewRenders = new Map<number, ChangeWork[]>();
+  for (const slowdown of slowdowns) {
+    const { context, firstRenders } = await openHome(browser, base, driverId, slowdown, FEW_TRIPS);
+    fewRenders.set(slowdown, firstRenders);
+    await context.close();
+  }
+  await addTrips(base, pickups(TRIPS).slice(FEW_TRIPS));
   for (const slowdown of slowdowns) await browserFigures(browser, base, driverId, slowdown);
   await addTrips(base, pickups(MANY_TRIPS).slice(TRIPS));
   for (const slowdown of slowdowns) {
-    const { context, firstRenders } = await openHome(browser, base, driverId, slowdown, MANY_TRIPS);
-    printFirstRenders(firstRenders, slowdown, MANY_TRIPS);
+    const { page, context, cdp, firstRenders } = await openHome(
+      browser,
+      base,
+      driverId,
+      slowdown,
+      MANY_TRIPS,
+    );
+    printFirstRenders(firstRenders, slowdown, MANY_TRIPS, fewRenders.get(slowdown));
+    await printUpdates(page, cdp, { slowdown, trips: MANY_TRIPS, panel: 'closed', from: 0 });
     await context.close();
   }
 } finally {
   await browser.close();
   await service.close();
 }
-printLoad('at the end');
+console.log(`dispatch: ${loadAverage()} at the end`);

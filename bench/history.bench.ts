@@ -4,10 +4,10 @@
 // a fling's. A frame's figure is all the work of the page's main thread from that frame's start to the
 // next one's, read from a Chromium trace: scroll events, animation frames, style, layout, paint and
 // commit, and idle-time building too. Over the 16.7 ms of a display refresh at 60 Hz, the frame was
-// late. Each figure is printed as the median and the 95th percentile over the runs; the machine's load
+// late. Each figure is printed as the median, the 95th percentile and the range over the runs; the machine's load
 // is printed with them, since other work on it slows both lists alike.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -15,6 +15,7 @@ import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { projectRoot } from '../scripts/settings';
 import { preactAliases } from '../vite.config';
+import { loadAverage, median, quantile, spread } from './stats';
 
 const tripCount = 2000;
 const slowdown = 4;
@@ -82,19 +83,9 @@ interface ScrollFigures {
   readonly after: PageCount;
 }
 
-const percentile = (values: readonly number[], share: number): number =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
-
-const median = (values: readonly number[]): number => percentile(values, 0.5);
-
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
-
-const load = (): string =>
-  loadavg()
-    .map((value) => value.toFixed(1))
-    .join(' / ');
 
 /** Builds the peer's page into a folder of its own; gives back the folder. */
 async function buildPeer(): Promise<string> {
@@ -266,8 +257,8 @@ async function measure(
       const work = frameWorkOf(await traceTasks(cdp, () => scrollDown(page, list.scroller, step, frames)));
       figures.push({
         lateShare: work.filter((value) => value > frameBudgetMs).length / work.length,
-        p95: percentile(work, 0.95),
-        p99: percentile(work, 0.99),
+        p95: quantile(work, 0.95),
+        p99: quantile(work, 0.99),
         before,
         after: await countInPage(page),
       });
@@ -279,10 +270,6 @@ async function measure(
   }
 }
 
-/** "median X, 95th percentile Y" of `values`, each written by `write`. */
-const overRuns = (values: readonly number[], write: (value: number) => string): string =>
-  `median ${write(median(values))}, p95 ${write(percentile(values, 0.95))}`;
-
 const peerDir = await buildPeer();
 const service = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -290,25 +277,25 @@ try {
   const origin = service.url.slice(0, -1);
   console.log(
     `history: ${runs} runs over ${tripCount.toLocaleString('en')} trips at ${slowdown}× CPU slowdown, ` +
-      `each list in turn; ${cpus().length} CPUs, load average (1, 5, 15 min) ${load()} at the start`,
+      `each list in turn; ${loadAverage()} at the start`,
   );
   const results = new Map<ListUnderTest, Awaited<ReturnType<typeof measure>>[]>(
     lists.map((list) => [list, []]),
   );
   for (let run = 0; run < runs; run += 1)
     for (const list of lists) results.get(list)!.push(await measure(browser, origin, peerDir, list));
-  console.log(`history: load average at the end ${load()}`);
+  console.log(`history: ${loadAverage()} at the end`);
 
   const appFirstRenders = results.get(lists[0]!)!.map((result) => result.firstRender!);
   console.log(
     `history: first render of ${tripCount.toLocaleString('en')} trips, from the answer's last byte to ` +
-      `the first frame with cards: ${overRuns(appFirstRenders, ms)}`,
+      `the first frame with cards: ${spread(appFirstRenders, ms)}`,
   );
   scrolls.forEach(({ step, frames, target }, index) => {
     const pace = `${step} px a frame (${(step * 60).toLocaleString('en')} px/s, ${frames} frames)`;
     const figuresOf = (list: ListUnderTest) => results.get(list)!.map((result) => result.scrolls[index]!);
     const figure = (read: (figures: ScrollFigures) => number, write: (value: number) => string) =>
-      lists.map((list) => `${list.name} ${overRuns(figuresOf(list).map(read), write)}`).join('; ');
+      lists.map((list) => `${list.name} ${spread(figuresOf(list).map(read), write)}`).join('; ');
     const appShare = median(figuresOf(lists[0]!).map((figures) => figures.lateShare));
     console.log(
       `history: ${pace}, frames over ${frameBudgetMs} ms: ${figure((figures) => figures.lateShare, percent)}` +

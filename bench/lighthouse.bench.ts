@@ -11,6 +11,7 @@ import { serveBuild } from '../server/serve-build';
 import { loadSettings } from '../scripts/settings';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { splashLogo } from '../src/features/shell/splash/splash-logo';
+import { loadAverage, quantile, spread } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const settings = loadSettings();
@@ -142,24 +143,20 @@ function collect(figures: Figures, lhr: Result): void {
   }
 }
 
-const quantile = (values: readonly number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-};
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 
 function timeLine(label: Metric, values: readonly number[]): string {
   if (label === 'CLS') return `${label} median ${quantile(values, 0.5).toFixed(3)}`;
   if (label === 'TBT') return `${label} median ${quantile(values, 0.5).toFixed(0)} ms`;
-  return `${label} median ${seconds(quantile(values, 0.5))}, p95 ${seconds(quantile(values, 0.95))}`;
+  return `${label} ${spread(values, seconds)}`;
 }
 
 function report(page: Audited, figures: Figures, peer: Figures | undefined): void {
   const prefix = `lighthouse: ${page.name}:`;
   const counted = figures.scores.performance.length;
   console.log(
-    `${prefix} ${counted} runs` +
+    `${prefix} ${counted} runs, ${loadAverage()}` +
       (figures.errors.length
         ? `, ${figures.errors.length} more without figures (${[...new Set(figures.errors)].join('; ')})`
         : ''),

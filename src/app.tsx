@@ -7,11 +7,12 @@ import {
   type ReactNode,
 } from 'react';
 import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
+import { AppRoute } from '@/core/navigation/route-names';
 import { AppEnvironmentContext, RouteContext, useScreenFocus } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
-import { DialogHost } from '@/core/ui/dialog-host';
-import { ScreenLoadBoundary } from '@/core/ui/lazy-screen';
-import { followKeyboardUse } from '@/core/ui/screen-focus';
+import type { DialogService } from '@/core/ui/dialogs';
+import { followKeyboardUse } from '@/core/ui/keyboard-use';
+import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
 import { SnackBarHost } from '@/core/ui/snack-bar-host';
 import type { RoutePage } from './routes';
 
@@ -32,10 +33,33 @@ function themeStyle(theme: AppTheme): CSSProperties {
   };
 }
 
-/** The top route's screen; the focus moves into it when it opens. */
+/** The dialogs' code: the splash shows none, so it is fetched with the screens ahead. */
+export const loadDialogHost = () => import('@/core/ui/dialog-host').then((m) => ({ default: m.DialogHost }));
+const DialogHost = lazyScreen(loadDialogHost);
+
+/** The dialogs, drawn from the first one opened on. */
+function Dialogs({ service }: { readonly service: DialogService }) {
+  const opened = useSyncExternalStore(
+    (listener) => service.subscribe(listener),
+    () => service.dialogs.length > 0,
+  );
+  const shown = useRef(false);
+  shown.current ||= opened;
+  if (!shown.current) return null;
+  return (
+    <ScreenLoadBoundary>
+      <DialogHost service={service} />
+    </ScreenLoadBoundary>
+  );
+}
+
+/**
+ * The top route's screen; the focus moves into it when it opens. The splash has nothing to take the
+ * focus, so its slot leaves the focus code to the screens after it.
+ */
 function ScreenSlot({ route, children }: { readonly route: string; readonly children: ReactNode }) {
   const slot = useRef<HTMLDivElement>(null);
-  useScreenFocus(slot);
+  useScreenFocus(slot, route !== AppRoute.splash);
   return (
     <div ref={slot} className="app-screen" data-route={route}>
       <ScreenLoadBoundary>{children}</ScreenLoadBoundary>
@@ -83,7 +107,7 @@ export function MyApp({
             </ScreenSlot>
           </RouteContext.Provider>
         )}
-        <DialogHost service={dialogs} />
+        <Dialogs service={dialogs} />
         <SnackBarHost queue={snackBars} />
       </div>
     </AppEnvironmentContext.Provider>

@@ -5,8 +5,6 @@ import {
   FirebasePushMessaging,
   FirebaseRealtimeDatabase,
 } from './platform/firebase/firebase-backend.firebase';
-import { LocalPushMessaging } from './platform/messaging/messaging.local';
-import { LocalRealtimeDatabase } from './platform/realtime-database/realtime-database.local';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {
@@ -36,8 +34,9 @@ describe('createPlatform', () => {
   });
 
   it.each([
-    ['no Firebase settings', {}, LocalRealtimeDatabase, LocalPushMessaging, []],
-    ['the database’s', firebaseDatabase, FirebaseRealtimeDatabase, LocalPushMessaging, ['driver-app']],
+    // The local service's database and push are loaded with their first use.
+    ['no Firebase settings', {}, undefined, undefined, []],
+    ['the database’s', firebaseDatabase, FirebaseRealtimeDatabase, undefined, ['driver-app']],
     [
       'the database’s and messaging’s',
       { ...firebaseDatabase, ...firebaseMessaging },
@@ -48,8 +47,10 @@ describe('createPlatform', () => {
   ])('with %s picks the adapters apart', async (_, settings, database, messaging, projects) => {
     vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => undefined });
     const platform = await createPlatform(readConfig({ ...local, ...settings }, page));
-    expect(platform.database).toBeInstanceOf(database);
-    expect(platform.messaging).toBeInstanceOf(messaging);
+    if (database) expect(platform.database).toBeInstanceOf(database);
+    else expect(platform.database).not.toBeInstanceOf(FirebaseRealtimeDatabase);
+    if (messaging) expect(platform.messaging).toBeInstanceOf(messaging);
+    else expect(platform.messaging).not.toBeInstanceOf(FirebasePushMessaging);
 
     await platform.initializeBackend();
     expect(getApps().map((app) => app.options.projectId)).toEqual(projects);

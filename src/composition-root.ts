@@ -1,20 +1,19 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from './config';
 import { realTimers } from './core/timers';
+import { pageDrawn } from './core/ui/page-drawn';
 import { browserAddressBar } from './platform/address-bar/address-bar.web';
-import { capacitorConnectivity, HttpProbeLookup } from './platform/connectivity/connectivity.web';
+import type { Connectivity, HostLookup } from './platform/connectivity/connectivity.port';
 import type { FirebaseBackend } from './platform/firebase/firebase-backend.firebase';
-import { capacitorKeepAwake } from './platform/keep-awake/keep-awake.web';
+import type { KeepAwake } from './platform/keep-awake/keep-awake.port';
 import { capacitorLifecycle } from './platform/lifecycle/lifecycle.web';
-import { capacitorLocation } from './platform/location/location.web';
-import { LocalPushMessaging } from './platform/messaging/messaging.local';
+import { loadedOnFirstCall, subscribedOnLoad } from './platform/loaded-on-first-call';
+import type { LocationService } from './platform/location/location.port';
 import type { PushMessaging } from './platform/messaging/messaging.port';
+import { isNativePlatform } from './platform/native-shell';
 import { webNavigationApps } from './platform/navigation-apps/navigation-apps.web';
-import { webNewTripAlert } from './platform/new-trip-alert/new-trip-alert.web';
+import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port';
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences/preferences.web';
-import { OffThreadRealtimeDatabase } from './platform/realtime-database/off-thread-database.local';
-import { LocalRealtimeDatabase } from './platform/realtime-database/realtime-database.local';
 import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
 
 /**
@@ -22,7 +21,7 @@ import type { RealtimeDatabase } from './platform/realtime-database/realtime-dat
  * the new-trip alert use the platform's own plugins.
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const android = Capacitor.isNativePlatform()
+  const android = isNativePlatform()
     ? (await import('./platform/android.native')).createAndroidAdapters(
         capacitorLifecycle,
         navigator.language,
@@ -35,14 +34,14 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       await android?.initialize();
     },
     preferences: capacitorPreferences,
-    connectivity: capacitorConnectivity,
-    hostLookup: new HttpProbeLookup(),
-    location: android?.location ?? capacitorLocation,
+    connectivity: webConnectivity,
+    hostLookup: webHostLookup,
+    location: android?.location ?? webLocation,
     messaging: android?.messaging ?? pushMessagingOf(config, firebase),
     database: realtimeDatabaseOf(config, firebase),
     lifecycle: capacitorLifecycle,
     addressBar: browserAddressBar,
-    keepAwake: capacitorKeepAwake,
+    keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
     timers: realTimers,
@@ -62,19 +61,89 @@ function realtimeDatabaseOf(config: AppConfig, firebase: FirebaseBackend | null)
   return firebase?.database ?? localDatabase(new URL('/rtdb/', config.serverBaseUrl).href);
 }
 
-/** The local service's realtime database, written from a worker where the page can start one. */
+// The adapters the splash never calls, loaded with their first call.
+const keepAwakeAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/keep-awake/keep-awake.web')).capacitorKeepAwake,
+);
+const keepAwake: KeepAwake = {
+  keepAwake: async () => (await keepAwakeAdapter()).keepAwake(),
+  allowSleep: async () => (await keepAwakeAdapter()).allowSleep(),
+};
+
+const newTripAlertAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/new-trip-alert/new-trip-alert.web')).webNewTripAlert,
+);
+const webNewTripAlert: NewTripAlert = { play: async () => (await newTripAlertAdapter()).play() };
+
+const connectivityAdapters = loadedOnFirstCall(() => import('./platform/connectivity/connectivity.web'));
+const webConnectivity: Connectivity = {
+  checkConnectivity: async () => (await connectivityAdapters()).capacitorConnectivity.checkConnectivity(),
+  onConnectivityChanged: (listener) =>
+    subscribedOnLoad(connectivityAdapters, ({ capacitorConnectivity }) =>
+      capacitorConnectivity.onConnectivityChanged(listener),
+    ),
+};
+const hostLookup = loadedOnFirstCall(async () => new (await connectivityAdapters()).HttpProbeLookup());
+const webHostLookup: HostLookup = { lookup: async (host) => (await hostLookup()).lookup(host) };
+
+const locationAdapter = loadedOnFirstCall(
+  async () => (await import('./platform/location/location.web')).capacitorLocation,
+);
+const webLocation: LocationService = {
+  checkPermission: async () => (await locationAdapter()).checkPermission(),
+  requestPermission: async () => (await locationAdapter()).requestPermission(),
+  onPermissionChange: (onChange) =>
+    subscribedOnLoad(locationAdapter, (location) => location.onPermissionChange(onChange)),
+  getCurrentPosition: async (options) => (await locationAdapter()).getCurrentPosition(options),
+  watchPosition: (options, onPosition, onError) =>
+    subscribedOnLoad(
+      locationAdapter,
+      (location) => location.watchPosition(options, onPosition, onError),
+      (error) => onError?.(error),
+    ),
+  followInBackground: (notice) =>
+    void locationAdapter().then(
+      (location) => location.followInBackground(notice),
+      () => undefined,
+    ),
+};
+
+/** The local service's realtime database, loaded with its first call: the splash writes nothing. */
 function localDatabase(address: string): RealtimeDatabase {
-  if (typeof Worker === 'undefined') return new LocalRealtimeDatabase(address);
-  return new OffThreadRealtimeDatabase(
-    address,
-    () =>
-      new Worker(new URL('./platform/realtime-database/off-thread-database.worker.ts', import.meta.url), {
-        type: 'module',
-      }),
+  const database = loadedOnFirstCall(async () =>
+    (await import('./platform/realtime-database/local-database.web')).localDatabase(address),
   );
+  return {
+    update: async (path, values) => (await database()).update(path, values),
+    set: async (path, value) => (await database()).set(path, value),
+    remove: async (path) => (await database()).remove(path),
+  };
 }
 
 /** Firebase Cloud Messaging when its options are set too, else the local service's push. */
 function pushMessagingOf(config: AppConfig, firebase: FirebaseBackend | null): PushMessaging {
-  return firebase?.messaging ?? new LocalPushMessaging(new URL('/push/', config.serverBaseUrl).href);
+  return firebase?.messaging ?? localPush(new URL('/push/', config.serverBaseUrl).href);
+}
+
+/**
+ * The local service's push, its code loaded and its stream opened once the page has been drawn: the
+ * splash shows no push, and the stream would share the network with the first paint.
+ */
+function localPush(address: string): PushMessaging {
+  const push = loadedOnFirstCall(async (): Promise<PushMessaging> => {
+    await pageDrawn();
+    return new (await import('./platform/messaging/messaging.local')).LocalPushMessaging(address);
+  });
+  return {
+    requestPermission: async () => (await push()).requestPermission(),
+    getToken: async () => (await push()).getToken(),
+    subscribeToTopic: async (topic) => (await push()).subscribeToTopic(topic),
+    unsubscribeFromTopic: async (topic) => (await push()).unsubscribeFromTopic(topic),
+    deleteToken: async () => (await push()).deleteToken(),
+    onMessage: (listener) => subscribedOnLoad(push, (messaging) => messaging.onMessage(listener)),
+    onMessageOpenedApp: (listener) =>
+      subscribedOnLoad(push, (messaging) => messaging.onMessageOpenedApp(listener)),
+    onReopened: (listener) => subscribedOnLoad(push, (messaging) => messaging.onReopened(listener)),
+    onTokenRefresh: (listener) => subscribedOnLoad(push, (messaging) => messaging.onTokenRefresh(listener)),
+  };
 }

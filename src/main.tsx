@@ -1,6 +1,7 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native-shell';
 import { createRoot } from 'react-dom/client';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
+import { translationsInstalled } from '@/core/i18n/translations-installed';
 import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
 import { AppRoute } from '@/core/navigation/route-names';
@@ -12,16 +13,16 @@ import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
-import { MyApp } from './app';
+import { loadDialogHost, MyApp } from './app';
 import { createPlatform } from './composition-root';
 import { builtInSettings, readConfig } from './config';
-import { buildRoutes, guardsOf, preloadScreens } from './routes';
+import { buildRoutes, guardsOf, preloadScreensAhead } from './routes';
 // The font faces (scripts/fonts.ts), then the page's own rules.
 import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
-  const config = readConfig(builtInSettings(), location, { native: Capacitor.isNativePlatform() });
+  const config = readConfig(builtInSettings(), location, { native: isNativePlatform() });
   const platform = await createPlatform(config);
   const registry = new Registry();
   const snackBars = new SnackBarQueue();
@@ -30,8 +31,9 @@ async function main(): Promise<void> {
   const myServices = await startUp(platform, registry, snackBars, log);
 
   const routes = buildRoutes(myServices);
+  const guards = guardsOf(routes);
   const navigator = new Navigator({
-    guards: guardsOf(routes),
+    guards,
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
@@ -60,10 +62,16 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  // The other screens and the service worker once the first screen has been drawn, its logo and fonts
-  // included: they would share the network with them.
+  // The translation table, the screens the driver can reach next and the service worker once the first
+  // screen has been drawn, its logo and fonts included: they would share the network with them. A
+  // screen shown before then fetches the table itself.
   void pageDrawn().then(() => {
-    preloadScreens();
+    translationsInstalled(localization).catch(() => undefined);
+    preloadScreensAhead(
+      navigator,
+      () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
+    );
+    loadDialogHost().catch(() => undefined);
     void import('./platform/service-worker/service-worker.web').then((worker) =>
       worker.registerServiceWorkerAfterLoad(log),
     );

@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/config';
 import { appLocalization } from '@/core/i18n/localization';
+import { translationsInstalled } from '@/core/i18n/translations-installed';
 import { followAddress } from '@/core/navigation/address';
 import { Navigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/registry';
@@ -74,5 +75,6 @@ export async function testApp(
     myServices,
   };
   initializeRoot(app);
+  await translationsInstalled(appLocalization);
   return app;
 }

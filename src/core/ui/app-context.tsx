@@ -11,7 +11,6 @@ import type { Controller } from '../controller';
 import type { RouteEntry } from '../navigation/navigator';
 import type { RegistryKey } from '../registry';
 import type { AppEnvironment } from './app-environment';
-import { followScreenFocus } from './screen-focus';
 
 export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -73,10 +72,25 @@ export function useInterceptBack(handler: () => boolean): void {
   useEffect(() => navigator.interceptBack(route.id, () => latest.current()), [navigator, route.id]);
 }
 
-/** Moves the focus into the element of `screen` when it is built (see `followScreenFocus`). */
-export function useScreenFocus(screen: RefObject<HTMLElement | null>): void {
+/**
+ * Moves the focus into the element of `screen` when it is built (see `followScreenFocus`), unless
+ * `follow` is false. The focus code is loaded with the first screen that follows it.
+ */
+export function useScreenFocus(screen: RefObject<HTMLElement | null>, follow = true): void {
   useLayoutEffect(() => {
     const element = screen.current;
-    return element ? followScreenFocus(element) : undefined;
-  }, [screen]);
+    if (!element || !follow) return;
+    let ended = false;
+    let stop = (): void => undefined;
+    import('./screen-focus').then(
+      ({ followScreenFocus }) => {
+        if (!ended) stop = followScreenFocus(element);
+      },
+      () => undefined,
+    );
+    return () => {
+      ended = true;
+      stop();
+    };
+  }, [screen, follow]);
 }

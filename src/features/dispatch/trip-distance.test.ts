@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDecimal } from './geo';
-import { isFarTrip, measureDistances, nearestFirst } from './trip-distance';
+import { distanceBetween } from '@/platform/location/location.port';
+import { isFarTrip, repairOrder, TripRanking } from './trip-distance';
 import { distanceText, TripModel } from './trip.model';
 
 describe('distanceText', () => {
@@ -39,12 +40,22 @@ describe('parseDecimal', () => {
 const trip = (id: number, pickup_lat?: string, pickup_lng?: string) =>
   new TripModel({ id, pickup_lat, pickup_lng });
 
-describe('measureDistances', () => {
+describe('TripRanking', () => {
+  const from = { lat: 33.5, lng: 36.3 };
+
   it('fills both fields from the point, on a sphere of 6378137 m', () => {
     const north = trip(1, '33.52', '36.2783');
-    measureDistances([north], { lat: 33.51, lng: 36.2783 });
+    new TripRanking([north]).rank({ lat: 33.51, lng: 36.2783 });
     expect(north.distanceMeters).toBeCloseTo((0.01 * Math.PI * 6378137) / 180, 6);
     expect(north.distanceText).toBe('1.11 كم');
+  });
+
+  it('gives each trip the metres that distanceBetween gives, to the last bit', () => {
+    const trips = [trip(1, '33.5213', '36.2901'), trip(2, '-12.25', '130.8'), trip(3, '33.5', '36.3')];
+    new TripRanking(trips).rank(from);
+    expect(trips.map((t) => t.distanceMeters)).toEqual(
+      trips.map((t) => distanceBetween(from.lat, from.lng, t.pickup!.lat, t.pickup!.lng)),
+    );
   });
 
   it.each([
@@ -54,36 +65,72 @@ describe('measureDistances', () => {
     const stale = trip(1, lat, lng);
     stale.distanceMeters = 42;
     const fresh = trip(2);
-    measureDistances([stale, fresh], { lat: 33.5, lng: 36.3 });
+    new TripRanking([stale, fresh]).rank(from);
     expect([stale.distanceMeters, stale.distanceText]).toEqual([42, '42 متر']);
     expect([fresh.distanceMeters, fresh.distanceText]).toEqual([undefined, undefined]);
   });
 
   it('gives "NaN متر" for a coordinate that reads as NaN', () => {
     const odd = trip(1, 'NaN', '36.3');
-    measureDistances([odd], { lat: 33.5, lng: 36.3 });
+    new TripRanking([odd]).rank(from);
     expect(odd.distanceText).toBe('NaN متر');
+  });
+
+  it('orders nearest first at each move, trips without a distance or with NaN last, as they came', () => {
+    const trips = [
+      trip(1),
+      trip(2, '33.51', '36.3'),
+      trip(3, 'NaN', '36.3'),
+      trip(4, '33.5001', '36.3'),
+      trip(5, 'north', '36.3'),
+      trip(6, '33.505', '36.3'),
+    ];
+    const ranking = new TripRanking(trips);
+    expect(ranking.rank(from).map((t) => t.id)).toEqual([4, 6, 2, 1, 3, 5]);
+    // The driver moves north, past trip 6.
+    expect(ranking.rank({ lat: 33.5075, lng: 36.3 }).map((t) => t.id)).toEqual([6, 2, 4, 1, 3, 5]);
+  });
+
+  it('holds the list it was made for and the ones it gave, no other', () => {
+    const trips = [trip(1, '33.51', '36.3'), trip(2, '33.5', '36.3')];
+    const ranking = new TripRanking(trips);
+    expect(ranking.holds(trips)).toBe(true);
+    const ranked = ranking.rank(from);
+    expect([ranking.holds(ranked), ranking.holds(trips), ranking.holds([...ranked])]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('lets a distance set by hand stand until the next move', () => {
+    const near = trip(1, '33.5', '36.3');
+    const ranking = new TripRanking([near]);
+    ranking.rank(from);
+    near.distanceMeters = 7;
+    expect(near.distanceMeters).toBe(7);
+    ranking.rank(from);
+    expect(near.distanceMeters).toBe(0);
   });
 });
 
-describe('nearestFirst', () => {
-  it('orders by distance and puts trips without one, or with NaN, last', () => {
-    const at = (id: number, distanceMeters?: number) => Object.assign(trip(id), { distanceMeters });
-    const ordered = nearestFirst([at(1), at(2, 900), at(3, NaN), at(4, 15), at(5, Infinity), at(6, 300)]);
-    expect(ordered.map((t) => t.id)).toEqual([4, 6, 2, 1, 3, 5]);
-  });
+describe('repairOrder', () => {
+  const repaired = (keys: number[]) => {
+    const order = Uint32Array.from(keys.keys());
+    repairOrder(order, Float64Array.from(keys));
+    return [...order];
+  };
 
-  // Nearly in order is the list after a move; far from it, the first fix on the server's order.
+  // Nearly in order is the order after a move; far from it, the first fix on the server's order.
   it.each([
     ['nearly in order', (index: number) => index + (index % 3 === 0 ? 2.5 : 0)],
     ['in reverse', (index: number) => -index],
     ['with ties', (index: number) => index % 7],
-  ])('orders a list of 500 %s, ties as they came', (_, distance) => {
-    const trips = Array.from({ length: 500 }, (_, index) =>
-      Object.assign(trip(index), { distanceMeters: distance(index) }),
-    );
-    const expected = [...trips].sort((a, b) => a.distanceMeters! - b.distanceMeters! || a.id! - b.id!);
-    expect(nearestFirst(trips).map((t) => t.id)).toEqual(expected.map((t) => t.id));
+    ['with infinities', (index: number) => (index % 5 === 0 ? Infinity : index % 11)],
+  ])('orders 500 keys %s, ties as they came', (_, key) => {
+    const keys = Array.from({ length: 500 }, (_, index) => key(index));
+    const expected = [...keys.keys()].sort((a, b) => keys[a]! - keys[b]! || a - b);
+    expect(repaired(keys)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
-import { distanceBetween } from '@/platform/location/location.port';
+import { distancesFrom, latitudeCosine } from '@/platform/location/location.port';
 import type { LatLng } from './geo';
-import type { TripModel } from './trip.model';
+import type { DistanceSlots, TripModel } from './trip.model';
 
 /** Beyond this many metres a trip is far, and its card stands back. */
 export const farTripMeters = 50_000;
@@ -9,39 +9,96 @@ export const farTripMeters = 50_000;
 export const isFarTrip = (trip: TripModel): boolean => (trip.distanceMeters ?? 0) > farTripMeters;
 
 /**
- * Fills in the distance of every trip from `from` (and so its text); a trip whose pickup does not
- * parse keeps the distance it had.
+ * Puts `order` (indices into `keys`) in the order of its keys, smallest first, equal keys in the order
+ * they came; no key may be NaN. An order kept from the driver's last position is nearly right after a
+ * move, so each index is moved into its place one by one; an order far from it is sorted outright.
  */
-export function measureDistances(trips: readonly TripModel[], from: LatLng): void {
-  for (const trip of trips) {
-    const { pickup } = trip;
-    if (pickup) trip.distanceMeters = distanceBetween(from.lat, from.lng, pickup.lat, pickup.lng);
+export function repairOrder(order: Uint32Array, keys: Float64Array): void {
+  let movesLeft = 8 * order.length;
+  for (let next = 1; next < order.length; next += 1) {
+    const index = order[next] ?? 0;
+    const key = keys[index] ?? 0;
+    let place = next;
+    for (let before = order[place - 1] ?? 0; place > 0 && (keys[before] ?? 0) > key; place -= 1) {
+      order[place] = before;
+      before = order[place - 2] ?? 0;
+    }
+    order[place] = index;
+    movesLeft -= next - place;
+    if (movesLeft < 0) {
+      // Infinity - Infinity is NaN: two trips without a distance stay as they are.
+      order.set([...order].sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || 0));
+      return;
+    }
   }
 }
 
-/** Trips without a distance, or with NaN, count as infinitely far. */
-const sortKey = (trip: TripModel | undefined): number => {
-  const meters = trip?.distanceMeters;
-  return meters === undefined || Number.isNaN(meters) ? Infinity : meters;
-};
-
 /**
- * A new list, nearest first, equal distances in the order they came; trips without a distance go to
- * the end. A list sorted for the driver's last position is nearly in order after a move, so each
- * trip is put into its place one by one; a list far from its order is sorted outright.
+ * A list of trips, ranked nearest first at each position of the driver. The pickups' coordinates,
+ * the distances and the order live in typed arrays beside the list: a move reads and writes those, in
+ * order in memory, not the trips' records, scattered about the heap (with 5,000 trips, reaching the
+ * records was most of a move's cost), and each trip reads its distance from its slot when asked. A
+ * trip whose pickup does not parse keeps the distance it had. Equal distances keep the order they
+ * had; trips without a distance, or with NaN, go to the end.
  */
-export function nearestFirst(trips: readonly TripModel[]): TripModel[] {
-  const sorted: TripModel[] = [];
-  let movesLeft = 8 * trips.length;
-  for (const trip of trips) {
-    const key = sortKey(trip);
-    let place = sorted.length;
-    while (place > 0 && sortKey(sorted[place - 1]) > key) place -= 1;
-    movesLeft -= sorted.length - place;
-    // Infinity - Infinity is NaN: two trips without a distance stay as they are.
-    if (movesLeft < 0) return [...trips].sort((a, b) => sortKey(a) - sortKey(b) || 0);
-    if (place === sorted.length) sorted.push(trip);
-    else sorted.splice(place, 0, trip);
+export class TripRanking {
+  private readonly slots: DistanceSlots;
+  private readonly lat: Float64Array;
+  private readonly lng: Float64Array;
+  private readonly latCosine: Float64Array;
+  private readonly hasPickup: Uint8Array;
+  private readonly keys: Float64Array;
+  private readonly order: Uint32Array;
+  /** The list as it was last ranked (at first as given). */
+  private ranked: readonly TripModel[];
+
+  constructor(private readonly trips: readonly TripModel[]) {
+    const count = trips.length;
+    this.slots = { meters: new Float64Array(count), known: new Uint8Array(count) };
+    this.lat = new Float64Array(count);
+    this.lng = new Float64Array(count);
+    this.latCosine = new Float64Array(count);
+    this.hasPickup = new Uint8Array(count);
+    this.keys = new Float64Array(count);
+    this.order = Uint32Array.from(trips.keys());
+    trips.forEach((trip, slot) => {
+      const { pickup } = trip;
+      if (pickup) {
+        this.lat[slot] = pickup.lat;
+        this.lng[slot] = pickup.lng;
+        this.latCosine[slot] = latitudeCosine(pickup.lat);
+        this.hasPickup[slot] = 1;
+      }
+      trip.keepDistanceIn(this.slots, slot);
+    });
+    this.ranked = trips;
   }
-  return sorted;
+
+  /** Whether `trips` is the list this ranking was made for, as it last ranked it. */
+  holds(trips: readonly TripModel[]): boolean {
+    return trips === this.ranked;
+  }
+
+  /** Each trip's distance from `from`, and a new list of them nearest first. */
+  rank(from: LatLng): TripModel[] {
+    const { meters, known } = this.slots;
+    const { lat, lng, latCosine, hasPickup, keys } = this;
+    const measure = distancesFrom(from.lat, from.lng);
+    for (let slot = 0; slot < meters.length; slot += 1) {
+      if (hasPickup[slot]) {
+        meters[slot] = measure(lat[slot] ?? 0, lng[slot] ?? 0, latCosine[slot] ?? 0);
+        known[slot] = 1;
+      }
+      const distance = meters[slot] ?? NaN;
+      keys[slot] = known[slot] && !Number.isNaN(distance) ? distance : Infinity;
+    }
+    repairOrder(this.order, keys);
+    const ranked: TripModel[] = [];
+    for (const slot of this.order) {
+      const trip = this.trips[slot];
+      if (trip) ranked.push(trip);
+    }
+    this.ranked = ranked;
+    return ranked;
+  }
 }

@@ -33,7 +33,16 @@ export const tripKeys = Object.keys(tripKeyKinds) as TripKey[];
 
 export type TripFields = {
   [K in TripKey]?: (typeof tripKeyKinds)[K] extends 'integer' ? number : string;
-};
+} & { distanceMeters?: number };
+
+/**
+ * Where a ranking of trips keeps their distances, one slot a trip: the metres, and whether there are
+ * any (0: none yet).
+ */
+export interface DistanceSlots {
+  readonly meters: Float64Array;
+  readonly known: Uint8Array;
+}
 
 /**
  * A value whose text form is a whole decimal number ("12", "-3"); anything else, "12.0" and 12.5
@@ -86,9 +95,10 @@ export class TripModel {
   created_at?: string;
   coupon_id?: number;
 
-  /** Straight-line metres from the driver to the pickup point. */
-  distanceMeters?: number;
-
+  /** The distance, or where it is kept while the trip is ranked (`keepDistanceIn`). */
+  #meters: number | undefined;
+  #slots: DistanceSlots | undefined;
+  #slot = 0;
   /** The pickup point, read once from its coordinates; null when they do not parse. */
   #pickup: LatLng | null | undefined;
   /** The last text read, and the distance it was written for. */
@@ -110,6 +120,34 @@ export class TripModel {
       fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
     }
     return trip;
+  }
+
+  /** Straight-line metres from the driver to the pickup point. */
+  get distanceMeters(): number | undefined {
+    const slots = this.#slots;
+    if (!slots) return this.#meters;
+    return slots.known[this.#slot] ? slots.meters[this.#slot] : undefined;
+  }
+
+  set distanceMeters(meters: number | undefined) {
+    const slots = this.#slots;
+    if (!slots) {
+      this.#meters = meters;
+      return;
+    }
+    slots.known[this.#slot] = meters === undefined ? 0 : 1;
+    slots.meters[this.#slot] = meters ?? 0;
+  }
+
+  /**
+   * From now on the distance is the one in `slot` of `slots`, which takes the distance the trip has: a
+   * ranking writes its trips' distances there, side by side, without reaching the records.
+   */
+  keepDistanceIn(slots: DistanceSlots, slot: number): void {
+    const meters = this.distanceMeters;
+    this.#slots = slots;
+    this.#slot = slot;
+    this.distanceMeters = meters;
   }
 
   /** The trip's number as text, "" when it has none. */

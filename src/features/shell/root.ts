@@ -1,6 +1,5 @@
 import { checkInternet } from '@/core/http/check-internet';
 import { LocaleController } from '@/core/i18n/change-locale';
-import { MyTranslation } from '@/core/i18n/translation';
 import { InitialBindings } from '@/core/initial-bindings';
 import { AppRoute } from '@/core/navigation/route-names';
 import { MyServices } from '@/core/services';
@@ -8,8 +7,8 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
 
 /**
  * The root's build and its one-time initialisation: the locale controller (the first registration
- * stays), the active language and theme, the translation table, the start-up bindings and the
- * initial route.
+ * stays), the active language and theme, the start-up bindings and the initial route. The translation
+ * table comes with the first screen after the splash (`translationsInstalled`).
  */
 export function initializeRoot(environment: AppEnvironment): LocaleController {
   const { registry, localization, platform, config, navigator, log } = environment;
@@ -20,7 +19,6 @@ export function initializeRoot(environment: AppEnvironment): LocaleController {
   );
   localization.setTheme(localeController.currentTheme);
   localization.setLocale(localeController.currentLocale);
-  localization.install(new MyTranslation().keys());
   const internet = () => checkInternet(platform.hostLookup, config.connectivityProbeHost);
   new InitialBindings(registry, internet, platform, log).dependencies();
   navigator.offAll(AppRoute.splash);

@@ -1,4 +1,4 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import { SocketError, type ConnectionKind, type Connectivity, type HostLookup } from './connectivity.port';
 
 function kindsOf(status: ConnectionStatus): ConnectionKind[] {
@@ -15,12 +15,19 @@ function kindsOf(status: ConnectionStatus): ConnectionKind[] {
   }
 }
 
+// The plugin is loaded with the first call; the module is awaited, never the plugin itself: a
+// promise would take the plugin's proxy for a thenable.
+const networkPlugin = () => import('@capacitor/network');
+
 export const capacitorConnectivity: Connectivity = {
   async checkConnectivity() {
+    const { Network } = await networkPlugin();
     return kindsOf(await Network.getStatus());
   },
   onConnectivityChanged(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
+    const handle = networkPlugin().then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => listener(kindsOf(status))),
+    );
     return () => void handle.then((registered) => registered.remove());
   },
 };

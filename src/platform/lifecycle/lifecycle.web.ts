@@ -1,6 +1,9 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle, AppLifecycleState, BackKeyListener } from './lifecycle.port';
+import { isNativePlatform } from '../native-shell';
+
+// The plugin is loaded with the first call; the module is awaited, never the plugin itself: a
+// promise would take the plugin's proxy for a thenable.
+const appPlugin = () => import('@capacitor/app');
 
 /**
  * The browser's back button is mapped onto the app's own stack through one extra history entry: a
@@ -41,23 +44,25 @@ function listenToBrowserBack(listener: BackKeyListener): () => void {
 
 export const capacitorLifecycle: AppLifecycle = {
   onStateChange(listener: (state: AppLifecycleState) => void) {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
+    const handle = appPlugin().then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')),
     );
     return () => void handle.then((registered) => registered.remove());
   },
 
   onBackKey(listener) {
-    if (!Capacitor.isNativePlatform()) return listenToBrowserBack(listener);
-    const handle = App.addListener('backButton', () => {
-      if (!listener()) void App.exitApp();
-    });
+    if (!isNativePlatform()) return listenToBrowserBack(listener);
+    const handle = appPlugin().then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!listener()) void App.exitApp();
+      }),
+    );
     return () => void handle.then((registered) => registered.remove());
   },
 
   exitApp() {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+    if (isNativePlatform()) {
+      void appPlugin().then(({ App }) => App.exitApp());
       return;
     }
     // A tab can close itself only when a script opened it; otherwise the app leaves to a blank page.

@@ -64,12 +64,27 @@ export interface LocationService {
 const earthRadiusMeters = 6378137;
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 
-/** Great-circle distance in metres by the haversine formula. */
-export function distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number {
-  const dLat = radians(endLat - startLat);
-  const dLng = radians(endLng - startLng);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(startLat)) * Math.cos(radians(endLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusMeters * Math.asin(Math.sqrt(a));
+/** The cosine of a latitude in degrees, as `distancesFrom` takes it. */
+export const latitudeCosine = (latitude: number): number => Math.cos(radians(latitude));
+
+/**
+ * `distanceBetween` from one start to many ends: the start's cosine is taken once, each end's is given
+ * (`latitudeCosine`), so that the ends' can be kept. The same operations in the same order: the same
+ * metres, to the last bit.
+ */
+export function distancesFrom(
+  startLat: number,
+  startLng: number,
+): (endLat: number, endLng: number, endLatCosine: number) => number {
+  const startCosine = latitudeCosine(startLat);
+  return (endLat, endLng, endLatCosine) => {
+    const dLat = radians(endLat - startLat);
+    const dLng = radians(endLng - startLng);
+    const a = Math.sin(dLat / 2) ** 2 + startCosine * endLatCosine * Math.sin(dLng / 2) ** 2;
+    return 2 * earthRadiusMeters * Math.asin(Math.sqrt(a));
+  };
 }
+
+/** Great-circle distance in metres by the haversine formula. */
+export const distanceBetween = (startLat: number, startLng: number, endLat: number, endLng: number): number =>
+  distancesFrom(startLat, startLng)(endLat, endLng, latitudeCosine(endLat));

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { isNativePlatform } from '../native-shell';
 import { MemoryPreferencesStore, type PreferencesProvider } from './preferences.port';
 
 type PreferenceCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'clear'>;
@@ -11,7 +11,7 @@ const storedKeys = (): string[] => Object.keys(localStorage).filter((key) => key
 /**
  * The browser's local storage, under the names the plugin gives its preferences there. Read here
  * rather than through the plugin, whose web part is a file of its own that a browser would fetch
- * before the first render.
+ * before the first render, and which with Capacitor's core would take a third of the start-up file.
  */
 const browserPreferences: PreferenceCalls = {
   keys: async () => ({ keys: storedKeys().map((key) => key.slice(group.length)) }),
@@ -22,12 +22,16 @@ const browserPreferences: PreferenceCalls = {
   },
 };
 
-/** Android's shared preferences through the plugin, or the browser's local storage. */
-const plugin = (): PreferenceCalls => (Capacitor.isNativePlatform() ? Preferences : browserPreferences);
+/**
+ * Android's shared preferences through the plugin, loaded then, or the browser's local storage. The
+ * module is awaited, never the plugin itself: a promise would take the plugin's proxy for a thenable.
+ */
+const plugin = async (): Promise<PreferenceCalls> =>
+  isNativePlatform() ? (await import('@capacitor/preferences')).Preferences : browserPreferences;
 
 export const capacitorPreferences: PreferencesProvider = {
   async open() {
-    const preferences = plugin();
+    const preferences = await plugin();
     const { keys } = await preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native-shell';
 import { cachedUntilFailure } from '@/core/cached-load';
 
 /**
@@ -7,7 +7,7 @@ import { cachedUntilFailure } from '@/core/cached-load';
  * until every page of the app is closed, so it takes over at the next start.
  */
 const register = cachedUntilFailure(async (): Promise<ServiceWorkerRegistration | null> => {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return null;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return null;
   return navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
     scope: import.meta.env.BASE_URL,
   });

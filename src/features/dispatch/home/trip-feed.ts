@@ -10,7 +10,7 @@ import type { SnackBars } from '@/core/ui/snack-bars';
 import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
 import type { TripMarker } from '../map-controller';
-import { measureDistances, nearestFirst } from '../trip-distance';
+import { TripRanking } from '../trip-distance';
 import { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
@@ -37,6 +37,8 @@ export class TripFeed {
    */
   feedStatus: StatusRequest = StatusRequest.none;
   availableTrips: TripModel[] = [];
+  /** The distances and the order of `availableTrips`, kept from one position to the next. */
+  private ranking = new TripRanking([]);
   tripMarkers: TripMarker[] = [];
   /** The load under way, and the one more asked for meanwhile; each gives back whether it was answered. */
   private loading: Promise<boolean> | undefined;
@@ -140,8 +142,10 @@ export class TripFeed {
   calculateDistances(): void {
     const from = this.ports.position();
     if (!from) return;
-    measureDistances(this.availableTrips, from);
-    this.availableTrips = nearestFirst(this.availableTrips);
+    // A list put in place of the one ranked last (a new answer, a trip taken off or put back) gets a
+    // ranking of its own.
+    if (!this.ranking.holds(this.availableTrips)) this.ranking = new TripRanking(this.availableTrips);
+    this.availableTrips = this.ranking.rank(from);
     this.ports.changed();
   }
 

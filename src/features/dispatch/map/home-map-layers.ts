@@ -1,10 +1,9 @@
-import { mdiNavigation } from '@mdi/js';
 import L from 'leaflet';
-import { textLanguage } from '@/core/i18n/text-language';
 import { afterNextPaint } from '../after-paint';
 import type { LatLng } from '../geo';
 import type { CameraView, RouteLine, TripMarker } from '../map-controller';
 import type { TripEnds } from '../trip-ends';
+import { DriverArrowLayer } from './driver-arrow-layer';
 import { TripEndsLayer } from './trip-ends-layer';
 import { TripPinLayer } from './trip-pin-layer';
 
@@ -21,13 +20,6 @@ export interface HomeMapContent {
   readonly tripMarkers: readonly TripMarker[];
 }
 
-const driverIcon = L.divIcon({
-  className: 'driver-marker',
-  html: `<svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true"><path d="${mdiNavigation}" fill="#F44336"/></svg>`,
-  iconSize: [40, 40],
-  iconAnchor: [20, 20],
-});
-
 const latLng = ({ lat, lng }: LatLng): L.LatLngTuple => [lat, lng];
 
 /**
@@ -42,7 +34,7 @@ export class HomeMapLayers {
   private readonly pins = new TripPinLayer('tripPins');
   private readonly lines = L.layerGroup();
   private readonly ends: TripEndsLayer;
-  private driverMarker: L.Marker | undefined;
+  private readonly driverArrow: DriverArrowLayer;
   private drawn: Partial<HomeMapContent> = {};
 
   constructor(
@@ -50,7 +42,7 @@ export class HomeMapLayers {
     tileUrlTemplate: string,
     centre: LatLng,
     /** The arrow's name for assistive technology. */
-    private readonly driverName: string,
+    driverName: string,
   ) {
     this.map = L.map(container, {
       center: latLng(centre),
@@ -60,9 +52,12 @@ export class HomeMapLayers {
       attributionControl: false,
     });
     L.tileLayer(tileUrlTemplate, { tileSize: 256, maxZoom: 19 }).addTo(this.map);
+    // Above the trip ends' pins (600), below the trips' (650).
+    this.map.createPane('driverArrow').style.zIndex = '640';
     this.map.createPane('tripPins').style.zIndex = '650';
     this.lines.addTo(this.map);
     this.ends = new TripEndsLayer(this.map);
+    this.driverArrow = new DriverArrowLayer('driverArrow', driverName).addTo(this.map);
     this.pins.addTo(this.map);
     this.camera = this.cameraView();
   }
@@ -128,22 +123,7 @@ export class HomeMapLayers {
         );
     }
     if (content.tripEnds !== drawn.tripEnds) this.ends.setEnds(content.tripEnds);
-    if (content.driver !== drawn.driver) {
-      if (!content.driver) this.driverMarker?.remove();
-      else if (this.driverMarker) this.driverMarker.setLatLng(latLng(content.driver)).addTo(this.map);
-      else {
-        this.driverMarker = L.marker(latLng(content.driver), {
-          icon: driverIcon,
-          interactive: false,
-          keyboard: false,
-        }).addTo(this.map);
-        const arrow = this.driverMarker.getElement();
-        arrow?.setAttribute('role', 'img');
-        arrow?.setAttribute('aria-label', this.driverName);
-        const { lang } = textLanguage(this.driverName);
-        if (lang) arrow?.setAttribute('lang', lang);
-      }
-    }
+    if (content.driver !== drawn.driver) this.driverArrow.setPoint(content.driver);
     if (content.tripMarkers !== drawn.tripMarkers) {
       const { tripMarkers } = content;
       afterNextPaint(() => this.pins.setPins(tripMarkers));

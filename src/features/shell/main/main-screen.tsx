@@ -6,15 +6,21 @@ import { MainScreenController, type MainPage } from './main-screen.controller';
 import './main-screen.css';
 
 /** Each page comes with its own code the first time it is shown; the map's is the largest. */
-const pageScreens: Record<MainPage, ComponentType> = {
-  driverHome: lazyScreen(() =>
+const pageLoaders: Record<MainPage, () => Promise<{ default: ComponentType }>> = {
+  driverHome: () =>
     import('@/features/dispatch/driver-home-screen').then((m) => ({ default: m.DriverHomeScreen })),
-  ),
-  trips: lazyScreen(() =>
-    import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
-  ),
-  settings: lazyScreen(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage }))),
+  trips: () => import('@/features/history/view-trips-screen').then((m) => ({ default: m.ViewTripsScreen })),
+  settings: () => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 };
+
+const pageScreens = Object.fromEntries(
+  Object.entries(pageLoaders).map(([page, load]) => [page, lazyScreen(load)]),
+) as Record<MainPage, ComponentType>;
+
+/** Fetches the code of every page; a page whose fetch fails is loaded again when it is shown. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(Object.values(pageLoaders).map((load) => load().catch(() => undefined)));
+}
 
 /** The page shown; the focus moves into it when the bar changes the page. */
 function PageSlot({ page }: { readonly page: MainPage }) {
