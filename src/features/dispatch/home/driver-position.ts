@@ -188,11 +188,8 @@ export class DriverPosition {
    * is seen where he is, with a fresh time; an owed removal is tried again first.
    */
   republish(): void {
-    const driverId = this.ports.driverId();
-    const at = this.currentLocation;
     if (this.removalOwed.isOwed) this.removalOwed.nudge();
-    else if (driverId !== undefined && at && this.positionSubscription)
-      void this.publish(driverId, at.lat, at.lng);
+    else if (this.positionSubscription) void this.publishNow();
   }
 
   private async publish(driverId: string, lat: number, lng: number): Promise<void> {
