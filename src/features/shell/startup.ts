@@ -1,3 +1,4 @@
+import { NotificationPermissionState } from '@/core/notification-permission';
 import { initialServices, type MyServices } from '@/core/services';
 import type { Registry } from '@/core/registry';
 import { availableForTrips } from '@/features/dispatch/available-for-trips';
@@ -34,7 +35,12 @@ export async function startUp(
   log: (line: string) => void,
 ): Promise<MyServices> {
   const services = await initialServices(registry, platform, log);
-  void platform.messaging.requestPermission().catch(() => undefined);
+  const notificationPermission = registry.put(
+    NotificationPermissionState,
+    new NotificationPermissionState(() => platform.messaging.requestPermission()),
+    { permanent: true },
+  );
+  void notificationPermission.request();
   const { preferences } = services;
   const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
   platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
