@@ -5,7 +5,9 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Import boundaries of the app. Each file falls in exactly one area; an area lists what it may not import.
+// Import boundaries of the app. The rooms are folders of src/; a room's zones name the paths it may not
+// import, by the file an import resolves to, so that `@/…` and relative imports are held alike. Package
+// names (React, Leaflet, Capacitor, Firebase) are held by `no-restricted-imports`.
 const uiLibraries = {
   group: ['react', 'react-dom', 'react-dom/*'],
   message: 'Core and controllers are plain TypeScript.',
@@ -14,25 +16,57 @@ const nativeLibraries = {
   group: ['leaflet', '@capacitor/*', '@capacitor-firebase/*', '@capgo/*', 'firebase', 'firebase/*'],
   message: 'Reach the platform through the ports of src/platform.',
 };
-const adapters = {
-  group: [
-    '@/platform/**/*.web',
-    '@/platform/**/*.local',
-    '@/platform/**/*.firebase',
-    '@/platform/**/*.native',
-    '@/platform/**/*.fake',
-  ],
-  message: 'Only the composition root and tests pick adapters.',
-};
-const features = { group: ['@/features/*', '@/features/**'], message: 'Core never depends on features.' };
-const otherFeatures = (name) => ({
-  group: ['@/features/*', `!@/features/${name}`, `!@/features/${name}/**`],
-  message: 'Features never import each other; the shell composes them.',
-});
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const leafFeatures = ['account', 'dispatch', 'history', 'notifications'];
-const testFiles = ['src/**/*.test.ts', 'src/testing/**'];
+/** Tests and the test beds and apps they build on: free of the rooms' zones, bound only by cycles. */
+const testFiles = ['**/*.test.ts', 'src/testing/**', 'src/**/*-test-bed.ts', 'src/**/*-test-app.ts'];
+
+const adapterFiles = ['web', 'local', 'firebase', 'native', 'fake'].map(
+  (kind) => `src/platform/**/*.${kind}.ts`,
+);
+const startUpFiles = ['src/main.tsx', 'src/composition-root.ts'];
+const rootFiles = ['src/app.tsx', 'src/routes.tsx'];
+const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
+const noAdapters = (target) =>
+  zone(target, adapterFiles, 'Only the composition root and tests pick adapters.');
+const noTesting = (target) => zone(target, 'src/testing', 'The test wiring is for tests only.');
+const noStartUp = (target) =>
+  zone(
+    target,
+    [...startUpFiles, ...rootFiles],
+    'The start-up and the root compose the rooms; nothing imports them.',
+  );
+
+const appZones = [
+  zone('src/core', 'src/features', 'Core never depends on features.'),
+  noAdapters('src/core'),
+  noStartUp('src/core'),
+  ...leafFeatures.flatMap((name) => [
+    zone(
+      `src/features/${name}`,
+      'src/features',
+      'Features never import each other; the shell composes them.',
+      [`./${name}`],
+    ),
+    noAdapters(`src/features/${name}`),
+    noStartUp(`src/features/${name}`),
+  ]),
+  noAdapters('src/features/shell'),
+  noStartUp('src/features/shell'),
+  zone('src/platform', 'src/features', 'The platform never depends on features.'),
+  noStartUp('src/platform'),
+  ...rootFiles.map(noAdapters),
+  noAdapters('src/config.ts'),
+  noStartUp('src/config.ts'),
+  noTesting('src'),
+  zone(
+    'src',
+    ['server', 'e2e', 'bench', 'scripts'],
+    'The app never imports the service, journeys, benches or scripts.',
+  ),
+  zone('server', 'src', 'The service never imports the app.'),
+];
 
 export default tseslint.config(
   {
@@ -70,36 +104,37 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    files: ['src/**', 'server/**'],
+    ignores: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
+  },
+  {
     files: ['src/core/**/*.ts'],
     ignores: testFiles,
-    rules: restrict(uiLibraries, nativeLibraries, adapters, features),
+    rules: restrict(uiLibraries, nativeLibraries),
   },
-  { files: ['src/core/**/*.tsx'], rules: restrict(nativeLibraries, adapters, features) },
+  { files: ['src/core/**/*.tsx'], rules: restrict(nativeLibraries) },
   ...leafFeatures.flatMap((name) => [
     {
       files: [`src/features/${name}/**/*.ts`],
       ignores: testFiles,
-      rules: restrict(uiLibraries, nativeLibraries, adapters, otherFeatures(name)),
+      rules: restrict(uiLibraries, nativeLibraries),
     },
-    {
-      files: [`src/features/${name}/**/*.tsx`],
-      rules: restrict(nativeLibraries, adapters, otherFeatures(name)),
-    },
+    { files: [`src/features/${name}/**/*.tsx`], rules: restrict(nativeLibraries) },
   ]),
   // The driver home's map view is drawn with Leaflet here; the home's controller reaches the map
   // only through its camera object.
   {
     files: ['src/features/dispatch/map/**'],
-    rules: restrict(
-      { group: nativeLibraries.group.filter((name) => name !== 'leaflet'), message: nativeLibraries.message },
-      adapters,
-      otherFeatures('dispatch'),
-    ),
+    rules: restrict({
+      group: nativeLibraries.group.filter((name) => name !== 'leaflet'),
+      message: nativeLibraries.message,
+    }),
   },
   {
     files: ['src/features/shell/**/*.ts'],
     ignores: testFiles,
-    rules: restrict(uiLibraries, nativeLibraries, adapters),
+    rules: restrict(uiLibraries, nativeLibraries),
   },
-  { files: ['src/features/shell/**/*.tsx'], rules: restrict(nativeLibraries, adapters) },
+  { files: ['src/features/shell/**/*.tsx'], rules: restrict(nativeLibraries) },
 );
