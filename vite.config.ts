@@ -23,6 +23,7 @@ import { splashCopy, splashCopyAnimation, splashFaceRules } from './src/features
 import { splashFaceFile } from './src/features/shell/splash/splash-texts.ts';
 
 const settings = loadSettings();
+const androidSyncTests = 'scripts/android-sync.test.ts';
 const splashFolder = resolve(projectRoot, 'src/features/shell/splash');
 const localServiceOrigin = `http://${settings.HOST ?? '127.0.0.1'}:${settings.PORT ?? '8080'}`;
 
@@ -116,9 +117,21 @@ export default defineConfig({
       servicePaths.map((path) => [path, { target: localServiceOrigin, changeOrigin: false, ws: false }]),
     ),
   },
+  // Two projects: `unit` runs anywhere; `android` reads what the Android sync generates, so `npm test`
+  // runs it after the sync (`npm run android` makes it here).
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [androidSyncTests],
+        },
+      },
+      { extends: true, test: { name: 'android', include: [androidSyncTests] } },
+    ],
   },
 });

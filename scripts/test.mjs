@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then typecheck, lint, build, the Android project's sync (a
-// broken Capacitor configuration fails here), unit tests (one reads what the sync generated) and
+// broken Capacitor configuration fails here), unit tests, the checks of what the sync generated and
 // browser journeys (one of them on a build of its own, with Firebase's realtime database on a test
 // server).
 import { syncAndroid } from './android.mjs';
@@ -16,6 +16,7 @@ runOrExit(bin('eslint'), ['.']);
 runOrExit(bin('prettier'), ['--check', '.']);
 runOrExit(bin('vite'), ['build']);
 syncAndroid();
-runOrExit(bin('vitest'), ['run']);
+runOrExit(bin('vitest'), ['run', '--project', 'unit']);
+runOrExit(bin('vitest'), ['run', '--project', 'android']);
 runOrExit(bin('playwright'), ['test'], { env });
 console.log('All checks and tests passed.');
