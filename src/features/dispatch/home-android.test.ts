@@ -75,16 +75,21 @@ describe('the driver home on an Android phone, on fakes that answer as its locat
     expect(controller.currentLocation).toEqual(here());
   });
 
-  it('on another page follows the position with a fix asked every second, and stops that watch after', async () => {
+  it('on another page, once the app leaves view, follows the position with a fix asked every second', async () => {
     geolocation.coarse = geolocation.fine = 'granted';
     const { controller, idle } = await openOnPhone();
     await idle();
     controller.setHomeShown(false);
     await idle();
+    // In view the service goes on: stopped and started again, it would stay bound once more.
+    expect(background.running).toBe(true);
+    bed.app.platform.lifecycle.emit('paused');
+    await idle();
     expect(background.running).toBe(false);
     expect(geolocation.runningWatches.map(({ options }) => options)).toEqual([
       { enableHighAccuracy: true, interval: 1000, minimumUpdateInterval: 1000 },
     ]);
+    bed.app.platform.lifecycle.emit('resumed');
     controller.setHomeShown(true);
     await idle();
     expect(geolocation.runningWatches).toEqual([]);

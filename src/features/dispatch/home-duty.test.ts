@@ -101,20 +101,29 @@ describe('the switch "متاح للرحلات"', () => {
     expect(app.platform.newTripAlert.plays).toBe(0);
   });
 
-  it('on Android, off stops the foreground service and its notice; on starts them again', async () => {
+  it('on Android, off stops the foreground service and its notice once the app leaves view; on, in view, binds it no more', async () => {
     const { app } = bed;
     const plugin = new FakeBackgroundGeolocation();
-    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle);
+    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle, {
+      timers: app.platform.timers,
+    });
     const { controller, idle } = openHome(app, { location });
     controller.setHomeShown(true);
     await idle();
     expect(plugin.running).toBe(true);
     await controller.setAvailableForTrips(false);
+    await controller.setAvailableForTrips(true);
+    await controller.setAvailableForTrips(false);
+    await idle();
+    expect(plugin.running).toBe(true);
+    app.platform.lifecycle.emit('paused');
     await idle();
     expect(plugin.running).toBe(false);
     expect(app.platform.location.watchers.size).toBe(1);
+    app.platform.lifecycle.emit('resumed');
     await controller.setAvailableForTrips(true);
     await idle();
     expect(plugin.running).toBe(true);
+    expect(plugin.boundConnections).toBe(2);
   });
 });
