@@ -126,4 +126,30 @@ describe('the switch "متاح للرحلات"', () => {
     expect(plugin.running).toBe(true);
     expect(plugin.boundConnections).toBe(2);
   });
+
+  it.each([
+    ['on duty and free', {}, true],
+    ['on duty and busy', { isDriverBusy: 'true', currentActiveTripId: '41' }, true],
+    ['off duty and busy', { availableForTrips: 'false', isDriverBusy: 'true', currentActiveTripId: '41' }, true],
+    ['off duty and free', { availableForTrips: 'false' }, false],
+  ])('back on the home %s: minimized, the position going on: %s', async (_, stored, minimized) => {
+    const app = await homeApp(bed.server, { step: '3', id: '7', ...stored });
+    const { controller, idle } = openHome(app);
+    await idle();
+    expect(controller.isDriverBusy).toBe('isDriverBusy' in stored);
+    const { lifecycle } = app.platform;
+    lifecycle.onBackKey(() => controller.handleBackKey());
+    expect(lifecycle.pressBack()).toBe(minimized);
+    expect(lifecycle.minimized).toBe(minimized);
+    expect(lifecycle.exited).toBe(!minimized);
+    expect(controller.positionSubscription).toBeDefined();
+  });
+
+  it('back on the home in a browser, which cannot minimize, is left to the browser', async () => {
+    const { app } = bed;
+    const { controller, idle } = openHome(app);
+    await idle();
+    app.platform.lifecycle.canMinimize = false;
+    expect(controller.handleBackKey()).toBe(false);
+  });
 });

@@ -11,6 +11,7 @@ import type { Unsubscribe } from '@/core/controller';
 import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
 import { languageOnly } from '@/core/i18n/change-locale';
 import { MyTranslation } from '@/core/i18n/translation';
+import { noTurns, type PermissionTurn } from '../permission-turns';
 import {
   readPushMessage,
   type NotificationPermission,
@@ -83,11 +84,15 @@ export class NativePushMessaging implements PushMessaging {
   constructor(
     private readonly plugin: NativeMessagingPlugin,
     private readonly timeLimitMs: number = requestTimeLimitMs,
+    private readonly permissionTurn: PermissionTurn = noTurns,
   ) {}
 
-  /** Android 13's notification permission; earlier versions grant it with the installation. */
-  async requestPermission(): Promise<NotificationPermission> {
-    return permissionOf((await this.plugin.requestPermissions()).receive);
+  /**
+   * Android 13's notification permission, asked in its turn among the app's permission dialogs;
+   * earlier versions grant it with the installation.
+   */
+  requestPermission(): Promise<NotificationPermission> {
+    return this.permissionTurn(async () => permissionOf((await this.plugin.requestPermissions()).receive));
   }
 
   getToken(): Promise<string | null> {
