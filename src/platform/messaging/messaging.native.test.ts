@@ -35,11 +35,12 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
 
   it('asks again after a first refusal, and not after a second', async () => {
     plugin.permission = 'prompt';
-    for (const _ of [1, 2]) {
+    for (const stored of ['prompt-with-rationale', 'denied']) {
       const asked = messaging.requestPermission();
       await settle();
       plugin.answerPermission(false);
       expect(await asked).toBe('denied');
+      expect(plugin.permission).toBe(stored);
     }
     expect(await messaging.requestPermission()).toBe('denied');
     expect(plugin.dialogsShown).toBe(2);
