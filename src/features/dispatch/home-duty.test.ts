@@ -130,7 +130,11 @@ describe('the switch "متاح للرحلات"', () => {
   it.each([
     ['on duty and free', {}, true],
     ['on duty and busy', { isDriverBusy: 'true', currentActiveTripId: '41' }, true],
-    ['off duty and busy', { availableForTrips: 'false', isDriverBusy: 'true', currentActiveTripId: '41' }, true],
+    [
+      'off duty and busy',
+      { availableForTrips: 'false', isDriverBusy: 'true', currentActiveTripId: '41' },
+      true,
+    ],
     ['off duty and free', { availableForTrips: 'false' }, false],
   ])('back on the home %s: minimized, the position going on: %s', async (_, stored, minimized) => {
     const app = await homeApp(bed.server, { step: '3', id: '7', ...stored });
