@@ -1,6 +1,6 @@
 // `node scripts/android-resources.mjs`: draws the Android launcher icons and launch screens from the
 // web app's pictures (public/icons/icon-512.png, public/assets/images/noraxlogo.png), at every screen
-// density, with Chromium's canvas, and the status-bar icon of the notifications (a white silhouette,
+// density, with Chromium's canvas (and the logo of Android 12's own splash screen), and the status-bar icon of the notifications (a white silhouette,
 // as Android draws it) as a vector drawable from the pin of public/favicon.svg. Run it again when those
 // pictures change, and commit the result.
 import { chromium } from '@playwright/test';
@@ -68,6 +68,14 @@ for (const [density, factor] of Object.entries(densities)) {
     width: layer,
     height: layer,
   });
+  // Android 12's splash icon without a background: 288 dp, shown within a circle of 192 dp.
+  const splashIcon = Math.round(288 * factor);
+  jobs.push({
+    file: `drawable-${density}/splash_icon.png`,
+    kind: 'splashIcon',
+    width: splashIcon,
+    height: splashIcon,
+  });
 }
 for (const [density, [width, height]] of Object.entries(launchScreens)) {
   jobs.push({ file: `drawable-port-${density}/splash.png`, kind: 'splash', width, height });
@@ -114,6 +122,10 @@ try {
           context.fillRect(0, 0, width, height);
           const size = width * 0.9;
           context.drawImage(icon, (width - size) / 2, (height - size) / 2, size, size);
+        } else if (kind === 'splashIcon') {
+          // The logo's square inside the 192 dp circle (192 / 288 / √2 ≈ 0.47), on the splash's black.
+          const size = width * 0.45;
+          context.drawImage(logo, (width - size) / 2, (height - size) / 2, size, size);
         } else if (kind === 'splash') {
           context.fillStyle = '#000000';
           context.fillRect(0, 0, width, height);

@@ -22,6 +22,7 @@ export const APP_SETTING_NAMES = [
   'FIREBASE_MESSAGING_SENDER_ID',
   'FIREBASE_APP_ID',
   'FIREBASE_VAPID_KEY',
+  'ANDROID_DEBUG_CLEARTEXT',
 ] as const;
 
 export type AppSettingName = (typeof APP_SETTING_NAMES)[number];

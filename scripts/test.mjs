@@ -15,7 +15,7 @@ runOrExit(bin('tsc'), ['--noEmit']);
 runOrExit(bin('eslint'), ['.']);
 runOrExit(bin('prettier'), ['--check', '.']);
 runOrExit(bin('vite'), ['build']);
-syncAndroid();
+await syncAndroid();
 runOrExit(bin('vitest'), ['run', '--project', 'unit']);
 runOrExit(bin('vitest'), ['run', '--project', 'android']);
 runOrExit(bin('playwright'), ['test'], { env });

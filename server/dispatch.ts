@@ -30,7 +30,8 @@ export function createDispatch(
           title: 'رحلة جديدة',
           body: `من ${isolated(created.pickup_address)} إلى ${isolated(created.destination_address)} — ${created.estimated_price} ل.س`,
         },
-        data: { refresh: 'true' },
+        // A tap on it opens the driver home.
+        data: { refresh: 'true', pagename: '/home' },
       });
       return created;
     },
@@ -59,13 +60,18 @@ export function createDispatch(
         driverId === undefined
           ? drivers.list().filter((driver) => driver.approve)
           : [drivers.get(driverId)].filter((driver) => driver !== undefined);
-      for (const driver of addressees) notifications.add(driver.id, notification);
-      const message: PushMessage = {
+      const ids = addressees.map((driver) => notifications.add(driver.id, notification));
+      // A tap on it opens the notifications screen, with the message marked when it is one driver's.
+      const message = (id?: number): PushMessage => ({
         notification: { title: notification.title_ar, body: notification.message_ar },
-        data: { refresh: 'true' },
-      };
-      if (driverId === undefined) push.sendToTopic(DRIVERS_TOPIC, message);
-      else if (addressees[0]?.push_token) push.sendToToken(addressees[0].push_token, message);
+        data: {
+          refresh: 'true',
+          pagename: '/NotificationView',
+          ...(id === undefined ? {} : { notification_id: String(id) }),
+        },
+      });
+      if (driverId === undefined) push.sendToTopic(DRIVERS_TOPIC, message());
+      else if (addressees[0]?.push_token) push.sendToToken(addressees[0].push_token, message(ids[0]));
       return addressees.length;
     },
   };

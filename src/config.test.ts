@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError, nativeSettingsProblem, readConfig, type RawSettings } from './config';
+import {
+  cleartextHosts,
+  ConfigurationError,
+  nativeSettingsProblem,
+  readConfig,
+  type RawSettings,
+} from './config';
 import { textForm, type JsonValue } from './core/json';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
@@ -170,5 +176,28 @@ describe('the settings of the Android app', () => {
       'https://api.example.com/driver/',
     );
     expect(readConfig(local, page).serverBaseUrl).toBe('http://127.0.0.1:8080/api/');
+  });
+
+  describe('cleartext', () => {
+    const lan: RawSettings = {
+      ...absolute,
+      SERVER_BASE_URL: 'http://192.168.1.20:8080/api/',
+      ROUTING_BASE_URL: 'http://192.168.1.20:8080',
+      TILE_URL_TEMPLATE: 'http://tiles.lan/{z}/{x}/{y}.png',
+    };
+
+    it('refuses http:// addresses, in npm run android and at start, unless a debug build asks for them', () => {
+      const message = nativeSettingsProblem(lan) ?? '';
+      expect(message).toContain('ANDROID_DEBUG_CLEARTEXT=true');
+      for (const name of ['SERVER_BASE_URL', 'ROUTING_BASE_URL', 'TILE_URL_TEMPLATE'])
+        expect(message).toContain(`  ${name} (now "http://`);
+      expect(() => readConfig(lan, androidPage, { native: true })).toThrow(ConfigurationError);
+      expect(cleartextHosts(lan)).toEqual([]);
+
+      const debug = { ...lan, ANDROID_DEBUG_CLEARTEXT: 'true' };
+      expect(nativeSettingsProblem(debug)).toBeUndefined();
+      expect(cleartextHosts(debug)).toEqual(['192.168.1.20', 'tiles.lan']);
+      expect(cleartextHosts({ ...absolute, ANDROID_DEBUG_CLEARTEXT: 'true' })).toEqual([]);
+    });
   });
 });

@@ -40,7 +40,8 @@ export type SettingName =
   | 'FIREBASE_DATABASE_URL'
   | 'FIREBASE_MESSAGING_SENDER_ID'
   | 'FIREBASE_APP_ID'
-  | 'FIREBASE_VAPID_KEY';
+  | 'FIREBASE_VAPID_KEY'
+  | 'ANDROID_DEBUG_CLEARTEXT';
 
 export type RawSettings = Readonly<Partial<Record<SettingName, string>>>;
 
@@ -96,6 +97,27 @@ const pageRelative: readonly { name: SettingName; emptyToo: boolean; needs: stri
 
 const hasScheme = (address: string): boolean => /^[a-z][a-z\d+.-]*:/i.test(address);
 
+/** The address settings that an APK reaches over the network, and whose scheme it checks. */
+const networkAddresses: readonly SettingName[] = ['SERVER_BASE_URL', 'ROUTING_BASE_URL', 'TILE_URL_TEMPLATE'];
+
+const isHttp = (address: string): boolean => /^http:\/\//i.test(address.trim());
+
+/** Cleartext asked for: a debug APK for a test phone on a laptop's network. */
+const debugCleartext = (raw: RawSettings): boolean => raw.ANDROID_DEBUG_CLEARTEXT?.trim() === 'true';
+
+/**
+ * The hosts of the http:// addresses, when `ANDROID_DEBUG_CLEARTEXT` asks for cleartext: those a debug
+ * APK may reach without TLS. None otherwise.
+ */
+export function cleartextHosts(raw: RawSettings): string[] {
+  if (!debugCleartext(raw)) return [];
+  const hosts = networkAddresses
+    .map((name) => raw[name]?.trim() ?? '')
+    .filter(isHttp)
+    .map((address) => new URL(address).hostname);
+  return [...new Set(hosts)];
+}
+
 /**
  * In the Android app the page is Capacitor's own file server (https://localhost), which answers any
  * path without a dot with the app's index.html: an address that resolves against the page asks the
@@ -108,13 +130,22 @@ export function nativeSettingsProblem(raw: RawSettings): string | undefined {
     if (value === '') return emptyToo;
     return name === 'CONNECTIVITY_PROBE_HOST' ? value.includes('/') : !hasScheme(value);
   });
-  if (wrong.length === 0) return undefined;
-  const lines = wrong.map(({ name, needs }) => `  ${name} (now "${raw[name]?.trim() ?? ''}"): ${needs}`);
-  return [
-    'The Android app cannot use settings that resolve against the page: there the page is the app',
-    "itself (https://localhost, the app's own files). Set these, in .env or the environment, and build again:",
-    ...lines,
-  ].join('\n');
+  const now = (name: SettingName) => `  ${name} (now "${raw[name]?.trim() ?? ''}")`;
+  const problems: string[] = [];
+  if (wrong.length > 0)
+    problems.push(
+      'The Android app cannot use settings that resolve against the page: there the page is the app',
+      "itself (https://localhost, the app's own files). Set these, in .env or the environment, and build again:",
+      ...wrong.map(({ name, needs }) => `${now(name)}: ${needs}`),
+    );
+  const cleartext = debugCleartext(raw) ? [] : networkAddresses.filter((name) => isHttp(raw[name] ?? ''));
+  if (cleartext.length > 0)
+    problems.push(
+      'The Android app reaches its parties over https:// only. Set https:// addresses, or, in a debug',
+      'build for a test phone on your network, ANDROID_DEBUG_CLEARTEXT=true:',
+      ...cleartext.map(now),
+    );
+  return problems.length === 0 ? undefined : problems.join('\n');
 }
 
 /**
@@ -189,5 +220,6 @@ export function builtInSettings(): RawSettings {
     FIREBASE_MESSAGING_SENDER_ID: env.FIREBASE_MESSAGING_SENDER_ID,
     FIREBASE_APP_ID: env.FIREBASE_APP_ID,
     FIREBASE_VAPID_KEY: env.FIREBASE_VAPID_KEY,
+    ANDROID_DEBUG_CLEARTEXT: env.ANDROID_DEBUG_CLEARTEXT,
   };
 }

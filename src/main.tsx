@@ -11,6 +11,7 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { followNotificationTaps } from '@/features/shell/notification-taps';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
 import { loadDialogHost, MyApp } from './app';
@@ -37,6 +38,13 @@ async function main(): Promise<void> {
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
+  // The first listener of the taps: it gets the tap that started the app.
+  followNotificationTaps({
+    messaging: platform.messaging,
+    navigator,
+    registry,
+    preferences: myServices.preferences,
+  });
   const dialogs = new DialogService();
   const localization: AppLocalization = appLocalization;
   const environment: AppEnvironment = {

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly FIREBASE_MESSAGING_SENDER_ID: string;
   readonly FIREBASE_APP_ID: string;
   readonly FIREBASE_VAPID_KEY: string;
+  readonly ANDROID_DEBUG_CLEARTEXT: string;
 }

@@ -29,8 +29,9 @@ export function createNotificationStore(db: Db, now: () => number) {
   );
 
   return {
-    add: (userId: number, notification: NewNotification) =>
-      void insert.run({ ...notification, userId, createdAt: isoTime(now()) }),
+    /** Gives the new row's id. */
+    add: (userId: number, notification: NewNotification): number =>
+      Number(insert.run({ ...notification, userId, createdAt: isoTime(now()) }).lastInsertRowid),
     /** Newest first. */
     ofUser: (userId: number): NotificationRecord[] => ofUser.all(userId),
   };

@@ -81,7 +81,7 @@ describe('push', () => {
     });
     expect(await message(opened)).toEqual({
       notification: { title: expect.any(String), body: expect.stringContaining('باب توما') },
-      data: { refresh: 'true' },
+      data: { refresh: 'true', pagename: '/home' },
     });
     opened.close();
   });

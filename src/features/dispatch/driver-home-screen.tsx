@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
-import { useAppEnvironment, useController } from '@/core/ui/app-context';
+import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { DutySwitchControl } from './duty-switch-control';
 import { HomeControllerImp, makeHomeController } from './home.controller';
@@ -88,6 +88,7 @@ export function DriverHomeScreen() {
     controller.setHomeShown(true);
     return () => controller.setHomeShown(false);
   }, [controller]);
+  useInterceptBack(() => controller.handleBackKey());
   const home = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   useFocusAcrossBusyChange(home, controller.isDriverBusy);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MyTranslation } from '@/core/i18n/translation';
 import { FakeBackgroundGeolocation } from '@/platform/location/background-geolocation.fake';
 import { FakeCapacitorGeolocation } from '@/platform/location/geolocation.fake';
-import { NativeLocation } from '@/platform/location/location.native';
+import { NativeLocation, quietCheckMs } from '@/platform/location/location.native';
 import { capacitorLocationOn } from '@/platform/location/location.web';
 import { homeTestBed, openHome, type OpenHome } from './home-test-bed';
 
@@ -38,7 +38,9 @@ describe('the driver home on an Android phone, on fakes that answer as its locat
    */
   async function openOnPhone(): Promise<OpenHome> {
     const { lifecycle } = bed.app.platform;
-    const location = new NativeLocation(background, capacitorLocationOn(geolocation), lifecycle);
+    const location = new NativeLocation(background, capacitorLocationOn(geolocation), lifecycle, {
+      timers: bed.app.platform.timers,
+    });
     const home = openHome(bed.app, { location });
     await new Promise((resolve) => setTimeout(resolve, 0));
     home.controller.setHomeShown(true);
@@ -75,16 +77,21 @@ describe('the driver home on an Android phone, on fakes that answer as its locat
     expect(controller.currentLocation).toEqual(here());
   });
 
-  it('on another page follows the position with a fix asked every second, and stops that watch after', async () => {
+  it('on another page, once the app leaves view, follows the position with a fix asked every second', async () => {
     geolocation.coarse = geolocation.fine = 'granted';
     const { controller, idle } = await openOnPhone();
     await idle();
     controller.setHomeShown(false);
     await idle();
+    // In view the service goes on: stopped and started again, it would stay bound once more.
+    expect(background.running).toBe(true);
+    bed.app.platform.lifecycle.emit('paused');
+    await idle();
     expect(background.running).toBe(false);
     expect(geolocation.runningWatches.map(({ options }) => options)).toEqual([
       { enableHighAccuracy: true, interval: 1000, minimumUpdateInterval: 1000 },
     ]);
+    bed.app.platform.lifecycle.emit('resumed');
     controller.setHomeShown(true);
     await idle();
     expect(geolocation.runningWatches).toEqual([]);
@@ -127,6 +134,25 @@ describe('the driver home on an Android phone, on fakes that answer as its locat
       expect(controller.currentLocation).toEqual(here());
       expect(background.session).toMatchObject({ backgroundTitle: texts['192'] });
       expect(geolocation.runningWatches).toEqual([]);
+    });
+
+    it('switched off under the running service: said once no fix has come for 15 s, and followed again once on', async () => {
+      geolocation.servicesEnabled = true;
+      const { controller, idle } = await openOnPhone();
+      await idle();
+      expect(background.running).toBe(true);
+      const { timers } = bed.app.platform;
+      geolocation.servicesEnabled = false;
+      timers.advance(quietCheckMs);
+      await idle();
+      expect(bed.app.snackBars.current).toMatchObject({ title: texts['196'] });
+
+      geolocation.servicesEnabled = true;
+      timers.advance(quietCheckMs);
+      await idle();
+      expect(background.running).toBe(true);
+      background.emit({ latitude: 33.52, longitude: 36.29, accuracy: 5 });
+      expect(controller.currentLocation).toEqual({ lat: 33.52, lng: 36.29 });
     });
 
     it('switched off while working: the service refuses its next start, which is said and made good', async () => {

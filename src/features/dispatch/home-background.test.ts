@@ -60,7 +60,9 @@ describe('the position in the background', () => {
   it('on Android runs the foreground service from the home to logout, and publishes its fixes', async () => {
     const { app } = bed;
     const plugin = new FakeBackgroundGeolocation();
-    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle);
+    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle, {
+      timers: app.platform.timers,
+    });
     const { controller, idle } = openHome(app, { location });
     controller.setHomeShown(true);
     await idle();

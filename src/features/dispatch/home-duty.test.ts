@@ -101,20 +101,59 @@ describe('the switch "متاح للرحلات"', () => {
     expect(app.platform.newTripAlert.plays).toBe(0);
   });
 
-  it('on Android, off stops the foreground service and its notice; on starts them again', async () => {
+  it('on Android, off stops the foreground service and its notice once the app leaves view; on, in view, binds it no more', async () => {
     const { app } = bed;
     const plugin = new FakeBackgroundGeolocation();
-    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle);
+    const location = new NativeLocation(plugin, app.platform.location, app.platform.lifecycle, {
+      timers: app.platform.timers,
+    });
     const { controller, idle } = openHome(app, { location });
     controller.setHomeShown(true);
     await idle();
     expect(plugin.running).toBe(true);
     await controller.setAvailableForTrips(false);
+    await controller.setAvailableForTrips(true);
+    await controller.setAvailableForTrips(false);
+    await idle();
+    expect(plugin.running).toBe(true);
+    app.platform.lifecycle.emit('paused');
     await idle();
     expect(plugin.running).toBe(false);
     expect(app.platform.location.watchers.size).toBe(1);
+    app.platform.lifecycle.emit('resumed');
     await controller.setAvailableForTrips(true);
     await idle();
     expect(plugin.running).toBe(true);
+    expect(plugin.boundConnections).toBe(2);
+  });
+
+  it.each([
+    ['on duty and free', {}, true],
+    ['on duty and busy', { isDriverBusy: 'true', currentActiveTripId: '41' }, true],
+    [
+      'off duty and busy',
+      { availableForTrips: 'false', isDriverBusy: 'true', currentActiveTripId: '41' },
+      true,
+    ],
+    ['off duty and free', { availableForTrips: 'false' }, false],
+  ])('back on the home %s: minimized, the position going on: %s', async (_, stored, minimized) => {
+    const app = await homeApp(bed.server, { step: '3', id: '7', ...stored });
+    const { controller, idle } = openHome(app);
+    await idle();
+    expect(controller.isDriverBusy).toBe('isDriverBusy' in stored);
+    const { lifecycle } = app.platform;
+    lifecycle.onBackKey(() => controller.handleBackKey());
+    expect(lifecycle.pressBack()).toBe(minimized);
+    expect(lifecycle.minimized).toBe(minimized);
+    expect(lifecycle.exited).toBe(!minimized);
+    expect(controller.positionSubscription).toBeDefined();
+  });
+
+  it('back on the home in a browser, which cannot minimize, is left to the browser', async () => {
+    const { app } = bed;
+    const { controller, idle } = openHome(app);
+    await idle();
+    app.platform.lifecycle.canMinimize = false;
+    expect(controller.handleBackKey()).toBe(false);
   });
 });

@@ -341,6 +341,15 @@ export class HomeControllerImp extends HomeController {
     return this.duty.turn(on);
   }
 
+  /**
+   * The back key on the home. On duty or busy, the app goes to the background, as the home key takes
+   * it, and the position goes on (left, the app would end, and the position service with it); off duty
+   * and free, or where the app cannot be minimized, the key is not taken.
+   */
+  handleBackKey(): boolean {
+    return this.duty.available && this.ports.lifecycle.minimizeApp();
+  }
+
   // The screen lock.
   /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
   setHomeShown(shown: boolean): void {

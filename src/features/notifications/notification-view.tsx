@@ -1,7 +1,7 @@
 import { mdiClockOutline } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
 import { textLanguage } from '@/core/i18n/text-language';
-import { useAppEnvironment, useController } from '@/core/ui/app-context';
+import { useAppEnvironment, useController, useRoute } from '@/core/ui/app-context';
 import { BackArrowButton } from '@/core/ui/back-arrow-button';
 import { Icon } from '@/core/ui/icon';
 import { PullToRefresh } from '@/core/ui/pull-to-refresh';
@@ -17,6 +17,8 @@ interface ItemProps {
   readonly notification: NotificationModel;
   readonly icon: string;
   readonly languageCode: string;
+  /** The notification whose push the driver tapped to come here. */
+  readonly opened: boolean;
 }
 
 function buildIconBox(icon: string) {
@@ -43,11 +45,12 @@ const buildNewTag = (languageCode: string) => (
   <span className="notification-card__tag">{languageCode === 'ar' ? 'جديد' : 'NEW'}</span>
 );
 
-function buildNotificationItem({ notification, icon, languageCode }: ItemProps) {
+function buildNotificationItem({ notification, icon, languageCode, opened }: ItemProps) {
   const { title, message } = notificationTexts(notification, languageCode);
   const unread = notification.isUnread;
+  const className = `notification-card${unread ? ' notification-card--unread' : ''}${opened ? ' notification-card--opened' : ''}`;
   return (
-    <article className={`notification-card${unread ? ' notification-card--unread' : ''}`}>
+    <article className={className} aria-current={opened ? 'true' : undefined}>
       <div className="notification-card__row">
         {buildIconBox(icon)}
         <div className="notification-card__heading">
@@ -69,11 +72,14 @@ function buildNotificationItem({ notification, icon, languageCode }: ItemProps) 
 export function NotificationView() {
   const controller = useController(NotificationController, makeNotificationController);
   const { languageCode } = useAppEnvironment().localization;
+  // Opened by a tap on a message's push: that message is marked.
+  const openedId = useRoute().arguments.notificationId;
   const renderItem = (notification: NotificationModel) =>
     buildNotificationItem({
       notification,
       icon: controller.getIconData(notification.type),
       languageCode,
+      opened: openedId !== undefined && String(notification.id) === openedId,
     });
   return (
     <main className="notification-view">

@@ -25,8 +25,12 @@ export function showForegroundNotification(snackBars: SnackBars, shown: () => bo
 }
 
 /**
- * The start-up sequence before the root opens: the services, the notification permission (not
- * waited for) and the foreground push listener, which stays for the life of the process.
+ * The start-up sequence before the root opens: the services, the notification permission and the
+ * foreground push listener, which stays for the life of the process. The permission is asked here
+ * once, its answer kept in `NotificationPermissionState` for the screens that tell the driver whether
+ * trip alerts reach him; it is asked again only through a control of the driver's. The root opens
+ * without waiting for the answer; on Android the home's location permission waits for it (one system
+ * dialog at a time, `platform/permission-turns.ts`).
  */
 export async function startUp(
   platform: Platform,

@@ -11,4 +11,9 @@ export interface AppLifecycle {
   onBackKey(listener: BackKeyListener): Unsubscribe;
   /** Ends the app at once. */
   exitApp(): void;
+  /**
+   * Moves the app to the background, still running, as the home key does; false where the platform
+   * cannot (a browser's page).
+   */
+  minimizeApp(): boolean;
 }

@@ -60,6 +60,12 @@ export const capacitorLifecycle: AppLifecycle = {
     return () => void handle.then((registered) => registered.remove());
   },
 
+  minimizeApp() {
+    if (!isNativePlatform()) return false;
+    void appPlugin().then(({ App }) => App.minimizeApp());
+    return true;
+  },
+
   exitApp() {
     if (isNativePlatform()) {
       void appPlugin().then(({ App }) => App.exitApp());

@@ -13,6 +13,12 @@ const pluginError = (code: string, message: string): CallbackError =>
  * `requestPermissions: false`, 78–81); one session at a time (a second start is refused with
  * ALREADY_STARTED, 83–86); none with the phone's location off (NOT_AUTHORIZED, "Location services
  * disabled.", 101–105). A rejection of a callback method reaches the callback, not the promise.
+ *
+ * A start binds the service anew (`getServiceConnection`, 753–807); `stop` ends the session without
+ * unbinding (311–331), so the connection stays bound: only a start that fails after the plugin took it
+ * unbinds, and only its own (`releaseServiceConnection`, 130–135, 817–827). The service reports no
+ * provider switched off under it (its listener takes locations only: BackgroundGeolocationService.java
+ * 317–319): the fixes just stop.
  */
 export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
   /** Every call in order, with the options of each start. */
@@ -22,6 +28,8 @@ export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
   servicesEnabled = true;
   /** Set: the bridge call itself fails with it. */
   bridgeFailure: Error | undefined;
+  /** The connections to the service that the plugin has bound and not unbound. */
+  boundConnections = 0;
   private callback: Callback | undefined;
 
   get running(): boolean {
@@ -43,7 +51,10 @@ export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
     else if (this.callback) callback(undefined, pluginError('ALREADY_STARTED', 'Service already started'));
     else if (!this.servicesEnabled)
       callback(undefined, pluginError('NOT_AUTHORIZED', 'Location services disabled.'));
-    else this.callback = callback;
+    else {
+      this.callback = callback;
+      this.boundConnections += 1;
+    }
   }
 
   async stop(): Promise<void> {
@@ -71,6 +82,7 @@ export class FakeBackgroundGeolocation implements BackgroundLocationPlugin {
   fail(code: string, message: string): void {
     const callback = this.callback;
     this.callback = undefined;
+    if (callback) this.boundConnections -= 1;
     callback?.(undefined, pluginError(code, message));
   }
 }

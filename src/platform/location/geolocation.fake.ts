@@ -57,16 +57,20 @@ const positionOf = (latitude: number, longitude: number, accuracy: number): Posi
  *   answers with the states once the driver has answered (Plugin.java 808–862).
  * - An alias's state: `granted` when all its permissions are; else the first one not granted, `prompt`
  *   unless a refusal was stored (Bridge.java 1220–1262). A refusal is stored as
- *   `prompt-with-rationale` the first time and `denied` after that (Bridge.java 1166–1192); approximate
- *   location stores the fine permission as `denied`, so `location` reads `denied` and `coarseLocation`
- *   `granted`.
+ *   `prompt-with-rationale` the first time and `denied` after that (Bridge.java 1166–1192). So does
+ *   the fine permission refused by an approximate grant: after the first one, `location` reads
+ *   `prompt-with-rationale` (a request asks the driver again), after the second `denied`;
+ *   `coarseLocation` reads `granted`.
  * - `getCurrentPosition` and `watchPosition` ask for the permission themselves when their alias
  *   (`location` with high accuracy, else `coarseLocation`: 189–197) is not granted, and park the call
  *   until the driver answers (113–127); after the answer they go on when the coarse permission is
  *   granted, else reject with OS-PLUG-GLOC-0003 (134–160). `watchPosition`'s promise gives the callback
  *   id at once, the Capacitor bridge's way for a callback method.
- * - `clearWatch` of a watch that has not started (still parked in the permission request) rejects with
- *   OS-PLUG-GLOC-0012 and leaves it parked: once granted, it starts and runs (166–180, 224–245).
+ * - A watch is registered with the location controller in a coroutine on the main thread
+ *   (`startWatch`, 224–245), after the call has given its id; `clearWatch` runs on the bridge's thread
+ *   (166–180). A clear of a watch not registered yet (just started, or still parked in the permission
+ *   request) rejects with OS-PLUG-GLOC-0012, and the watch then starts and runs all the same: its call
+ *   still delivers each fix.
  * - `getCurrentPosition` with the location off offers the system's prompt to turn it on (the activity
  *   launcher of 48–56); refused, it rejects with OS-PLUG-GLOC-0009 (279–281).
  * - A watch's interval is `interval`, else `timeout`, else 10 s, and at least `minimumUpdateInterval`
@@ -143,7 +147,10 @@ export class FakeCapacitorGeolocation implements GeolocationCalls {
     const watch: FakeWatch = { options, callback, running: false };
     this.watches.set(id, watch);
     void this.permitted(options).then(
-      () => void (watch.running = true),
+      async () => {
+        await new Promise((registered) => setTimeout(registered, 0));
+        watch.running = true;
+      },
       (error: unknown) => {
         this.watches.delete(id);
         callback(null, error);
@@ -163,7 +170,7 @@ export class FakeCapacitorGeolocation implements GeolocationCalls {
     const refused = (state: PermissionState): PermissionState =>
       state === 'granted' ? state : state === 'prompt' ? 'prompt-with-rationale' : 'denied';
     if (choice === 'precise') [this.coarse, this.fine] = ['granted', 'granted'];
-    else if (choice === 'approximate') [this.coarse, this.fine] = ['granted', 'denied'];
+    else if (choice === 'approximate') [this.coarse, this.fine] = ['granted', refused(this.fine)];
     else [this.coarse, this.fine] = [refused(this.coarse), refused(this.fine)];
     for (const resume of this.asking.splice(0)) resume();
   }

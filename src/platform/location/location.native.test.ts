@@ -4,7 +4,13 @@ import { FakeBackgroundGeolocation } from './background-geolocation.fake';
 import { FakeLifecycle } from '../lifecycle/lifecycle.fake';
 import { FakeCapacitorGeolocation } from './geolocation.fake';
 import { FakeLocation } from './location.fake';
-import { NativeLocation } from './location.native';
+import {
+  NativeLocation,
+  PositionQuiet,
+  quietCheckMs,
+  watchdogMs,
+  watchdogRestartMs,
+} from './location.native';
 import {
   LocationServicesOff,
   type BackgroundNotice,
@@ -12,6 +18,7 @@ import {
   type Position,
 } from './location.port';
 import { capacitorLocationOn } from './location.web';
+import { ManualTimers } from '@/testing/manual-timers';
 
 /** Lets the adapter's queued plugin calls run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,6 +31,7 @@ const startOf = (notice: BackgroundNotice): StartOptions => ({
   requestPermissions: false,
   stale: false,
   distanceFilter: 10,
+  networkFallback: true,
 });
 
 /** `metres` north of the start point, sure to within `accuracy` metres. */
@@ -37,6 +45,7 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
   let plugin: FakeBackgroundGeolocation;
   let foreground: FakeLocation;
   let lifecycle: FakeLifecycle;
+  let timers: ManualTimers;
   let location: NativeLocation;
   let fixes: Position[];
   let errors: unknown[];
@@ -45,7 +54,8 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     plugin = new FakeBackgroundGeolocation();
     foreground = new FakeLocation();
     lifecycle = new FakeLifecycle();
-    location = new NativeLocation(plugin, foreground, lifecycle);
+    timers = new ManualTimers();
+    location = new NativeLocation(plugin, foreground, lifecycle, { timers });
     fixes = [];
     errors = [];
   });
@@ -92,11 +102,17 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     expect(plugin.calls.slice(2)).toEqual([['stop'], ['stop'], ['start', startOf(onTrip)]]);
     expect(plugin.session).toEqual(startOf(onTrip));
 
+    // In view, the session no longer wanted serves the watch until the app leaves view.
     location.followInBackground(undefined);
+    await settle();
+    expect(plugin.session).toEqual(startOf(onTrip));
+    expect(foreground.watchers.size).toBe(0);
+    lifecycle.emit('paused');
     await settle();
     expect(plugin.running).toBe(false);
     expect(foreground.watchers.size).toBe(1);
 
+    lifecycle.emit('resumed');
     location.followInBackground(online);
     await settle();
     stop();
@@ -104,6 +120,22 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     expect(plugin.running).toBe(false);
     expect(foreground.watchers.size).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('leaves one bound connection however often the driver goes off duty and on again in view', async () => {
+    watch();
+    location.followInBackground(online);
+    await settle();
+    for (let round = 0; round < 5; round += 1) {
+      location.followInBackground(undefined);
+      await settle();
+      location.followInBackground(online);
+      await settle();
+    }
+    plugin.emit(north(0, 5));
+    expect(fixes).toHaveLength(1);
+    expect(plugin.session).toEqual(startOf(online));
+    expect(plugin.boundConnections).toBe(1);
   });
 
   it('ends with the last notice asked for when they change faster than the plugin answers', async () => {
@@ -264,6 +296,50 @@ describe('NativeLocation on a fake of @capgo/background-geolocation', () => {
     expect(wide.map(({ latitude }) => latitude)).toEqual([0, 60].map((m) => north(m, 5).latitude));
   });
 
+  describe('a service gone quiet', () => {
+    let changes: string[];
+
+    beforeEach(async () => {
+      changes = [];
+      location.onPermissionChange((permission) => changes.push(permission));
+      watch();
+      location.followInBackground(online);
+      await settle();
+      plugin.emit(north(0, 5));
+    });
+
+    it('tells the location switched off under the service, to the watches too, and its return', async () => {
+      foreground.permission = 'servicesOff';
+      timers.advance(quietCheckMs);
+      await settle();
+      expect(changes).toEqual(['servicesOff']);
+      expect(errors).toEqual([expect.any(LocationServicesOff)]);
+
+      timers.advance(quietCheckMs);
+      await settle();
+      expect(changes).toEqual(['servicesOff']);
+      foreground.permission = 'whileInUse';
+      timers.advance(quietCheckMs);
+      await settle();
+      expect(changes).toEqual(['servicesOff', 'whileInUse']);
+    });
+
+    it("reports each of the watchdog's silent restarts, and nothing while the fixes come", async () => {
+      for (let second = 0; second < 120; second += 5) {
+        timers.advance(5000);
+        plugin.emit(north(second, 5));
+      }
+      await settle();
+      expect(errors).toEqual([]);
+      timers.advance(watchdogMs);
+      expect(errors).toEqual([expect.any(PositionQuiet)]);
+      timers.advance(watchdogRestartMs + watchdogMs);
+      expect(errors).toHaveLength(2);
+      await settle();
+      expect(changes).toEqual([]);
+    });
+  });
+
   describe('permission changes', () => {
     it('reads the permission again when the app comes back into view, and tells of a change', async () => {
       foreground.permission = 'denied';
@@ -336,6 +412,43 @@ describe('the location service on a fake of @capacitor/geolocation', () => {
     plugin.answer('precise');
     expect(await Promise.all(answers)).toEqual(['whileInUse', 'whileInUse']);
     expect(plugin.maxRequestsInFlight).toBe(1);
+  });
+
+  it('clears a watch stopped before the plugin registered it, once it runs, and passes on none of its fixes', async () => {
+    [plugin.coarse, plugin.fine] = ['granted', 'granted'];
+    const fixes: Position[] = [];
+    const stop = location.watchPosition(
+      { highAccuracy: true, distanceFilterMeters: 0, intervalMs: 1000 },
+      (position) => fixes.push(position),
+    );
+    await Promise.resolve();
+    stop();
+    await settle();
+    expect(plugin.runningWatches).toHaveLength(1);
+    plugin.move(33.52, 36.28);
+    await settle();
+    expect(plugin.runningWatches).toHaveLength(0);
+    expect(fixes).toEqual([]);
+  });
+
+  it('asks again at the next start after a first approximate grant, and not after a second', async () => {
+    const ask = location.requestPermission();
+    await settle();
+    plugin.answer('approximate');
+    expect(await ask).toBe('approximate');
+
+    const nextStart = capacitorLocationOn(plugin);
+    expect(await nextStart.checkPermission()).toBe('denied');
+    const askAgain = nextStart.requestPermission();
+    await settle();
+    expect(plugin.requestsInFlight).toBe(1);
+    plugin.answer('approximate');
+    expect(await askAgain).toBe('approximate');
+
+    const third = capacitorLocationOn(plugin);
+    expect(await third.checkPermission()).toBe('approximate');
+    expect(await third.requestPermission()).toBe('approximate');
+    expect(plugin.requestsInFlight).toBe(0);
   });
 
   it('tells the location switched off apart: the permission calls, and a position after the prompt', async () => {

@@ -1,5 +1,6 @@
 import type { BackgroundGeolocationPlugin, Location } from '@capgo/background-geolocation';
 import type { Unsubscribe } from '@/core/controller';
+import { realTimers, type Timers } from '@/core/timers';
 import type { AppLifecycle } from '../lifecycle/lifecycle.port';
 import {
   distanceBetween,
@@ -16,6 +17,21 @@ export type BackgroundLocationPlugin = Pick<BackgroundGeolocationPlugin, 'start'
 
 /** A fix less sure than this is dropped: a network provider's guess can be kilometres off. */
 export const worstAccuracyMeters = 100;
+
+/** How long without a fix before the location switch is read again, and then how often while quiet. */
+export const quietCheckMs = 15_000;
+
+/**
+ * The service's watchdog: 60 s without a fix, it drops its updates and asks again 10 s later, saying
+ * nothing (BackgroundGeolocationService.java 211–236).
+ */
+export const watchdogMs = 60_000;
+export const watchdogRestartMs = 10_000;
+
+/** The service's watchdog restarted its updates after a stretch without a fix; it goes on. */
+export class PositionQuiet extends Error {
+  override name = 'PositionQuiet';
+}
 
 interface Watch {
   readonly options: WatchOptions;
@@ -82,6 +98,7 @@ const sessionError = (error: unknown): unknown =>
 export interface NativeLocationOptions {
   /** Whether the app is in view when the adapter is made; later changes come from the lifecycle. */
   readonly visible?: boolean;
+  readonly timers?: Timers;
 }
 
 /**
@@ -94,6 +111,16 @@ export interface NativeLocationOptions {
  * Fixes whose accuracy is worse than 100 m are dropped, then each watch's distance filter is applied
  * from the last fix it was given. No source starts before the background mode has been told
  * (`followInBackground`), so that a first start does not start one source only to switch at once.
+ *
+ * The plugin's `stop` never unbinds its service (BackgroundGeolocation.java 311–331: only a failed start
+ * unbinds, 130–135), so each stop and start again leaves one more bound connection: a session no
+ * longer wanted goes on serving the watches while the app is in view, and stops when the app leaves
+ * view or the watches end; going off duty and on again meanwhile starts nothing.
+ *
+ * The service says nothing when the provider is switched off under it, and its watchdog restarts
+ * its updates silently: while no fix comes, the location switch is read again every 15 s, a change
+ * told through `onPermissionChange` (and the switch off to the watches too), and each watchdog
+ * restart of the service is reported to the watches as `PositionQuiet`.
  */
 export class NativeLocation implements LocationService {
   private readonly watches = new Set<Watch>();
@@ -104,17 +131,26 @@ export class NativeLocation implements LocationService {
   private source: Source | undefined;
   /** The plugin's calls, one after the other: a start while the last session is stopping is refused. */
   private pluginCalls: Promise<unknown> = Promise.resolve();
+  private readonly timers: Timers;
+  private readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
+  /** The permission as last read, once it has been read: changes are told against it. */
+  private permission: Promise<LocationPermission | undefined> | undefined;
+  private quietTimer: unknown;
+  private watchdogTimer: unknown;
 
   constructor(
     private readonly plugin: BackgroundLocationPlugin,
     private readonly foreground: LocationService,
-    private readonly lifecycle: AppLifecycle,
-    { visible = true }: NativeLocationOptions = {},
+    lifecycle: AppLifecycle,
+    { visible = true, timers = realTimers }: NativeLocationOptions = {},
   ) {
     this.visible = visible;
+    this.timers = timers;
     lifecycle.onStateChange((state) => {
       this.visible = state === 'resumed';
-      if (this.visible) this.follow();
+      this.follow();
+      // Android tells of no change of the permission: it is read again at each return into view.
+      if (this.visible && this.permissionListeners.size > 0) this.readPermission();
     });
   }
 
@@ -129,22 +165,28 @@ export class NativeLocation implements LocationService {
     return permission;
   }
 
-  /** Android tells of no change: the permission is read again each time the app comes back into view. */
+  /**
+   * Android tells of no change: the permission is read again each time the app comes back into view,
+   * and while a running source brings no fix (the location switched off under it).
+   */
   onPermissionChange(onChange: (permission: LocationPermission) => void): Unsubscribe {
-    let stopped = false;
-    let known = this.foreground.checkPermission().catch(() => undefined);
-    const unsubscribe = this.lifecycle.onStateChange((state) => {
-      if (state !== 'resumed') return;
-      known = known.then(async (before) => {
-        const now = await this.foreground.checkPermission().catch(() => before);
-        if (!stopped && now !== undefined && now !== before) onChange(now);
-        return now;
-      });
+    const listener = (permission: LocationPermission): void => onChange(permission);
+    this.permissionListeners.add(listener);
+    this.permission ??= this.foreground.checkPermission().catch(() => undefined);
+    return () => void this.permissionListeners.delete(listener);
+  }
+
+  /** Reads the permission again; a change is told to the listeners, the switch off to the watches too. */
+  private readPermission(): void {
+    const before = this.permission ?? Promise.resolve(undefined);
+    const known = before.then(async (last) => {
+      const now = await this.foreground.checkPermission().catch(() => last);
+      if (now === undefined || now === last || last === undefined) return now;
+      for (const listener of [...this.permissionListeners]) listener(now);
+      if (now === 'servicesOff') this.reportError(new LocationServicesOff('Location services disabled.'));
+      return now;
     });
-    return () => {
-      stopped = true;
-      unsubscribe();
-    };
+    this.permission = known;
   }
 
   async getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
@@ -180,9 +222,12 @@ export class NativeLocation implements LocationService {
     const wanted = this.wantedSource();
     const current = this.source;
     if (current && wanted && isWanted(current, wanted)) return;
+    const running = current?.kind === 'background' && !current.failed;
     // From the background the plugin can be stopped, not started: the running session goes on.
-    if (current?.kind === 'background' && !current.failed && wanted?.kind === 'background' && !this.visible)
-      return;
+    if (running && wanted?.kind === 'background' && !this.visible) return;
+    // In view, a session no longer wanted goes on serving the watches: a stop and a start again would
+    // leave one more bound connection.
+    if (running && wanted?.kind === 'foreground' && this.visible) return;
     this.stopSource();
     if (wanted?.kind === 'background') this.startBackground(wanted);
     else if (wanted?.kind === 'foreground') this.startForeground(wanted);
@@ -206,6 +251,7 @@ export class NativeLocation implements LocationService {
   private stopSource(): void {
     const source = this.source;
     this.source = undefined;
+    this.listenForQuiet();
     if (source?.kind === 'foreground') source.stop();
     else if (source?.kind === 'background') this.callPlugin(() => this.plugin.stop());
   }
@@ -213,6 +259,7 @@ export class NativeLocation implements LocationService {
   private startBackground({ notice, distanceFilter }: WantedSource & { kind: 'background' }): void {
     const session: Source = { kind: 'background', notice, distanceFilter, failed: false };
     this.source = session;
+    this.listenForQuiet();
     const failed = (error: unknown): void => {
       if (this.source !== session) return;
       session.failed = true;
@@ -228,10 +275,12 @@ export class NativeLocation implements LocationService {
             backgroundTitle: notice.title,
             backgroundMessage: notice.text,
             // The app asks for the permission itself, at the moment it needs the first fix. The
-            // service asks for a fix every second (BackgroundGeolocationService.java 321–323).
+            // service asks for a fix every second (BackgroundGeolocationService.java 321–323), from
+            // the network's provider too when the GPS has given none for 20 s (63, 247–258, 333–352).
             requestPermissions: false,
             stale: false,
             distanceFilter,
+            networkFallback: true,
           },
           (location, error) => {
             if (error) failed(error);
@@ -250,13 +299,40 @@ export class NativeLocation implements LocationService {
       (error) => this.reportError(error),
     );
     this.source = { kind: 'foreground', highAccuracy, intervalMs, stop };
+    this.listenForQuiet();
   }
 
   private callPlugin(call: () => Promise<unknown>): void {
     this.pluginCalls = this.pluginCalls.then(call).catch(() => undefined);
   }
 
+  /**
+   * From now, while a source runs: without a fix for 15 s the location switch is read again, every
+   * 15 s; the background service's watchdog restarts are reported as they fall due.
+   */
+  private listenForQuiet(): void {
+    const { timers } = this;
+    timers.clearTimeout(this.quietTimer);
+    timers.clearTimeout(this.watchdogTimer);
+    this.quietTimer = this.watchdogTimer = undefined;
+    if (!this.source) return;
+    // What the switch reads while fixes come, for a change to be told against.
+    this.permission ??= this.foreground.checkPermission().catch(() => undefined);
+    const checkAgain = (): void => {
+      this.readPermission();
+      this.quietTimer = timers.setTimeout(checkAgain, quietCheckMs);
+    };
+    this.quietTimer = timers.setTimeout(checkAgain, quietCheckMs);
+    if (this.source.kind !== 'background') return;
+    const restarted = (): void => {
+      this.reportError(new PositionQuiet('No fix for 60 s: the position service restarts its updates'));
+      this.watchdogTimer = timers.setTimeout(restarted, watchdogRestartMs + watchdogMs);
+    };
+    this.watchdogTimer = timers.setTimeout(restarted, watchdogMs);
+  }
+
   private deliver(position: Position): void {
+    this.listenForQuiet();
     if (position.accuracy !== undefined && !(position.accuracy <= worstAccuracyMeters)) return;
     for (const watch of [...this.watches]) {
       const { last } = watch;

@@ -128,6 +128,21 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
     watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError) {
       let last: Position | undefined;
       let stopped = false;
+      let cleared = false;
+      let clearing = false;
+      // A clear before the plugin has registered the watch is refused (OS-PLUG-GLOC-0012) and the
+      // watch starts all the same: it is cleared again at its first fix.
+      const clear = (): void => {
+        if (cleared || clearing) return;
+        clearing = true;
+        watch
+          .then((id) => plugin.clearWatch({ id }))
+          .then(
+            () => void (cleared = true),
+            () => undefined,
+          )
+          .finally(() => (clearing = false));
+      };
       // Android's plugin would otherwise ask for a fix every 10 s, at most one every 5 s
       // (GeolocationPlugin.kt 334–347); browsers ignore both.
       const options = {
@@ -136,7 +151,10 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
         minimumUpdateInterval: intervalMs,
       };
       const watch = plugin.watchPosition(options, (reading, error) => {
-        if (stopped) return;
+        if (stopped) {
+          if (reading) clear();
+          return;
+        }
         if (error || !reading) {
           onError?.(servicesOffError(error));
           return;
@@ -152,7 +170,7 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
       watch.catch((error: unknown) => onError?.(error));
       return () => {
         stopped = true;
-        void watch.then((id) => plugin.clearWatch({ id })).catch(() => undefined);
+        clear();
       };
     },
 

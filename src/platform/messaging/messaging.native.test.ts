@@ -18,13 +18,32 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
   });
 
   it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['prompt', 'default'],
-    ['prompt-with-rationale', 'default'],
-  ] as const)('a notification permission %s is %s', async (state, permission) => {
+    ['granted', 'granted', [], 'granted', 0],
+    ['denied for good', 'denied', [], 'denied', 0],
+    ['never asked, then granted', 'prompt', [true], 'granted', 1],
+    ['never asked, then refused', 'prompt', [false], 'denied', 1],
+  ] as const)('a notification permission %s answers %s', async (_, state, answers, permission, dialogs) => {
     plugin.permission = state;
-    expect(await messaging.requestPermission()).toBe(permission);
+    const asked = messaging.requestPermission();
+    for (const granted of answers) {
+      await settle();
+      plugin.answerPermission(granted);
+    }
+    expect(await asked).toBe(permission);
+    expect(plugin.dialogsShown).toBe(dialogs);
+  });
+
+  it('asks again after a first refusal, and not after a second', async () => {
+    plugin.permission = 'prompt';
+    for (const stored of ['prompt-with-rationale', 'denied']) {
+      const asked = messaging.requestPermission();
+      await settle();
+      plugin.answerPermission(false);
+      expect(await asked).toBe('denied');
+      expect(plugin.permission).toBe(stored);
+    }
+    expect(await messaging.requestPermission()).toBe('denied');
+    expect(plugin.dialogsShown).toBe(2);
   });
 
   it('gives the token, or null for an empty one, and subscribes topics on the phone', async () => {
@@ -35,19 +54,21 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
     expect(plugin.topics).toEqual(['drivers']);
   });
 
-  it.each([
-    ['the token', () => messaging.getToken(), (error: Error | 'hang') => (plugin.tokenFailure = error)],
-    [
-      'a topic subscription',
-      () => messaging.subscribeToTopic('drivers'),
-      (error: Error | 'hang') => (plugin.topicFailure = error),
-    ],
-  ])('%s fails with the plugin, or at the time limit', async (_, call, failWith) => {
+  it('fails for the token with the plugin, or at the time limit', async () => {
     const refusal = new Error('SERVICE_NOT_AVAILABLE');
-    failWith(refusal);
-    await expect(call()).rejects.toBe(refusal);
-    failWith('hang');
-    await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+    plugin.tokenFailure = refusal;
+    await expect(messaging.getToken()).rejects.toBe(refusal);
+    plugin.tokenFailure = 'hang';
+    await expect(messaging.getToken()).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+  });
+
+  it("joins and leaves a topic at once, offline too, and fails only where Firebase's SDK throws", async () => {
+    await messaging.subscribeToTopic('drivers');
+    await messaging.unsubscribeFromTopic('drivers');
+    expect(plugin.topics).toEqual([]);
+    const noApp = new Error('Default FirebaseApp is not initialized in this process com.tulima.driver.');
+    plugin.topicFailure = noApp;
+    await expect(messaging.subscribeToTopic('drivers')).rejects.toBe(noApp);
   });
 
   it('hands messages received and notifications tapped to their own listeners until unsubscribed', async () => {
@@ -83,6 +104,24 @@ describe('NativePushMessaging on a fake of @capacitor-firebase/messaging', () =>
     await settle();
     expect(plugin.listeners.notificationReceived.size).toBe(0);
     expect(plugin.listeners.notificationActionPerformed.size).toBe(0);
+  });
+
+  it('hands what came before anyone listened, in order, to the first listener alone', async () => {
+    plugin.tap({ id: '1', data: { pageid: 'accepted' } });
+    plugin.tap({ id: '2', data: { refresh: 'true' } });
+    plugin.receive({ data: { refresh: 'true' } });
+    const first: PushMessage[] = [];
+    const later: PushMessage[] = [];
+    messaging.onMessageOpenedApp((message) => first.push(message));
+    await settle();
+    messaging.onMessageOpenedApp((message) => later.push(message));
+    await settle();
+    expect(first).toEqual([{ data: { pageid: 'accepted' } }, { data: { refresh: 'true' } }]);
+    expect(later).toEqual([]);
+    const received: PushMessage[] = [];
+    messaging.onMessage((message) => received.push(message));
+    await settle();
+    expect(received).toEqual([{ data: { refresh: 'true' } }]);
   });
 
   it('hands on each new token, the one that came before the app listened too', async () => {

@@ -11,6 +11,7 @@ import type { Unsubscribe } from '@/core/controller';
 import { requestTimeLimitMs, withTimeLimit } from '@/core/http/time-limit';
 import { languageOnly } from '@/core/i18n/change-locale';
 import { MyTranslation } from '@/core/i18n/translation';
+import { noTurns, type PermissionTurn } from '../permission-turns';
 import {
   readPushMessage,
   type NotificationPermission,
@@ -64,25 +65,34 @@ const messageOf = ({ title, body, data }: Notification): PushMessage => {
   return message ?? { data: {} };
 };
 
+/**
+ * The answer to a request: a refusal is stored by Capacitor as `prompt-with-rationale` the first time
+ * (Android may ask once more), `denied` after that; either way the driver has refused.
+ */
 const permissionOf = (state: string): NotificationPermission => {
-  if (state === 'granted' || state === 'denied') return state;
-  return 'default';
+  if (state === 'granted') return state;
+  return state === 'denied' || state === 'prompt-with-rationale' ? 'denied' : 'default';
 };
 
 /**
  * Firebase Cloud Messaging through Android's own SDK (`@capacitor-firebase/messaging`): a web view has
- * no Push API. The phone subscribes to topics itself. The token and a topic subscription past the time
- * limit fail.
+ * no Push API. The phone subscribes to topics itself: the plugin hands a topic to the SDK, which keeps
+ * it until it reaches Firebase, and answers at once (FirebaseMessagingPlugin.java 228–258). The token
+ * needs Firebase's servers: past the time limit it fails.
  */
 export class NativePushMessaging implements PushMessaging {
   constructor(
     private readonly plugin: NativeMessagingPlugin,
     private readonly timeLimitMs: number = requestTimeLimitMs,
+    private readonly permissionTurn: PermissionTurn = noTurns,
   ) {}
 
-  /** Android 13's notification permission; earlier versions grant it with the installation. */
-  async requestPermission(): Promise<NotificationPermission> {
-    return permissionOf((await this.plugin.requestPermissions()).receive);
+  /**
+   * Android 13's notification permission, asked in its turn among the app's permission dialogs;
+   * earlier versions grant it with the installation.
+   */
+  requestPermission(): Promise<NotificationPermission> {
+    return this.permissionTurn(async () => permissionOf((await this.plugin.requestPermissions()).receive));
   }
 
   getToken(): Promise<string | null> {
@@ -93,15 +103,16 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return withTimeLimit(this.plugin.subscribeToTopic({ topic }), this.timeLimitMs);
+    return this.plugin.subscribeToTopic({ topic });
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    return withTimeLimit(this.plugin.unsubscribeFromTopic({ topic }), this.timeLimitMs);
+    return this.plugin.unsubscribeFromTopic({ topic });
   }
 
+  /** Handed to the SDK and answered at once, as the topics are (150–159). */
   deleteToken(): Promise<void> {
-    return withTimeLimit(this.plugin.deleteToken(), this.timeLimitMs);
+    return this.plugin.deleteToken();
   }
 
   /** Firebase keeps what it could not deliver and brings it once the phone is back. */
@@ -117,7 +128,11 @@ export class NativePushMessaging implements PushMessaging {
     return this.listen(this.plugin.addListener('tokenReceived', ({ token }) => listener(token)));
   }
 
-  /** Messages that arrive while the app runs; Android shows a notification message itself otherwise. */
+  /**
+   * Messages that arrive while the app runs; Android shows a notification message itself otherwise.
+   * One that came while nobody listened (a data message that started the app) is kept by the plugin
+   * for the first listener, as every event of the plugin is (Plugin.java 665–682).
+   */
   onMessage(listener: PushListener): Unsubscribe {
     return this.listen(
       this.plugin.addListener('notificationReceived', ({ notification }) =>
@@ -126,7 +141,10 @@ export class NativePushMessaging implements PushMessaging {
     );
   }
 
-  /** A tap on a notification; one that started the app is kept by the plugin until this listens. */
+  /**
+   * A tap on a notification; one that started the app is kept by the plugin and handed to the first
+   * listener only (Plugin.java 631–644, 716–727): the one the start-up adds.
+   */
   onMessageOpenedApp(listener: PushListener): Unsubscribe {
     return this.listen(
       this.plugin.addListener('notificationActionPerformed', ({ notification }) =>

@@ -167,7 +167,9 @@ export class DriverPosition {
       { highAccuracy: true, distanceFilterMeters: 10, intervalMs: positionIntervalMs },
       (position) => this.followPosition(driverId, position),
       (error) => {
-        if (error instanceof LocationServicesOff && !this.permissionSubscription) this.refused('servicesOff');
+        if (error instanceof LocationServicesOff) {
+          if (!this.permissionSubscription) this.refused('servicesOff');
+        } else this.ports.log(`Error location: ${errorText(error)}`);
       },
     );
   }
