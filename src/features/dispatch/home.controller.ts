@@ -90,6 +90,7 @@ export class HomeControllerImp extends HomeController {
   private readonly serverReturn: ServerReturnSignals;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
+  private inForeground = true;
 
   constructor(private readonly ports: HomeControllerPorts) {
     super();
@@ -178,6 +179,7 @@ export class HomeControllerImp extends HomeController {
       position: this.position,
       route: this.route,
       busyChanged: () => this.screenLock.follow(),
+      translate: ports.translate,
       changed,
     });
     this.duty = new DutySwitch({
@@ -301,6 +303,10 @@ export class HomeControllerImp extends HomeController {
   acceptTrip(trip: TripModel): Promise<void> {
     return this.duty.available ? this.trip.acceptTrip(trip) : Promise.resolve();
   }
+  /** A finish is under way: a tap on the finish button meanwhile does nothing. */
+  get isFinishing(): boolean {
+    return this.trip.isFinishing;
+  }
   finishTrip(tripId: string): Promise<void> {
     return this.trip.finishTrip(tripId);
   }
@@ -315,9 +321,16 @@ export class HomeControllerImp extends HomeController {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.inForeground = state === 'resumed';
     this.pushes.followAppState(state);
     this.trip.followAppState(state);
     this.serverReturn.followAppState(state);
+    this.followTripCheck();
+  }
+
+  /** The held trip is checked on a slow timer while the home page is shown in the foreground. */
+  private followTripCheck(): void {
+    this.trip.followTripCheck(!this.closed && this.inForeground && this.screenLock.homeShown);
   }
 
   /**
@@ -345,6 +358,7 @@ export class HomeControllerImp extends HomeController {
   /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
   setHomeShown(shown: boolean): void {
     this.screenLock.setHomeShown(shown);
+    this.followTripCheck();
   }
 
   // The route.

@@ -1,15 +1,14 @@
 import { NotificationPermissionState } from '@/core/notification-permission';
 import { initialServices, type MyServices } from '@/core/services';
 import type { Registry } from '@/core/registry';
-import { availableForTrips } from '@/features/dispatch/available-for-trips';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import type { PushMessage } from '@/platform/messaging/messaging.port';
 import type { Platform } from '@/platform/platform';
 
 /**
- * A foreground notification with both a title and a body shows as a snack bar on white, while a driver
- * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
- * none); a newer one takes the place of one still waiting.
+ * A foreground notification with both a title and a body shows as a snack bar on white while a driver
+ * is signed in, on duty or off (off duty mutes only what announces a trip, on the home); a newer one
+ * takes the place of one still waiting.
  */
 export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean) {
   return ({ notification }: PushMessage): void => {
@@ -42,7 +41,7 @@ export async function startUp(
   );
   void notificationPermission.request();
   const { preferences } = services;
-  const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
+  const shown = () => preferences.getString('step') === '3';
   platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
   return services;
 }

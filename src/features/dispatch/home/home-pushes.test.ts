@@ -25,6 +25,9 @@ function pushesOn(...counts: number[]) {
       state.loads += 1;
       feed.availableTrips = trips(counts.shift() ?? feed.availableTrips.length);
     },
+    fetchPushed() {
+      return feed.fetchTrips();
+    },
   };
   const lines: string[] = [];
   const pushes = new HomePushes({

@@ -1,6 +1,7 @@
-// The pushes on the driver home: a foreground message's notification as a snack bar, the feed
-// reloaded after each message (the feed makes one reload of a burst), and the new-trip alert, once,
-// when the reloads after a burst of pushes raise the count in sight.
+// The pushes on the driver home: a foreground message's notification as a snack bar (off duty, none:
+// on the home it announces a trip), the feed reloaded after each message (the feed spaces a burst's
+// reloads in time), and the new-trip alert, once, when the reloads after a burst of pushes raise the
+// count in sight.
 import type { Unsubscribe } from '@/core/controller';
 import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
@@ -19,6 +20,8 @@ export interface PushedFeed {
   readonly feedStatus: StatusRequest;
   readonly availableTrips: readonly TripModel[];
   fetchTrips(): Promise<void>;
+  /** A reload asked by a push: spaced in time, one after the last. */
+  fetchPushed(): Promise<void>;
 }
 
 export interface HomePushesPorts {
@@ -83,7 +86,7 @@ export class HomePushes {
   private async fetchPushedTrips(): Promise<void> {
     const { feed } = this.ports;
     const listed = feed.feedStatus === StatusRequest.success ? feed.availableTrips.length : undefined;
-    this.latestReload = feed.fetchTrips();
+    this.latestReload = feed.fetchPushed();
     if (this.awaitingBurst) return;
     this.awaitingBurst = true;
     let awaited: Promise<void> | undefined;

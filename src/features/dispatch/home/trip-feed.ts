@@ -1,7 +1,8 @@
 // The feed of waiting trips: the list and its pins, what the panel can show of it, each trip's
 // distance from the driver and the order nearest first. One load at a time: a reload asked for while
-// one is under way is made once after it, however often it was asked. A failed load leaves the feed
-// owed: it is loaded again when the server may be back, and on a backoff meanwhile.
+// one is under way is made once after it, however often it was asked; and the reloads of pushes at most
+// one every 2 s, always one after the last push. A failed load leaves the feed owed: it is loaded again
+// when the server may be back, and on a backoff meanwhile.
 import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
 import { textForm, type JsonValue } from '@/core/json';
 import { OwedQuestion } from '@/core/owed-question';
@@ -15,6 +16,9 @@ import { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
 import type { ServerReturn } from './server-return';
+
+/** The least time between the starts of two reloads asked by pushes. */
+export const pushedReloadSpacingMs = 2000;
 
 export interface TripFeedPorts {
   readonly homeData: Pick<DriverHomeData, 'getAvailableTrips'>;
@@ -44,6 +48,9 @@ export class TripFeed {
   private loading: Promise<boolean> | undefined;
   private nextLoad: Promise<boolean> | undefined;
   private readonly owed: OwedQuestion;
+  /** Pushes' reloads: the spacing under way, and the reload kept for its end with what awaits it. */
+  private spacing: unknown;
+  private pushedLater: { readonly done: Promise<void>; readonly resolve: () => void } | undefined;
 
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
@@ -52,16 +59,46 @@ export class TripFeed {
 
   close(): void {
     this.owed.forgive();
+    this.ports.timers.clearTimeout(this.spacing);
+    this.spacing = undefined;
+    this.pushedLater?.resolve();
+    this.pushedLater = undefined;
   }
 
   /**
-   * The feed of a free driver again: at once when the network or the push channel is back (what was
-   * pushed meanwhile is lost), and when the app comes back only if a load failed.
+   * The feed of a free driver again, whatever brought the server back: what was pushed while the
+   * network or the push channel was away is lost, and a hidden page gets no pushes.
    */
-  serverMayBeBack(reason: ServerReturn): void {
+  serverMayBeBack(_reason: ServerReturn): void {
     if (this.ports.isBusy()) return;
-    if (reason === 'resumed') this.owed.nudge();
-    else void this.fetchTrips();
+    void this.fetchTrips();
+  }
+
+  /**
+   * The reload of a push: at once, or, within 2 s of the last such reload's start, once at the end of
+   * those 2 s, shared by every push meanwhile.
+   */
+  fetchPushed(): Promise<void> {
+    if (this.pushedLater) return this.pushedLater.done;
+    if (this.spacing === undefined) {
+      this.startSpacing();
+      return this.fetchTrips();
+    }
+    let resolve = () => undefined as void;
+    const done = new Promise<void>((settle) => (resolve = settle));
+    this.pushedLater = { done, resolve };
+    return done;
+  }
+
+  private startSpacing(): void {
+    this.spacing = this.ports.timers.setTimeout(() => {
+      this.spacing = undefined;
+      const later = this.pushedLater;
+      this.pushedLater = undefined;
+      if (!later) return;
+      this.startSpacing();
+      void this.fetchTrips().finally(later.resolve);
+    }, pushedReloadSpacingMs);
   }
 
   async fetchTrips({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
