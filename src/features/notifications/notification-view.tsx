@@ -1,4 +1,5 @@
 import { mdiClockOutline } from '@mdi/js';
+import { useEffect } from 'react';
 import { translate } from '@/core/i18n/localization';
 import { textLanguage } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
@@ -69,6 +70,10 @@ function buildNotificationItem({ notification, icon, languageCode }: ItemProps) 
 export function NotificationView() {
   const controller = useController(NotificationController, makeNotificationController);
   const { languageCode } = useAppEnvironment().localization;
+  useEffect(() => {
+    controller.setShown(true);
+    return () => controller.setShown(false);
+  }, [controller]);
   const renderItem = (notification: NotificationModel) =>
     buildNotificationItem({
       notification,

@@ -5,6 +5,7 @@
 // when the server may be back, and on a backoff meanwhile.
 import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
 import { textForm, type JsonValue } from '@/core/json';
+import { OneAtATime } from '@/core/one-at-a-time';
 import { OwedQuestion } from '@/core/owed-question';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
@@ -44,9 +45,8 @@ export class TripFeed {
   /** The distances and the order of `availableTrips`, kept from one position to the next. */
   private ranking = new TripRanking([]);
   tripMarkers: TripMarker[] = [];
-  /** The load under way, and the one more asked for meanwhile; each gives back whether it was answered. */
-  private loading: Promise<boolean> | undefined;
-  private nextLoad: Promise<boolean> | undefined;
+  /** The loads, one at a time; each gives back whether it was answered. */
+  private readonly loads = new OneAtATime(() => this.loadOnce());
   private readonly owed: OwedQuestion;
   /** Pushes' reloads: the spacing under way, and the reload kept for its end with what awaits it. */
   private spacing: unknown;
@@ -54,7 +54,7 @@ export class TripFeed {
 
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
-    this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.load()), ports.timers);
+    this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()), ports.timers);
   }
 
   close(): void {
@@ -109,27 +109,7 @@ export class TripFeed {
       if (this.feedStatus !== StatusRequest.success) this.feedStatus = StatusRequest.loading;
       changed();
     }
-    if (!(await this.load())) this.owed.owe({ askNow: false });
-  }
-
-  /** A load now, or once after the one under way, shared by every call meanwhile. */
-  private load(): Promise<boolean> {
-    if (this.nextLoad) return this.nextLoad;
-    if (!this.loading) return this.startLoad();
-    const next = this.loading.then(() => {
-      this.nextLoad = undefined;
-      return this.startLoad();
-    });
-    this.nextLoad = next;
-    return next;
-  }
-
-  private startLoad(): Promise<boolean> {
-    const run = this.loadOnce().finally(() => {
-      if (this.loading === run) this.loading = undefined;
-    });
-    this.loading = run;
-    return run;
+    if (!(await this.loads.load())) this.owed.owe({ askNow: false });
   }
 
   /** One request for the feed: whether the server answered it (a failure status is no answer). */
