@@ -84,7 +84,7 @@ export class TripFeed {
       this.startSpacing();
       return this.fetchTrips();
     }
-    let resolve = () => undefined as void;
+    let resolve: () => void = () => undefined;
     const done = new Promise<void>((settle) => (resolve = settle));
     this.pushedLater = { done, resolve };
     return done;
