@@ -144,4 +144,30 @@ describe('the trip the server holds for the driver', () => {
     expect(controller.isDriverBusy).toBe(true);
     expect(controller.currentActiveTripId).toBe('8');
   });
+
+  it('is asked every 60 s while the home is shown in the foreground, and at each resume', async () => {
+    const { controller, idle } = openHome(bed.app);
+    controller.setHomeShown(true);
+    await idle();
+    const asked = () => requestsTo(bed.server, history).length;
+    const timers = bed.app.platform.timers;
+    const before = asked();
+    timers.advance(60_000);
+    await idle();
+    expect(asked()).toBe(before + 1);
+    // Taken on another phone meanwhile: the next check makes it this one's.
+    bed.answers[history] = () => json({ status: 'success', data: [historyEntry(8, 'accepted')] });
+    bed.app.platform.lifecycle.emit('paused');
+    timers.advance(120_000);
+    await idle();
+    expect(asked()).toBe(before + 1);
+    bed.app.platform.lifecycle.emit('resumed');
+    await idle();
+    expect(asked()).toBe(before + 2);
+    expect(controller.currentActiveTripId).toBe('8');
+    controller.setHomeShown(false);
+    timers.advance(120_000);
+    await idle();
+    expect(asked()).toBe(before + 2);
+  });
 });
