@@ -54,7 +54,10 @@ export class TripFeed {
 
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
-    this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()), ports.timers);
+    this.owed = new OwedQuestion(
+      () => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()),
+      ports.timers,
+    );
   }
 
   close(): void {
