@@ -83,8 +83,9 @@ describe('a recurring question', () => {
   it('asks one at a time: calls meanwhile make one more asking after it', async () => {
     const bed = questionOn(true);
     bed.state.hold = true;
-    bed.question.askNow();
-    bed.question.askNow();
+    let ended = 0;
+    void bed.question.askNow().then(() => (ended += 1));
+    void bed.question.askNow().then(() => (ended += 1));
     bed.question.watchClosely();
     await settled();
     expect(bed.asked()).toBe(1);
@@ -92,6 +93,8 @@ describe('a recurring question', () => {
     bed.release();
     await settled();
     expect(bed.asked()).toBe(2);
+    // Each call completes once the asking it made, or joined, has ended.
+    expect(ended).toBe(2);
     expect(bed.timers.waiting).toEqual([10_000]);
   });
 

@@ -35,6 +35,8 @@ export class RecurringQuestion {
   /** Asks still to make at the close pace. */
   private closeAsksLeft = 0;
   private timer: unknown;
+  /** Who waits for the asking under way, or the one after it, to end. */
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly ask: () => Promise<boolean>,
@@ -42,22 +44,24 @@ export class RecurringQuestion {
     private readonly schedule: RecurringSchedule = recurringSchedule,
   ) {}
 
-  /** Asks now, or once more after the asking under way; the timer starts again from the answer. */
-  askNow(): void {
-    if (this.closed) return;
+  /**
+   * Asks now, or once more after the asking under way; the timer starts again from the answer.
+   * Completes when that asking has ended.
+   */
+  askNow(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.clearTimer();
-    if (this.asking) {
-      this.askAgain = true;
-      return;
-    }
-    void this.run();
+    const ended = new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.asking) this.askAgain = true;
+    else void this.run();
+    return ended;
   }
 
   /** An outcome went unseen (a request without an answer): asked now, then at the close pace. */
   watchClosely(): void {
     const { closelyForMs, closelyEveryMs } = this.schedule;
     this.closeAsksLeft = Math.floor(closelyForMs / closelyEveryMs);
-    this.askNow();
+    void this.askNow();
   }
 
   /** The slow timer runs while followed; the close pace and the backoff run either way. */
@@ -71,6 +75,7 @@ export class RecurringQuestion {
     this.closed = true;
     this.askAgain = false;
     this.clearTimer();
+    this.endWaits();
   }
 
   private async run(): Promise<void> {
@@ -82,14 +87,21 @@ export class RecurringQuestion {
       answered = false;
     }
     this.asking = false;
-    if (this.closed) return;
+    if (this.closed) return this.endWaits();
     this.unanswered = answered ? 0 : this.unanswered + 1;
     if (this.askAgain) {
       this.askAgain = false;
       void this.run();
       return;
     }
+    this.endWaits();
     this.scheduleNext();
+  }
+
+  private endWaits(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   private scheduleNext(): void {

@@ -101,11 +101,14 @@ describe('the trip the server holds for the driver', () => {
     expect(tripIds(controller)).toEqual(['2', '3', '1']);
   });
 
-  it('is not asked for when the home opens busy', async () => {
+  it('is asked for when the home opens busy too: a trip finished while the app was closed frees it', async () => {
+    bed.answers[history] = () => json({ status: 'success', data: [historyEntry(12, 'completed')] });
     const app = await homeApp(bed.server, { id: '7', isDriverBusy: 'true', currentActiveTripId: '12' });
-    const { idle } = openHome(app);
+    const { controller, idle } = openHome(app);
     await idle();
-    expect(requestsTo(bed.server, history)).toEqual([]);
+    expect(requestsTo(bed.server, history)).toHaveLength(1);
+    expect(controller.isDriverBusy).toBe(false);
+    expect(app.snackBars.current?.title).toBe('تم الإكمال');
   });
 
   it('comes back after an acceptance whose answer was lost, with the route of the trip from the feed', async () => {

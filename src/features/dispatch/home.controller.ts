@@ -206,7 +206,8 @@ export class HomeControllerImp extends HomeController {
     this.driverId = this.myServices.preferences.getString('id') || undefined;
     void this._loadDriverBusyState().then(() => {
       if (this.closed) return;
-      if (!this.isDriverBusy) void this.restoreActiveTrip();
+      // Which trip the driver holds may have changed while the app was closed, busy or free.
+      void this.restoreActiveTrip();
       void this.determineUserLocation();
       this.startLocationTracking();
       void this.fetchTrips({ isFirstTime: true });

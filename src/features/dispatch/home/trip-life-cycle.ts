@@ -93,7 +93,7 @@ export class TripLifeCycle {
 
   /** The server may be back (a resume, a reconnection): which trip the driver holds is asked now. */
   serverMayBeBack(): void {
-    this.tripCheck.askNow();
+    void this.tripCheck.askNow();
   }
 
   /** The slow check runs while the home is in sight. */
@@ -163,7 +163,7 @@ export class TripLifeCycle {
         snackBars.show(homeMessages.acceptRefused(serverMessage(response)));
         void feed.fetchTrips();
         this.heldCandidates = [trip];
-        this.tripCheck.askNow();
+        void this.tripCheck.askNow();
       }
     } catch (error) {
       failed(new Unanswered(undefined, errorText(error)));
@@ -203,12 +203,13 @@ export class TripLifeCycle {
   }
 
   /**
-   * Asks the server which trip this driver holds, from the driver's history: one accepted and not
-   * finished becomes the active trip, as after an acceptance. Its route is drawn when its record is
-   * among `known` (or the feed) and the driver's position is known.
+   * Asks the server which trip this driver holds, from the driver's history, as the checks do (one
+   * asking at a time): one accepted and not finished becomes the active trip, as after an acceptance.
+   * Its route is drawn when its record is among `known` (or the feed) and the driver's position is known.
    */
-  async restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
-    await this.askTripHeld(known);
+  restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
+    if (known.length > 0) this.heldCandidates = known;
+    return this.tripCheck.askNow();
   }
 
   /**
