@@ -100,6 +100,15 @@ describe('the pushes on the home', () => {
     expect(bed.newTripAlert.plays).toBe(0);
   });
 
+  it('keeps the alert silent for a push that came while the home was out of sight, read once back', async () => {
+    const bed = pushesOn(3, 4);
+    bed.state.shown = false;
+    bed.messaging.receive({ data: {} });
+    bed.state.shown = true;
+    await settled();
+    expect(bed.newTripAlert.plays).toBe(0);
+  });
+
   it('plays again once the app is resumed', async () => {
     const bed = pushesOn(3, 4);
     bed.pushes.followAppState('paused');

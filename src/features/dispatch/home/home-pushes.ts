@@ -62,6 +62,10 @@ export class HomePushes {
     this.openedAppMessageSubscription?.();
   }
 
+  private inSight(): boolean {
+    return this.ports.homeShown() && this.appActive;
+  }
+
   subscribe(): void {
     const { messaging, log, snackBars, isBusy, feed } = this.ports;
     this.foregroundMessageSubscription = messaging.onMessage((message) => {
@@ -89,6 +93,9 @@ export class HomePushes {
     this.latestReload = feed.fetchPushed();
     if (this.awaitingBurst) return;
     this.awaitingBurst = true;
+    // A push that came while the home was out of sight rings nothing, even when its reload, spaced in
+    // time, ends once the driver is back.
+    const inSight = this.inSight();
     let awaited: Promise<void> | undefined;
     do {
       awaited = this.latestReload;
@@ -96,7 +103,7 @@ export class HomePushes {
     } while (awaited !== this.latestReload);
     this.awaitingBurst = false;
     if (listed === undefined || feed.availableTrips.length <= listed) return;
-    if (!this.ports.homeShown() || !this.appActive || this.ports.isBusy() || this.closed) return;
+    if (!inSight || !this.inSight() || this.ports.isBusy() || this.closed) return;
     if (!this.ports.available()) return;
     if (!newTripSoundOn(this.ports.preferences())) return;
     this.ports.newTripAlert
