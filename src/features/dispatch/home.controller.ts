@@ -304,10 +304,6 @@ export class HomeControllerImp extends HomeController {
   acceptTrip(trip: TripModel): Promise<void> {
     return this.duty.available ? this.trip.acceptTrip(trip) : Promise.resolve();
   }
-  /** A finish is under way: a tap on the finish button meanwhile does nothing. */
-  get isFinishing(): boolean {
-    return this.trip.isFinishing;
-  }
   finishTrip(tripId: string): Promise<void> {
     return this.trip.finishTrip(tripId);
   }
