@@ -35,7 +35,7 @@ test.describe('the main screen', () => {
     await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toHaveCount(0);
   });
 
-  test('switching pages keeps their controllers: nothing is fetched again until a pull-down', async ({
+  test('switching pages keeps their controllers: the feed is not fetched again, the history once a showing', async ({
     page,
     request,
     openApp,
@@ -59,10 +59,12 @@ test.describe('the main screen', () => {
 
     for (const name of ['الرئيسية', 'الإعدادات', 'رحلاتي']) await barItem(page, name).click();
     await expect(trips.getByRole('heading', { name: 'سجل الرحلات' })).toBeVisible();
-    expect([history(), feed()]).toEqual([2, feedLoads]);
+    // Shown again, the history is fetched again, its list in sight meanwhile.
+    await expect.poll(history).toBe(3);
+    expect(feed()).toBe(feedLoads);
 
     await pullDown(page, trips.locator('.pull-to-refresh'), 'mouse');
-    await expect.poll(history).toBe(3);
+    await expect.poll(history).toBe(4);
   });
 
   test('the language switch changes the texts at once and the font at the next start', async ({

@@ -115,3 +115,18 @@ export const signedInTestBed = (firstAnswer: unknown): ServerTestBed =>
     app.navigator.offAll('/home');
     return app;
   });
+
+/** What makes a list screen that is shown fetch again, each as a test brings it about. */
+export const refetchReasons: [string, (app: TestApp, screen: { setShown(shown: boolean): void }) => void][] =
+  [
+    [
+      'it is shown again',
+      (_, screen) => {
+        screen.setShown(false);
+        screen.setShown(true);
+      },
+    ],
+    ['the app comes back to the foreground', (app) => app.platform.lifecycle.emit('resumed')],
+    ['the network is back', (app) => app.platform.connectivity.emit(['wifi'])],
+    ['the push channel opens again', (app) => app.platform.messaging.reopen()],
+  ];

@@ -9,7 +9,3 @@ export const availableForTripsKey = 'availableForTrips';
 /** The driver's choice, as stored. */
 export const availableForTripsChosen = (preferences: PreferencesStore): boolean =>
   preferences.getBool(availableForTripsKey) ?? true;
-
-/** Whether pushes may call for the driver's attention: on duty, or busy with a trip whatever the switch. */
-export const availableForTrips = (preferences: PreferencesStore): boolean =>
-  availableForTripsChosen(preferences) || preferences.getBool('isDriverBusy') === true;

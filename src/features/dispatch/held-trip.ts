@@ -9,6 +9,10 @@ const recordKeys = [
   ['estimated_price', 'estimated_price'],
 ] as const;
 
+/** Whether a history's `trip_status` is the word `status`, in any letter case. */
+const isStatus = (value: JsonValue | undefined, status: string): boolean =>
+  typeof value === 'string' && value.toLowerCase() === status;
+
 /**
  * The trip that the driver holds, read from the driver's history: the trip accepted and not finished,
  * by its number, with the record of what the history tells of it (addresses and price; the history has
@@ -17,7 +21,7 @@ const recordKeys = [
 export function heldTrip(history: JsonValue | undefined): { id: string; record: TripModel } | undefined {
   if (!Array.isArray(history)) return undefined;
   for (const entry of history) {
-    if (!isJsonObject(entry) || entry.trip_status !== 'accepted') continue;
+    if (!isJsonObject(entry) || !isStatus(entry.trip_status, 'accepted')) continue;
     const id = entry.trip_id;
     if (id === undefined || id === null || id === '') continue;
     const fields: JsonObject = {};
@@ -42,6 +46,18 @@ export function tripStatusIn(history: JsonValue | undefined, tripId: string): st
     const status = entry.trip_status;
     return status === undefined || status === null ? undefined : fieldTextForm(status);
   }
+  return undefined;
+}
+
+/**
+ * How a trip the driver holds has ended by the history's word for it, in any letter case: completed,
+ * or cancelled (either spelling); undefined while it is not over (accepted, started, an unknown word or
+ * none).
+ */
+export function tripEnd(tripStatus: string | undefined): 'completed' | 'cancelled' | undefined {
+  const status = tripStatus?.toLowerCase();
+  if (status === 'completed') return 'completed';
+  if (status === 'cancelled' || status === 'canceled') return 'cancelled';
   return undefined;
 }
 

@@ -79,7 +79,7 @@ describe('the switch "متاح للرحلات"', () => {
     expect(entryOf(app.platform.database)).toMatchObject({ lat: 33.52, lng: 36.29 });
   });
 
-  it('off, a push shows no snack bar and rings no alert; the feed is still reloaded', async () => {
+  it('off, a push shows no home snack bar and rings no alert; the feed is still reloaded', async () => {
     const { app } = bed;
     const { controller, idle } = openHome(app);
     controller.setHomeShown(true);
@@ -97,6 +97,9 @@ describe('the switch "متاح للرحلات"', () => {
     app.platform.messaging.receive({ notification: { title: 'رحلة جديدة', body: 'B' }, data: {} });
     await idle();
     expect(requestsTo(bed.server, 'home/viewnewteip.php')).toHaveLength(loads + 1);
+    // The app-wide snack bar of a message stays; the home's, which announces a trip, does not show.
+    expect(app.snackBars.current).toMatchObject({ title: 'رحلة جديدة', background: '#FFFFFF' });
+    app.snackBars.close();
     expect(app.snackBars.isOpen).toBe(false);
     expect(app.platform.newTripAlert.plays).toBe(0);
   });

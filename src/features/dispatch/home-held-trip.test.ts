@@ -101,11 +101,14 @@ describe('the trip the server holds for the driver', () => {
     expect(tripIds(controller)).toEqual(['2', '3', '1']);
   });
 
-  it('is not asked for when the home opens busy', async () => {
+  it('is asked for when the home opens busy too: a trip finished while the app was closed frees it', async () => {
+    bed.answers[history] = () => json({ status: 'success', data: [historyEntry(12, 'completed')] });
     const app = await homeApp(bed.server, { id: '7', isDriverBusy: 'true', currentActiveTripId: '12' });
-    const { idle } = openHome(app);
+    const { controller, idle } = openHome(app);
     await idle();
-    expect(requestsTo(bed.server, history)).toEqual([]);
+    expect(requestsTo(bed.server, history)).toHaveLength(1);
+    expect(controller.isDriverBusy).toBe(false);
+    expect(app.snackBars.current?.title).toBe('تم الإكمال');
   });
 
   it('comes back after an acceptance whose answer was lost, with the route of the trip from the feed', async () => {
@@ -143,5 +146,31 @@ describe('the trip the server holds for the driver', () => {
     expect(bed.app.snackBars.current?.title).toBe('عذراً');
     expect(controller.isDriverBusy).toBe(true);
     expect(controller.currentActiveTripId).toBe('8');
+  });
+
+  it('is asked every 60 s while the home is shown in the foreground, and at each resume', async () => {
+    const { controller, idle } = openHome(bed.app);
+    controller.setHomeShown(true);
+    await idle();
+    const asked = () => requestsTo(bed.server, history).length;
+    const timers = bed.app.platform.timers;
+    const before = asked();
+    timers.advance(60_000);
+    await idle();
+    expect(asked()).toBe(before + 1);
+    // Taken on another phone meanwhile: the next check makes it this one's.
+    bed.answers[history] = () => json({ status: 'success', data: [historyEntry(8, 'accepted')] });
+    bed.app.platform.lifecycle.emit('paused');
+    timers.advance(120_000);
+    await idle();
+    expect(asked()).toBe(before + 1);
+    bed.app.platform.lifecycle.emit('resumed');
+    await idle();
+    expect(asked()).toBe(before + 2);
+    expect(controller.currentActiveTripId).toBe('8');
+    controller.setHomeShown(false);
+    timers.advance(120_000);
+    await idle();
+    expect(asked()).toBe(before + 2);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '@/testing/http-server';
 import type { HomeControllerImp } from './home.controller';
 import { homeTestBed, json, openHome, threeTrips, tripJson, type OpenHome } from './home-test-bed';
+import { pushedReloadSpacingMs } from './home/trip-feed';
 import { newTripSoundKey } from './new-trip-sound';
 
 const feed = 'home/viewnewteip.php';
@@ -24,6 +25,8 @@ describe('the new-trip alert', () => {
   async function playsAfterPush({ idle }: OpenHome, answer: () => Reply): Promise<number> {
     bed.answers[feed] = answer;
     bed.app.platform.messaging.receive(pushed);
+    // Within 2 s of the last push's reload, this one's waits for the end of those 2 s.
+    bed.app.platform.timers.advance(pushedReloadSpacingMs);
     await idle();
     return bed.app.platform.newTripAlert.plays;
   }

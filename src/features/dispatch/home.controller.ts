@@ -90,6 +90,7 @@ export class HomeControllerImp extends HomeController {
   private readonly serverReturn: ServerReturnSignals;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
+  private inForeground = true;
 
   constructor(private readonly ports: HomeControllerPorts) {
     super();
@@ -178,6 +179,7 @@ export class HomeControllerImp extends HomeController {
       position: this.position,
       route: this.route,
       busyChanged: () => this.screenLock.follow(),
+      translate: ports.translate,
       changed,
     });
     this.duty = new DutySwitch({
@@ -204,7 +206,8 @@ export class HomeControllerImp extends HomeController {
     this.driverId = this.myServices.preferences.getString('id') || undefined;
     void this._loadDriverBusyState().then(() => {
       if (this.closed) return;
-      if (!this.isDriverBusy) void this.restoreActiveTrip();
+      // Which trip the driver holds may have changed while the app was closed, busy or free.
+      void this.restoreActiveTrip();
       void this.determineUserLocation();
       this.startLocationTracking();
       void this.fetchTrips({ isFirstTime: true });
@@ -315,9 +318,16 @@ export class HomeControllerImp extends HomeController {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.inForeground = state === 'resumed';
     this.pushes.followAppState(state);
     this.trip.followAppState(state);
     this.serverReturn.followAppState(state);
+    this.followTripCheck();
+  }
+
+  /** The held trip is checked on a slow timer while the home page is shown in the foreground. */
+  private followTripCheck(): void {
+    this.trip.followTripCheck(!this.closed && this.inForeground && this.screenLock.homeShown);
   }
 
   /**
@@ -354,6 +364,7 @@ export class HomeControllerImp extends HomeController {
   /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
   setHomeShown(shown: boolean): void {
     this.screenLock.setHomeShown(shown);
+    this.followTripCheck();
   }
 
   // The route.

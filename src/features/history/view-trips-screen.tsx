@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { arabicText } from '@/core/i18n/text-language';
 import { BackArrowButton } from '@/core/ui/back-arrow-button';
 import { useController } from '@/core/ui/app-context';
@@ -17,11 +18,15 @@ const renderTrip = (trip: TripModelrider) => <DriverTripHistoryCard trip={trip} 
 
 /**
  * The trip history. It fills its parent, and keeps nothing of its own: it may be unmounted and built
- * again over the same controller, which fetches only when it starts.
+ * again over the same controller, which fetches again when the page is shown again.
  */
 export function ViewTripsScreen() {
   const controller = useController(ViewTripsController, makeViewTripsController);
   const { trips, statusRequest } = controller;
+  useEffect(() => {
+    controller.setShown(true);
+    return () => controller.setShown(false);
+  }, [controller]);
   return (
     <section className="view-trips" style={historyCardImages()} lang="ar">
       <header className="view-trips__bar">

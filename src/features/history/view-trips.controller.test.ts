@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
 import {
@@ -6,6 +6,7 @@ import {
   failedFetches,
   type LaterFetch,
   openScreen,
+  refetchReasons,
   settled,
   signedInTestBed,
 } from '@/testing/controller-test-bed';
@@ -140,6 +141,45 @@ describe('ViewTripsController', () => {
       expect(server.requests).toHaveLength(0);
       expect(statuses).toEqual([]);
       expect(controller.statusRequest).toBe(StatusRequest.success);
+    });
+  });
+
+  describe('fetched again while the page is shown', () => {
+    const finished = {
+      status: 'success',
+      data: [{ ...twoTrips.data[0] }, { ...twoTrips.data[1], trip_status: 'completed' }],
+    };
+
+    it.each(refetchReasons)('when %s, the list in sight meanwhile', async (_, reason) => {
+      const controller = await open();
+      controller.setShown(true);
+      answerWith(server, finished);
+      server.requests.length = 0;
+      statuses.length = 0;
+      reason(app, controller);
+      await vi.waitFor(() => expect(controller.trips[1]?.trip_status).toBe('completed'));
+      expect(server.requests).toHaveLength(1);
+      expect(statuses).toEqual([StatusRequest.success]);
+    });
+
+    it.each(refetchReasons.slice(1))('not when %s while another page is shown', async (_, reason) => {
+      const controller = await open();
+      controller.setShown(true);
+      controller.setShown(false);
+      server.requests.length = 0;
+      reason(app, controller);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('one fetch at a time: reasons meanwhile make one more after it', async () => {
+      const controller = await open();
+      controller.setShown(true);
+      server.requests.length = 0;
+      for (const [, reason] of [...refetchReasons, ...refetchReasons]) reason(app, controller);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requests).toHaveLength(2);
     });
   });
 });

@@ -2,6 +2,8 @@ import { Controller, type Unsubscribe } from '@/core/controller';
 import { Crud } from '@/core/http/crud';
 import { listAnswer } from '@/core/http/list-answer';
 import { StatusRequest } from '@/core/http/status-request';
+import { OneAtATime } from '@/core/one-at-a-time';
+import { onServerMayBeBack, type ServerReturnPorts } from '@/core/server-return';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
@@ -9,18 +11,26 @@ import { TripData } from './trip.data';
 import { TripModelrider } from './trip-model-rider';
 
 /**
- * The driver's past trips. Fetched at start, on a pull-down, and whenever a push message announces an
- * accepted trip; the answer that arrives last wins.
+ * The driver's past trips. Fetched at start, on a pull-down, whenever a push message announces an
+ * accepted trip, and, while the page is shown, when it is shown again (after the driver's own accept
+ * or finish on the home, say) and when the server may be back (a resume, a reconnection): a trip
+ * finished elsewhere meanwhile shows by itself. One fetch at a time; a list shown stays in sight
+ * while it is fetched again.
  */
 export class ViewTripsController extends Controller {
   trips: TripModelrider[] = [];
   statusRequest: StatusRequest = StatusRequest.none;
   private messageSubscription: Unsubscribe | undefined;
+  private serverReturnSubscription: Unsubscribe | undefined;
+  private readonly fetches = new OneAtATime(() => this.fetchOnce());
+  private shown = false;
+  private shownBefore = false;
 
   constructor(
     readonly tripData: TripData,
     private readonly myServices: MyServices,
     private readonly messaging: PushMessaging,
+    private readonly serverReturn: ServerReturnPorts,
   ) {
     super();
   }
@@ -29,16 +39,38 @@ export class ViewTripsController extends Controller {
     super.onInit();
     void this.getTrips();
     this.setupFirebaseListener();
+    this.serverReturnSubscription = onServerMayBeBack(this.serverReturn, () => {
+      if (this.shown) void this.refresh();
+    });
   }
 
   override onClose(): void {
     this.messageSubscription?.();
     this.messageSubscription = undefined;
+    this.serverReturnSubscription?.();
+    this.serverReturnSubscription = undefined;
+  }
+
+  /** The page is shown, or no longer; shown again, the history is fetched again. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) return;
+    if (this.shownBefore) void this.refresh();
+    this.shownBefore = true;
   }
 
   async getTrips(): Promise<void> {
     this.statusRequest = StatusRequest.loading;
     this.update();
+    await this.fetches.load();
+  }
+
+  /** Fetches again, keeping a list in sight meanwhile; with none shown, as `getTrips` does. */
+  refresh(): Promise<void> {
+    return this.statusRequest === StatusRequest.success ? this.fetches.load() : this.getTrips();
+  }
+
+  private async fetchOnce(): Promise<void> {
     const driverId = this.myServices.preferences.getString('id');
     if (driverId === null) {
       this.statusRequest = StatusRequest.failure;
@@ -65,4 +97,5 @@ export const makeViewTripsController = ({ registry, config, platform }: AppEnvir
     new TripData(registry.find(Crud), config),
     registry.find(MyServices),
     platform.messaging,
+    platform,
   );

@@ -1,4 +1,5 @@
 import { mdiClockOutline } from '@mdi/js';
+import { useEffect } from 'react';
 import { translate } from '@/core/i18n/localization';
 import { textLanguage } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController, useRoute } from '@/core/ui/app-context';
@@ -74,6 +75,10 @@ export function NotificationView() {
   const { languageCode } = useAppEnvironment().localization;
   // Opened by a tap on a message's push: that message is marked.
   const openedId = useRoute().arguments.notificationId;
+  useEffect(() => {
+    controller.setShown(true);
+    return () => controller.setShown(false);
+  }, [controller]);
   const renderItem = (notification: NotificationModel) =>
     buildNotificationItem({
       notification,

@@ -6,7 +6,7 @@ import {
   mdiTaxi,
   mdiWalletOutline,
 } from '@mdi/js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
 import {
@@ -14,6 +14,7 @@ import {
   failedFetches,
   type LaterFetch,
   openScreen,
+  refetchReasons,
   settled,
   signedInTestBed,
 } from '@/testing/controller-test-bed';
@@ -182,5 +183,29 @@ describe('NotificationController', () => {
   ])('getIconData(%j)', async (type, icon) => {
     const controller = await open();
     expect(controller.getIconData(type)).toBe(icon);
+  });
+
+  describe('fetched again while the screen is shown', () => {
+    it.each(refetchReasons)('when %s, the list in sight meanwhile', async (_, reason) => {
+      const controller = await open();
+      controller.setShown(true);
+      answerWith(server, { status: 'success', data: [notification(10), ...twoNotifications.data] });
+      server.requests.length = 0;
+      statuses.length = 0;
+      reason(app, controller);
+      await vi.waitFor(() => expect(controller.notifications.map((item) => item.id)).toEqual([10, 9, 8]));
+      expect(server.requests).toHaveLength(1);
+      expect(statuses).toEqual([StatusRequest.success]);
+    });
+
+    it('not while another screen covers it', async () => {
+      const controller = await open();
+      controller.setShown(true);
+      controller.setShown(false);
+      server.requests.length = 0;
+      for (const [, reason] of refetchReasons.slice(1)) reason(app, controller);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.requests).toHaveLength(0);
+    });
   });
 });

@@ -11,6 +11,8 @@ import { Crud } from '@/core/http/crud';
 import { listAnswer } from '@/core/http/list-answer';
 import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
+import { OneAtATime } from '@/core/one-at-a-time';
+import { onServerMayBeBack, type ServerReturnPorts } from '@/core/server-return';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
@@ -27,19 +29,26 @@ const iconsByType: ReadonlyMap<string, string> = new Map([
 ]);
 
 /**
- * The notifications addressed to the driver. Fetched at start, on a pull-down and on a push message
- * that asks for it; an empty list counts as nothing to show.
+ * The notifications addressed to the driver. Fetched at start, on a pull-down, on a push message that
+ * asks for it, and, while the screen is shown, when it is shown again and when the server may be back
+ * (a resume, a reconnection: what was pushed meanwhile is lost). One fetch at a time; a list shown
+ * stays in sight while it is fetched again. An empty list counts as nothing to show.
  */
 export class NotificationController extends Controller {
   notifications: NotificationModel[] = [];
   statusRequest: StatusRequest = StatusRequest.none;
   private messageSubscription: Unsubscribe | undefined;
+  private serverReturnSubscription: Unsubscribe | undefined;
+  private readonly fetches = new OneAtATime(() => this.fetchOnce());
+  private shown = false;
+  private shownBefore = false;
 
   constructor(
     readonly notificationData: NotificationData,
     private readonly myServices: MyServices,
     private readonly messaging: PushMessaging,
     private readonly log: (line: string) => void,
+    private readonly serverReturn: ServerReturnPorts,
   ) {
     super();
   }
@@ -47,17 +56,39 @@ export class NotificationController extends Controller {
   override onInit(): void {
     void this.getData();
     this._setupFirebaseListener();
+    this.serverReturnSubscription = onServerMayBeBack(this.serverReturn, () => {
+      if (this.shown) void this.refresh();
+    });
     super.onInit();
   }
 
   override onClose(): void {
     this.messageSubscription?.();
     this.messageSubscription = undefined;
+    this.serverReturnSubscription?.();
+    this.serverReturnSubscription = undefined;
+  }
+
+  /** The screen is shown, or no longer; shown again, the notifications are fetched again. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) return;
+    if (this.shownBefore) void this.refresh();
+    this.shownBefore = true;
   }
 
   async getData(): Promise<void> {
     this.statusRequest = StatusRequest.loading;
     this.update();
+    await this.fetches.load();
+  }
+
+  /** Fetches again, keeping a list in sight meanwhile; with none shown, as `getData` does. */
+  refresh(): Promise<void> {
+    return this.statusRequest === StatusRequest.success ? this.fetches.load() : this.getData();
+  }
+
+  private async fetchOnce(): Promise<void> {
     const userId = this.myServices.preferences.getString('id');
     if (userId === null) {
       this.statusRequest = StatusRequest.failure;
@@ -94,4 +125,5 @@ export const makeNotificationController = ({ registry, config, platform, log }: 
     registry.find(MyServices),
     platform.messaging,
     log,
+    platform,
   );

@@ -53,12 +53,26 @@ describe('the foreground push listener', () => {
     expect(app.snackBars.isOpen).toBe(false);
   });
 
-  it('shows it to a driver off duty who is busy with a trip', async () => {
-    const app = await testApp({
-      preferences: { ...signedIn, availableForTrips: 'false', isDriverBusy: 'true' },
+  it.each([
+    ['free', {}],
+    ['busy with a trip', { isDriverBusy: 'true' }],
+  ])('shows a dispatcher’s message to a driver off duty, %s', async (_, more) => {
+    const app = await testApp({ preferences: { ...signedIn, availableForTrips: 'false', ...more } });
+    app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: { refresh: 'true' } });
+    expect(app.snackBars.current).toMatchObject({ title: 'T', message: 'B', background: '#FFFFFF' });
+  });
+
+  it.each([
+    ['off duty', { availableForTrips: 'false' }, false],
+    ['off duty while busy with a trip', { availableForTrips: 'false', isDriverBusy: 'true' }, true],
+    ['on duty', {}, true],
+  ])('shows a trip’s push to a driver %s', async (_, more, shown) => {
+    const app = await testApp({ preferences: { ...signedIn, ...more } });
+    app.platform.messaging.receive({
+      notification: { title: 'رحلة جديدة', body: 'بانتظارك' },
+      data: { refresh: 'true', pagename: '/home' },
     });
-    app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
-    expect(app.snackBars.current).toMatchObject({ title: 'T', message: 'B' });
+    expect(app.snackBars.isOpen).toBe(shown);
   });
 
   it.each([
@@ -74,11 +88,6 @@ describe('the foreground push listener', () => {
       'a whole notification after the sign-in step "1"',
       { notification: { title: 'T', body: 'B' }, data: {} },
       { step: '1' },
-    ],
-    [
-      'a whole notification while the driver is off duty',
-      { notification: { title: 'T', body: 'B' }, data: {} },
-      { step: '3', availableForTrips: 'false' },
     ],
   ])('shows nothing for %s', async (_, message, preferences) => {
     const app = await testApp({ preferences });

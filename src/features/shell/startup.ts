@@ -1,19 +1,21 @@
+import { AppRoute } from '@/core/navigation/route-names';
 import { NotificationPermissionState } from '@/core/notification-permission';
 import { initialServices, type MyServices } from '@/core/services';
 import type { Registry } from '@/core/registry';
-import { availableForTrips } from '@/features/dispatch/available-for-trips';
 import type { SnackBars } from '@/core/ui/snack-bars';
+import { availableForTripsChosen } from '@/features/dispatch/available-for-trips';
 import type { PushMessage } from '@/platform/messaging/messaging.port';
 import type { Platform } from '@/platform/platform';
 
 /**
- * A foreground notification with both a title and a body shows as a snack bar on white, while a driver
- * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
- * none); a newer one takes the place of one still waiting.
+ * A foreground notification with both a title and a body shows as a snack bar on white while a driver
+ * is signed in, on duty or off, unless `shown` says no for it; a newer one takes the place of one still
+ * waiting.
  */
-export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean) {
-  return ({ notification }: PushMessage): void => {
-    if (notification?.title === undefined || notification.body === undefined || !shown()) return;
+export function showForegroundNotification(snackBars: SnackBars, shown: (message: PushMessage) => boolean) {
+  return (message: PushMessage): void => {
+    const { notification } = message;
+    if (notification?.title === undefined || notification.body === undefined || !shown(message)) return;
     snackBars.show({
       title: notification.title,
       message: notification.body,
@@ -46,7 +48,10 @@ export async function startUp(
   );
   void notificationPermission.request();
   const { preferences } = services;
-  const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
+  // Off duty (and free) mutes what announces a trip: a push that names the driver home as its screen.
+  const offDuty = () => !availableForTripsChosen(preferences) && preferences.getBool('isDriverBusy') !== true;
+  const shown = ({ data }: PushMessage) =>
+    preferences.getString('step') === '3' && !(data.pagename === AppRoute.home && offDuty());
   platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
   return services;
 }

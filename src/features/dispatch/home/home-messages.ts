@@ -32,6 +32,9 @@ export const homeMessages = {
     snackBar('عذراً', message, red, outcome),
   acceptFailed: snackBar('خطأ', 'حدث خطأ أثناء معالجة الطلب', red, outcome),
   finished: snackBar('تم الإكمال', 'أنت الآن متاح لاستقبال طلبات جديدة', blue, outcome),
+  // A trip the server cancelled, in the language of the moment.
+  cancelled: (translate: (key: string) => string) =>
+    snackBar(translate('320'), translate('321'), orange, outcome),
   finishRefused: (message = 'فشل إنهاء الرحلة، حاول مرة أخرى') => snackBar('خطأ', message, red, outcome),
   finishFailed: snackBar('خطأ', 'حدث خطأ غير متوقع', red, outcome),
   noNavigationApp: snackBar('تنبيه', 'لا يوجد على الهاتف تطبيق خرائط يفتح هذا الموقع', orange, outcome),

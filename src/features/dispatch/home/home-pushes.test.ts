@@ -25,6 +25,9 @@ function pushesOn(...counts: number[]) {
       state.loads += 1;
       feed.availableTrips = trips(counts.shift() ?? feed.availableTrips.length);
     },
+    fetchPushed() {
+      return feed.fetchTrips();
+    },
   };
   const lines: string[] = [];
   const pushes = new HomePushes({
@@ -93,6 +96,15 @@ describe('the pushes on the home', () => {
     await before(bed);
     bed.messaging.receive({ data: {} });
     if (name.includes('closed')) bed.pushes.close();
+    await settled();
+    expect(bed.newTripAlert.plays).toBe(0);
+  });
+
+  it('keeps the alert silent for a push that came while the home was out of sight, read once back', async () => {
+    const bed = pushesOn(3, 4);
+    bed.state.shown = false;
+    bed.messaging.receive({ data: {} });
+    bed.state.shown = true;
     await settled();
     expect(bed.newTripAlert.plays).toBe(0);
   });

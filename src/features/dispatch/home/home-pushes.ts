@@ -1,6 +1,7 @@
-// The pushes on the driver home: a foreground message's notification as a snack bar, the feed
-// reloaded after each message (the feed makes one reload of a burst), and the new-trip alert, once,
-// when the reloads after a burst of pushes raise the count in sight.
+// The pushes on the driver home: a foreground message's notification as a snack bar (off duty, none:
+// on the home it announces a trip), the feed reloaded after each message (the feed spaces a burst's
+// reloads in time), and the new-trip alert, once, when the reloads after a burst of pushes raise the
+// count in sight.
 import type { Unsubscribe } from '@/core/controller';
 import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
@@ -19,6 +20,8 @@ export interface PushedFeed {
   readonly feedStatus: StatusRequest;
   readonly availableTrips: readonly TripModel[];
   fetchTrips(): Promise<void>;
+  /** A reload asked by a push: spaced in time, one after the last. */
+  fetchPushed(): Promise<void>;
 }
 
 export interface HomePushesPorts {
@@ -59,6 +62,10 @@ export class HomePushes {
     this.openedAppMessageSubscription?.();
   }
 
+  private inSight(): boolean {
+    return this.ports.homeShown() && this.appActive;
+  }
+
   subscribe(): void {
     const { messaging, log, snackBars, isBusy, feed } = this.ports;
     this.foregroundMessageSubscription = messaging.onMessage((message) => {
@@ -83,9 +90,12 @@ export class HomePushes {
   private async fetchPushedTrips(): Promise<void> {
     const { feed } = this.ports;
     const listed = feed.feedStatus === StatusRequest.success ? feed.availableTrips.length : undefined;
-    this.latestReload = feed.fetchTrips();
+    this.latestReload = feed.fetchPushed();
     if (this.awaitingBurst) return;
     this.awaitingBurst = true;
+    // A push that came while the home was out of sight rings nothing, even when its reload, spaced in
+    // time, ends once the driver is back.
+    const inSight = this.inSight();
     let awaited: Promise<void> | undefined;
     do {
       awaited = this.latestReload;
@@ -93,7 +103,7 @@ export class HomePushes {
     } while (awaited !== this.latestReload);
     this.awaitingBurst = false;
     if (listed === undefined || feed.availableTrips.length <= listed) return;
-    if (!this.ports.homeShown() || !this.appActive || this.ports.isBusy() || this.closed) return;
+    if (!inSight || !this.inSight() || this.ports.isBusy() || this.closed) return;
     if (!this.ports.available()) return;
     if (!newTripSoundOn(this.ports.preferences())) return;
     this.ports.newTripAlert

@@ -2,13 +2,14 @@
 // back, the push channel has opened again (what was pushed while it was closed is lost), or the app is
 // back in the foreground. A lost connection is said in an orange snack bar.
 import type { Unsubscribe } from '@/core/controller';
+import type { ServerReturn } from '@/core/server-return';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
 import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import { homeMessages } from './home-messages';
 
-export type ServerReturn = 'network' | 'pushChannel' | 'resumed';
+export type { ServerReturn };
 
 export interface ServerReturnSignalsPorts {
   readonly connectivity: Connectivity;

@@ -108,18 +108,44 @@ describe('the trip feed', () => {
     expect(bed.feed.tripMarkers.map((marker) => marker.tripId)).toEqual(['1', '3', '4']);
   });
 
-  it('reloads a free driver’s feed when the network or the push channel is back, not on a resume', async () => {
+  it('reloads a free driver’s feed when the network or the push channel is back, and on a resume', async () => {
     let busy = false;
-    const bed = feedOn([listed(threeTrips), listed(threeTrips)], { busy: () => busy });
-    bed.feed.serverMayBeBack('network');
-    await settle();
-    bed.feed.serverMayBeBack('pushChannel');
-    await settle();
-    bed.feed.serverMayBeBack('resumed');
+    const bed = feedOn([listed(threeTrips), listed(threeTrips), listed(threeTrips)], { busy: () => busy });
+    for (const reason of ['network', 'pushChannel', 'resumed'] as const) {
+      bed.feed.serverMayBeBack(reason);
+      await settle();
+    }
     busy = true;
     bed.feed.serverMayBeBack('network');
+    bed.feed.serverMayBeBack('resumed');
     await settle();
-    expect(bed.loads()).toBe(2);
+    expect(bed.loads()).toBe(3);
+  });
+
+  it('spaces the reloads of a storm of pushes: one every 2 s at most, and one after the last', async () => {
+    const answers = Array.from({ length: 60 }, (_, index) => listed([tripJson(index + 1, 100)]));
+    const bed = feedOn(answers);
+    // 60 pushes 95 ms apart: loads at 0, 2 and 4 s while they come.
+    for (let push = 0; push < 60; push += 1) {
+      void bed.feed.fetchPushed();
+      await settle();
+      bed.timers.advance(95);
+      await settle();
+    }
+    expect(bed.loads()).toBe(3);
+    // The last push, at 5.6 s, is loaded at 6 s, and nothing waits after it.
+    bed.timers.advance(2000);
+    await settle();
+    expect(bed.loads()).toBe(4);
+    expect(bed.timers.waiting).toEqual([2000]);
+    bed.timers.advance(2000);
+    await settle();
+    expect(bed.loads()).toBe(4);
+    expect(bed.timers.waiting).toEqual([]);
+    // A push after the quiet is loaded at once.
+    void bed.feed.fetchPushed();
+    await settle();
+    expect(bed.loads()).toBe(5);
   });
 
   it('makes one load at a time: a burst of reloads during one is one more load after it', async () => {

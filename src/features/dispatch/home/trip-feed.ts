@@ -1,9 +1,11 @@
 // The feed of waiting trips: the list and its pins, what the panel can show of it, each trip's
 // distance from the driver and the order nearest first. One load at a time: a reload asked for while
-// one is under way is made once after it, however often it was asked. A failed load leaves the feed
-// owed: it is loaded again when the server may be back, and on a backoff meanwhile.
+// one is under way is made once after it, however often it was asked; and the reloads of pushes at most
+// one every 2 s, always one after the last push. A failed load leaves the feed owed: it is loaded again
+// when the server may be back, and on a backoff meanwhile.
 import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
 import { textForm, type JsonValue } from '@/core/json';
+import { OneAtATime } from '@/core/one-at-a-time';
 import { OwedQuestion } from '@/core/owed-question';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
@@ -15,6 +17,9 @@ import { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
 import type { ServerReturn } from './server-return';
+
+/** The least time between the starts of two reloads asked by pushes. */
+export const pushedReloadSpacingMs = 2000;
 
 export interface TripFeedPorts {
   readonly homeData: Pick<DriverHomeData, 'getAvailableTrips'>;
@@ -40,28 +45,63 @@ export class TripFeed {
   /** The distances and the order of `availableTrips`, kept from one position to the next. */
   private ranking = new TripRanking([]);
   tripMarkers: TripMarker[] = [];
-  /** The load under way, and the one more asked for meanwhile; each gives back whether it was answered. */
-  private loading: Promise<boolean> | undefined;
-  private nextLoad: Promise<boolean> | undefined;
+  /** The loads, one at a time; each gives back whether it was answered. */
+  private readonly loads = new OneAtATime(() => this.loadOnce());
   private readonly owed: OwedQuestion;
+  /** Pushes' reloads: the spacing under way, and the reload kept for its end with what awaits it. */
+  private spacing: unknown;
+  private pushedLater: { readonly done: Promise<void>; readonly resolve: () => void } | undefined;
 
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
-    this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.load()), ports.timers);
+    this.owed = new OwedQuestion(
+      () => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()),
+      ports.timers,
+    );
   }
 
   close(): void {
     this.owed.forgive();
+    this.ports.timers.clearTimeout(this.spacing);
+    this.spacing = undefined;
+    this.pushedLater?.resolve();
+    this.pushedLater = undefined;
   }
 
   /**
-   * The feed of a free driver again: at once when the network or the push channel is back (what was
-   * pushed meanwhile is lost), and when the app comes back only if a load failed.
+   * The feed of a free driver again, whatever brought the server back: what was pushed while the
+   * network or the push channel was away is lost, and a hidden page gets no pushes.
    */
-  serverMayBeBack(reason: ServerReturn): void {
+  serverMayBeBack(_reason: ServerReturn): void {
     if (this.ports.isBusy()) return;
-    if (reason === 'resumed') this.owed.nudge();
-    else void this.fetchTrips();
+    void this.fetchTrips();
+  }
+
+  /**
+   * The reload of a push: at once, or, within 2 s of the last such reload's start, once at the end of
+   * those 2 s, shared by every push meanwhile.
+   */
+  fetchPushed(): Promise<void> {
+    if (this.pushedLater) return this.pushedLater.done;
+    if (this.spacing === undefined) {
+      this.startSpacing();
+      return this.fetchTrips();
+    }
+    let resolve: () => void = () => undefined;
+    const done = new Promise<void>((settle) => (resolve = settle));
+    this.pushedLater = { done, resolve };
+    return done;
+  }
+
+  private startSpacing(): void {
+    this.spacing = this.ports.timers.setTimeout(() => {
+      this.spacing = undefined;
+      const later = this.pushedLater;
+      this.pushedLater = undefined;
+      if (!later) return;
+      this.startSpacing();
+      void this.fetchTrips().finally(later.resolve);
+    }, pushedReloadSpacingMs);
   }
 
   async fetchTrips({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
@@ -72,27 +112,7 @@ export class TripFeed {
       if (this.feedStatus !== StatusRequest.success) this.feedStatus = StatusRequest.loading;
       changed();
     }
-    if (!(await this.load())) this.owed.owe({ askNow: false });
-  }
-
-  /** A load now, or once after the one under way, shared by every call meanwhile. */
-  private load(): Promise<boolean> {
-    if (this.nextLoad) return this.nextLoad;
-    if (!this.loading) return this.startLoad();
-    const next = this.loading.then(() => {
-      this.nextLoad = undefined;
-      return this.startLoad();
-    });
-    this.nextLoad = next;
-    return next;
-  }
-
-  private startLoad(): Promise<boolean> {
-    const run = this.loadOnce().finally(() => {
-      if (this.loading === run) this.loading = undefined;
-    });
-    this.loading = run;
-    return run;
+    if (!(await this.loads.load())) this.owed.owe({ askNow: false });
   }
 
   /** One request for the feed: whether the server answered it (a failure status is no answer). */

@@ -16,7 +16,7 @@ const historyOf = (...entries: JsonObject[]): RequestResult => ({ status: 'succe
 
 interface Answers {
   accept?: RequestResult;
-  complete?: RequestResult;
+  complete?: RequestResult | Promise<RequestResult>;
   history?: RequestResult;
 }
 
@@ -61,6 +61,7 @@ function lifeCycleOn(
       clear: () => void events.push('clear route'),
     },
     busyChanged: () => void events.push(`busy ${lifeCycle.isDriverBusy}`),
+    translate: (key) => `text ${key}`,
     changed: () => undefined,
   });
   const kept = () => Object.fromEntries(preferences.values);
@@ -147,6 +148,69 @@ describe("the trip's life cycle", () => {
     expect(closed.lifeCycle.isDriverBusy).toBe(false);
   });
 
+  it.each<[string, string, boolean, string | undefined]>([
+    ['completed', 'completed', false, homeMessages.finished.title],
+    ['Completed', 'Completed', false, homeMessages.finished.title],
+    ['cancelled', 'cancelled', false, 'text 320'],
+    ['CANCELED', 'CANCELED', false, 'text 320'],
+    ['accepted', 'accepted', true, undefined],
+    ['Accepted', 'Accepted', true, undefined],
+    ['started', 'started', true, undefined],
+    ['a word it does not know', 'on_the_way', true, undefined],
+  ])('a trip the history calls %s', async (_, status, busy, told) => {
+    const bed = lifeCycleOn(
+      { history: historyOf({ trip_id: '3', trip_status: status }) },
+      { isDriverBusy: 'true', currentActiveTripId: '3' },
+    );
+    await bed.lifeCycle.load();
+    bed.lifeCycle.serverMayBeBack();
+    await settled();
+    expect(bed.lifeCycle.isDriverBusy).toBe(busy);
+    expect(bed.snackBars.current?.title).toBe(told);
+  });
+
+  it('takes the trip the history holds in any letter case', async () => {
+    const bed = lifeCycleOn({ history: historyOf({ trip_id: '8', trip_status: 'ACCEPTED' }) });
+    bed.lifeCycle.serverMayBeBack();
+    await settled();
+    expect(bed.lifeCycle.currentActiveTripId).toBe('8');
+  });
+
+  it('follows a second phone: the trip it finished frees this one, the one it took is taken', async () => {
+    const answers: Answers = { history: historyOf(accepted('3')) };
+    const bed = lifeCycleOn(answers, { isDriverBusy: 'true', currentActiveTripId: '3' });
+    await bed.lifeCycle.load();
+    bed.lifeCycle.followTripCheck(true);
+    expect(bed.timers.waiting).toEqual([60_000]);
+    answers.history = historyOf(completed('3'), accepted('9'));
+    bed.timers.fireNext();
+    await settled();
+    expect([bed.lifeCycle.isDriverBusy, bed.lifeCycle.currentActiveTripId]).toEqual([true, '9']);
+    expect(bed.timers.waiting).toEqual([60_000]);
+    bed.lifeCycle.followTripCheck(false);
+    expect(bed.timers.waiting).toEqual([]);
+  });
+
+  it('sends one finish for taps while one is under way, and says it once', async () => {
+    let release: () => void = () => undefined;
+    const complete = new Promise<RequestResult>(
+      (resolve) => (release = () => resolve({ status: 'success' })),
+    );
+    const bed = lifeCycleOn({ complete }, { isDriverBusy: 'true', currentActiveTripId: '3' });
+    await bed.lifeCycle.load();
+    const taps = [
+      bed.lifeCycle.finishTrip('3'),
+      bed.lifeCycle.finishTrip('3'),
+      bed.lifeCycle.finishTrip('3'),
+    ];
+    release();
+    await Promise.all(taps);
+    expect(bed.events.filter((event) => event.startsWith('complete'))).toEqual(['complete 3 for 7']);
+    expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);
+    bed.snackBars.close();
+    expect(bed.snackBars.isOpen).toBe(false);
+  });
+
   describe('what an unanswered request leaves owed', () => {
     it('asks which trip the driver holds until the server answers, after an acceptance without one', async () => {
       const answers: Answers = { accept: StatusRequest.serverfailure, history: StatusRequest.serverfailure };
@@ -164,7 +228,8 @@ describe("the trip's life cycle", () => {
       await settled();
       expect([bed.lifeCycle.isDriverBusy, bed.lifeCycle.currentActiveTripId]).toEqual([true, '3']);
       expect(bed.events.at(-1)).toBe('draw 3');
-      expect(bed.timers.waiting).toEqual([]);
+      // Answered: the close pace of the two minutes after the lost answer goes on.
+      expect(bed.timers.waiting).toEqual([10_000]);
     });
 
     it('puts the trip back at once when the acceptance was never sent for want of a connection', async () => {
@@ -195,7 +260,7 @@ describe("the trip's life cycle", () => {
       bed.timers.fireNext();
       await settled();
       expect(bed.lifeCycle.isDriverBusy).toBe(busy);
-      expect(bed.timers.waiting).toEqual([]);
+      expect(bed.timers.waiting).toEqual([10_000]);
       if (!busy) {
         expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '' });
         expect(bed.events.slice(-4)).toEqual(['stop sharing', 'clear route', 'busy false', 'reload']);
@@ -211,6 +276,34 @@ describe("the trip's life cycle", () => {
       expect(bed.lifeCycle.isDriverBusy).toBe(true);
       answers.history = historyOf(completed('3'));
       bed.lifeCycle.serverMayBeBack();
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(false);
+      expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);
+    });
+
+    it('finds an acceptance the server applied after the time limit, within 10 s, without a tap', async () => {
+      // The answer came too late: the history lists no trip yet at the first asking.
+      const answers: Answers = { accept: StatusRequest.serverfailure, history: historyOf() };
+      const bed = lifeCycleOn(answers);
+      await bed.lifeCycle.acceptTrip(trip(3));
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(false);
+      answers.history = historyOf(accepted('3'));
+      expect(bed.timers.fireNext()).toBe(10_000);
+      await settled();
+      expect([bed.lifeCycle.isDriverBusy, bed.lifeCycle.currentActiveTripId]).toEqual([true, '3']);
+    });
+
+    it('finds a finish the server applied after the time limit, within 10 s, without a tap', async () => {
+      const answers: Answers = { complete: StatusRequest.serverfailure, history: historyOf(accepted('3')) };
+      const bed = lifeCycleOn(answers, { isDriverBusy: 'true', currentActiveTripId: '3' });
+      await bed.lifeCycle.load();
+      await bed.lifeCycle.finishTrip('3');
+      await settled();
+      expect(bed.lifeCycle.isDriverBusy).toBe(true);
+      bed.snackBars.close();
+      answers.history = historyOf(completed('3'));
+      expect(bed.timers.fireNext()).toBe(10_000);
       await settled();
       expect(bed.lifeCycle.isDriverBusy).toBe(false);
       expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);

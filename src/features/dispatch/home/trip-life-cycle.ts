@@ -1,9 +1,10 @@
 // The trip's life cycle: the busy state and the active trip (kept in the preferences across
-// restarts), accepting a trip, finishing it, and taking back the trip the server holds for the driver.
-// What an unanswered request leaves unknown is owed and asked again until the server answers: after an
-// acceptance, which trip the driver holds; after a finish, whether the trip is finished. While a trip is
-// under way, the server is asked about it again when it may be back, so that a trip finished on
-// another phone frees this one.
+// restarts), accepting a trip, finishing it, and the server's word on them. "Which trip do I hold, and
+// is it still mine?" is asked of the driver's history whenever the answer may have changed without this
+// phone: when the server may be back (a resume, a reconnection), on a slow timer while the home is in
+// sight, and closely for two minutes after an acceptance or a finish without an answer; one asking at a
+// time, and again on a backoff while the server gives none. So a trip taken or finished on another
+// phone, or applied late by the server, reaches this one by itself.
 import {
   isStatusRequest,
   statusOf,
@@ -12,13 +13,13 @@ import {
   type RequestResult,
 } from '@/core/http/status-request';
 import { textForm, type JsonObject } from '@/core/json';
-import { OwedQuestion } from '@/core/owed-question';
+import { RecurringQuestion } from '@/core/recurring-question';
 import type { Timers } from '@/core/timers';
-import type { SnackBars } from '@/core/ui/snack-bars';
+import type { SnackBars, SnackBarSpec } from '@/core/ui/snack-bars';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
 import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 import type { DriverHomeData } from '../driver-home.data';
-import { heldTrip, storedTrip, storedTripText, tripStatusIn } from '../held-trip';
+import { heldTrip, storedTrip, storedTripText, tripEnd, tripStatusIn } from '../held-trip';
 import type { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
@@ -61,6 +62,8 @@ export interface TripLifeCyclePorts {
   readonly route: { drawWhenReady(): Promise<void>; clear(): void };
   /** The busy state has changed: what follows it (the screen lock, the background position). */
   readonly busyChanged: () => void;
+  /** A translation key's text in the current language. */
+  readonly translate: (key: string) => string;
   readonly changed: () => void;
 }
 
@@ -71,29 +74,31 @@ export class TripLifeCycle {
   activeTrip: TripModel | undefined;
   acceptingTripId: string | undefined;
   isAccepting = false;
+  /** A finish is under way: a tap meanwhile sends nothing. */
+  isFinishing = false;
   private closed = false;
-  /** Which trip the driver holds, owed after an acceptance without an answer. */
-  private readonly heldTripOwed: OwedQuestion;
+  /** "Which trip do I hold, and is it still mine?", asked of the driver's history. */
+  private readonly tripCheck: RecurringQuestion;
   /** The records the held trip's may be found among: the trip whose acceptance got no answer. */
   private heldCandidates: readonly TripModel[] = [];
-  /** Whether the active trip is still under way, owed after a finish without an answer. */
-  private readonly activeTripOwed: OwedQuestion;
 
   constructor(private readonly ports: TripLifeCyclePorts) {
-    this.heldTripOwed = new OwedQuestion(() => this.askHeldTrip(this.heldCandidates), ports.timers);
-    this.activeTripOwed = new OwedQuestion(() => this.askActiveTrip(), ports.timers);
+    this.tripCheck = new RecurringQuestion(() => this.askTripHeld(this.heldCandidates), ports.timers);
   }
 
   close(): void {
     this.closed = true;
-    this.heldTripOwed.forgive();
-    this.activeTripOwed.forgive();
+    this.tripCheck.close();
   }
 
-  /** An owed question is asked now; a trip under way is asked about, until the server answers. */
+  /** The server may be back (a resume, a reconnection): which trip the driver holds is asked now. */
   serverMayBeBack(): void {
-    if (this.isDriverBusy) this.activeTripOwed.owe();
-    else this.heldTripOwed.nudge();
+    void this.tripCheck.askNow();
+  }
+
+  /** The slow check runs while the home is in sight. */
+  followTripCheck(on: boolean): void {
+    this.tripCheck.follow(on);
   }
 
   /** The busy state is saved when the app goes to the background and read again when it comes back. */
@@ -145,7 +150,7 @@ export class TripLifeCycle {
       if (failure === StatusRequest.offlinefailure) feed.putBack(trip);
       void feed.fetchTrips();
       this.heldCandidates = [trip];
-      this.heldTripOwed.owe();
+      this.tripCheck.watchClosely();
     };
     try {
       const response = await this.send((driverId) => this.ports.homeData.acceptTrip(id, driverId));
@@ -157,7 +162,8 @@ export class TripLifeCycle {
       } else {
         snackBars.show(homeMessages.acceptRefused(serverMessage(response)));
         void feed.fetchTrips();
-        void this.restoreActiveTrip([trip]);
+        this.heldCandidates = [trip];
+        void this.tripCheck.askNow();
       }
     } catch (error) {
       failed(new Unanswered(undefined, errorText(error)));
@@ -169,6 +175,8 @@ export class TripLifeCycle {
   }
 
   async finishTrip(tripId: string): Promise<void> {
+    if (this.isFinishing) return;
+    this.isFinishing = true;
     const { log, snackBars, setStatus, changed } = this.ports;
     log(`DEBUG: Finishing Trip with ID: ${tripId} and Driver: ${this.ports.driverId() ?? 'null'}`);
     setStatus(StatusRequest.loading);
@@ -178,38 +186,58 @@ export class TripLifeCycle {
     const failed = (description: string): void => {
       log(`Finish Trip Error: ${description}`);
       snackBars.show(homeMessages.finishFailed);
-      this.activeTripOwed.owe();
+      this.tripCheck.watchClosely();
     };
     try {
       const response = await this.send((driverId) => this.ports.homeData.completeTrip(tripId, driverId));
       if (response instanceof Unanswered) failed(response.description);
-      else if (response.status === 'success') await this.becomeFree();
+      else if (response.status === 'success') await this.becomeFree(homeMessages.finished);
       else snackBars.show(homeMessages.finishRefused(serverMessage(response)));
     } catch (error) {
       failed(errorText(error));
     } finally {
+      this.isFinishing = false;
       setStatus(StatusRequest.none);
       changed();
     }
   }
 
   /**
-   * Asks the server which trip this driver holds, from the driver's history: one accepted and not
-   * finished becomes the active trip, as after an acceptance. Its route is drawn when its record is
-   * among `known` (or the feed) and the driver's position is known.
+   * Asks the server which trip this driver holds, from the driver's history, as the checks do (one
+   * asking at a time): one accepted and not finished becomes the active trip, as after an acceptance.
+   * Its route is drawn when its record is among `known` (or the feed) and the driver's position is known.
    */
-  async restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
-    await this.askHeldTrip(known);
+  restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
+    if (known.length > 0) this.heldCandidates = known;
+    return this.tripCheck.askNow();
   }
 
-  /** `restoreActiveTrip`, giving back whether the server answered (a busy driver asks nothing). */
-  private async askHeldTrip(known: readonly TripModel[]): Promise<boolean> {
+  /**
+   * "Which trip do I hold, and is it still mine?", from the driver's history; gives back whether the
+   * server answered. The trip under way that the history lists as completed frees the driver as a
+   * confirmed finish does, one cancelled frees him with its own text, any other word keeps it. A free
+   * driver (freed just now included) takes the trip the history holds for him.
+   */
+  private async askTripHeld(known: readonly TripModel[]): Promise<boolean> {
     const driverId = this.ports.driverId();
-    if (driverId === undefined || this.isDriverBusy || this.closed) return true;
+    if (driverId === undefined || this.closed) return true;
+    const busyWith = this.isDriverBusy ? this.currentActiveTripId : undefined;
     try {
       const response = await this.ports.homeData.getDriverHistory(driverId);
       if (isStatusRequest(response)) return false;
-      if (response.status !== 'success') return true;
+      if (response.status !== 'success' || this.closed) return true;
+      // The driver's own acceptance or finish under way, or answered meanwhile, says more than this.
+      if (this.isAccepting || this.isFinishing) return true;
+      if (busyWith !== undefined) {
+        if (!this.isDriverBusy || this.currentActiveTripId !== busyWith) return true;
+        const end = tripEnd(tripStatusIn(response.data, busyWith));
+        if (end === undefined) return true;
+        this.ports.log(`Active trip ended at the server: ${busyWith} (${end})`);
+        await this.becomeFree(
+          end === 'completed' ? homeMessages.finished : homeMessages.cancelled(this.ports.translate),
+        );
+        this.ports.changed();
+      }
       const held = heldTrip(response.data);
       if (held === undefined || this.isDriverBusy || this.closed) return true;
       const { id } = held;
@@ -227,32 +255,6 @@ export class TripLifeCycle {
     }
   }
 
-  /**
-   * Asks the driver's history about the trip under way: one it lists as no longer accepted (finished
-   * here with its answer lost, or on another phone) frees the driver, as a confirmed finish does.
-   * Gives back whether the server answered.
-   */
-  private async askActiveTrip(): Promise<boolean> {
-    const driverId = this.ports.driverId();
-    const tripId = this.currentActiveTripId;
-    if (driverId === undefined || tripId === undefined || !this.isDriverBusy || this.closed) return true;
-    try {
-      const response = await this.ports.homeData.getDriverHistory(driverId);
-      if (isStatusRequest(response)) return false;
-      if (response.status !== 'success') return true;
-      const status = tripStatusIn(response.data, tripId);
-      if (status === undefined || status === 'accepted') return true;
-      if (this.closed || !this.isDriverBusy || this.currentActiveTripId !== tripId) return true;
-      this.ports.log(`Active trip ended at the server: ${tripId} (${status})`);
-      await this.becomeFree();
-      this.ports.changed();
-      return true;
-    } catch (error) {
-      this.ports.log(`Active Trip Check Error: ${errorText(error)}`);
-      return false;
-    }
-  }
-
   /** The record of the trip under way, while the driver is busy with one. */
   tripUnderWay(): TripModel | undefined {
     return this.isDriverBusy ? this.activeTrip : undefined;
@@ -262,8 +264,7 @@ export class TripLifeCycle {
    * The trip is over at the server: the driver is free at once, the live entry is taken away in the
    * background, and the feed is loaded again.
    */
-  private async becomeFree(): Promise<void> {
-    this.activeTripOwed.forgive();
+  private async becomeFree(told: SnackBarSpec): Promise<void> {
     this.ports.position.stopSharing();
     this.isDriverBusy = false;
     this.currentActiveTripId = undefined;
@@ -271,12 +272,11 @@ export class TripLifeCycle {
     this.ports.route.clear();
     this.ports.busyChanged();
     await this.save();
-    this.ports.snackBars.show(homeMessages.finished);
+    this.ports.snackBars.show(told);
     void this.ports.feed.fetchTrips();
   }
 
   private async becomeBusy(tripId: string, trip: TripModel | undefined): Promise<void> {
-    this.heldTripOwed.forgive();
     this.isDriverBusy = true;
     this.currentActiveTripId = tripId;
     this.activeTrip = trip;
