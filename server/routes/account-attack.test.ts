@@ -53,6 +53,8 @@ function post(service: Service, from: string, path: string, fields: Record<strin
       {
         method: 'POST',
         localAddress: from,
+        // A connection of its own per request: a pooled one may be closed by the service as it is reused.
+        agent: false,
         headers: {
           authorization: AUTHORIZATION,
           'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
