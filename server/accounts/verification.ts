@@ -15,6 +15,8 @@ export const CODE_LIFETIME_MS = 15 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 /** A code asked for again this soon after it was mailed is mailed again, the same code. */
 export const RESEND_SAME_CODE_MS = 60_000;
+/** The times one code is mailed at most, so that repeated asking cannot bury the mailbox in copies. */
+export const MAX_MAILS_PER_CODE = 3;
 /** How long a confirmed recovery code allows one password reset. */
 export const RESET_WINDOW_MS = 15 * 60_000;
 
@@ -30,7 +32,8 @@ export type Verification = ReturnType<typeof createVerification>;
 /**
  * E-mail codes: five digits, valid for 15 minutes, each belonging to the source that asked for it, so
  * that a guess from anywhere else never reaches it (nor spends its tries). A code is void after five
- * wrong guesses; asking again within a minute of a new code mails that code again and counts nothing.
+ * wrong guesses; asking again within a minute of a new code mails that code again (three mails of it at
+ * most) and counts nothing.
  */
 export function createVerification(
   codes: CodeStore,
@@ -45,8 +48,8 @@ export function createVerification(
 
   return {
     /**
-     * Mails the source's code: its live one again when it was mailed less than a minute ago, else a
-     * fresh one, which replaces that source's earlier code. False, with nothing mailed, past the
+     * Mails the source's code: its live one again when it was mailed less than a minute ago (or, past
+     * its three mails, nothing), else a fresh one, which replaces that source's earlier code. False, with nothing mailed, past the
      * limits on new codes for this address and source or for this source.
      */
     send(driver: { id: number; email: string }, purpose: CodePurpose, source: string): boolean {
@@ -58,7 +61,10 @@ export function createVerification(
         mailedMs !== undefined &&
         now() - mailedMs < RESEND_SAME_CODE_MS
       ) {
-        mail(driver.email, purpose, live.code);
+        if (live.mails < MAX_MAILS_PER_CODE) {
+          codes.addMail(driver.id, purpose, source);
+          mail(driver.email, purpose, live.code);
+        }
         return true;
       }
       const perEmail = `${driver.id}|${purpose}|${source}`;

@@ -7,6 +7,8 @@ export interface CodeRow {
   expires_ms: number;
   confirmed_ms: number | null;
   wrong_tries: number;
+  /** How many times the code has been mailed. */
+  mails: number;
 }
 
 export type CodeStore = ReturnType<typeof createCodeStore>;
@@ -17,7 +19,7 @@ export type CodeStore = ReturnType<typeof createCodeStore>;
  */
 export function createCodeStore(db: Db) {
   const get = db.prepare<[number, CodePurpose, string], CodeRow>(
-    `SELECT code, expires_ms, confirmed_ms, wrong_tries FROM verification_codes
+    `SELECT code, expires_ms, confirmed_ms, wrong_tries, mails FROM verification_codes
      WHERE driver_id = ? AND purpose = ? AND source = ?`,
   );
   const put = db.prepare(
@@ -32,6 +34,9 @@ export function createCodeStore(db: Db) {
   );
   const confirm = db.prepare<[number, number, CodePurpose, string]>(
     'UPDATE verification_codes SET confirmed_ms = ? WHERE driver_id = ? AND purpose = ? AND source = ?',
+  );
+  const addMail = db.prepare<[number, CodePurpose, string]>(
+    'UPDATE verification_codes SET mails = mails + 1 WHERE driver_id = ? AND purpose = ? AND source = ?',
   );
   const addWrongTry = db.prepare<[number, CodePurpose, string], { wrong_tries: number }>(
     `UPDATE verification_codes SET wrong_tries = wrong_tries + 1
@@ -59,6 +64,8 @@ export function createCodeStore(db: Db) {
       void remove.run(driverId, purpose, source),
     confirm: (driverId: number, purpose: CodePurpose, source: string, atMs: number) =>
       void confirm.run(atMs, driverId, purpose, source),
+    addMail: (driverId: number, purpose: CodePurpose, source: string) =>
+      void addMail.run(driverId, purpose, source),
     /** Counts a wrong guess at the code; gives the code's wrong guesses so far. */
     addWrongTry: (driverId: number, purpose: CodePurpose, source: string): number =>
       addWrongTry.get(driverId, purpose, source)?.wrong_tries ?? 0,

@@ -129,6 +129,7 @@ export const MIGRATIONS: readonly string[] = [
     expires_ms INTEGER NOT NULL,
     confirmed_ms INTEGER,
     wrong_tries INTEGER NOT NULL DEFAULT 0,
+    mails INTEGER NOT NULL DEFAULT 1,
     PRIMARY KEY (driver_id, purpose, source)
   );
   -- What the limits that guard the accounts count: one row per limit and key, counting the events of

@@ -16,6 +16,7 @@ import {
 } from '../accounts/limits';
 import {
   CODE_LIFETIME_MS,
+  MAX_MAILS_PER_CODE,
   MAX_WRONG_TRIES,
   RESEND_SAME_CODE_MS,
   RESET_WINDOW_MS,
@@ -513,7 +514,7 @@ describe('accounts', () => {
     );
 
     it.each(flows)(
-      'mails %s again, the same code and not counted, when asked again within a minute',
+      'mails %s again, the same code and not counted, when asked again within a minute, three times at most',
       async (_case, start) => {
         const flow = await start();
         const code = await latestCode(app, flow.email);
@@ -522,11 +523,12 @@ describe('accounts', () => {
           expect(await flow.resend()).toMatchObject({ status: 'success' });
           expect(await latestCode(app, flow.email)).toBe(code);
         }
-        expect(await mailCount(flow.email)).toBe(CODE_MAILS_PER_EMAIL_AND_SOURCE.max * 3);
+        // Three mails of the code at most: asking on does not bury the mailbox.
+        expect(await mailCount(flow.email)).toBe(MAX_MAILS_PER_CODE);
         // The minute is counted from the code's first mail; then a new code comes, within the limit.
         clock.advance(RESEND_SAME_CODE_MS);
         expect(await flow.resend()).toMatchObject({ status: 'success' });
-        expect(await mailCount(flow.email)).toBe(CODE_MAILS_PER_EMAIL_AND_SOURCE.max * 3 + 1);
+        expect(await mailCount(flow.email)).toBe(MAX_MAILS_PER_CODE + 1);
         expect(await flow.verify(await latestCode(app, flow.email))).toMatchObject({ status: 'success' });
       },
     );
