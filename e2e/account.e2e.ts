@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
+import { PASSWORDS_PER_EMAIL_AND_SOURCE } from '../server/accounts/limits';
 import {
   expect,
   expectDrawnAnimation,
@@ -30,18 +31,10 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-async function signIn(
-  page: Page,
-  email: string,
-  password: string,
-  emailLabel = 'Email',
-  passwordLabel = 'Password',
-) {
-  await field(page, emailLabel).fill(email);
-  await field(page, passwordLabel).fill(password);
-  await page
-    .getByRole('button', { name: emailLabel === 'Email' ? 'Sign In' : 'تسجيل الدخول', exact: true })
-    .click();
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /** Registers a driver straight at the web server, as another phone would; the account waits for its code. */
@@ -329,7 +322,7 @@ test.describe('sign-in refusals', () => {
     serviceUrl,
   }) => {
     // Someone on the driver's own address has been guessing.
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < PASSWORDS_PER_EMAIL_AND_SOURCE.max; i++)
       await request.post(`${serviceUrl}api/auth/logindrivers.php`, {
         form: { email: demo.email, password: `guess-${i}` },
         headers: {
@@ -338,7 +331,9 @@ test.describe('sign-in refusals', () => {
       });
     await openApp(pastOnboarding('ar'));
     await expectRoute(page, '/login');
-    await signIn(page, demo.email, demo.password, 'البريد الالكتروني', 'كلمة المرور');
+    await field(page, 'البريد الالكتروني').fill(demo.email);
+    await field(page, 'كلمة المرور').fill(demo.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await expect(dialog(page)).toContainText('محاولات كثيرة، حاول مرة أخرى بعد قليل');
     await expect(dialog(page)).not.toContainText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
     await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
