@@ -275,7 +275,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expectRoute(page, '/signup');
       await expectAccessible(page, 'sign-up');
-      expect(await autocompleteTokens(page)).toEqual(['name', 'email', 'tel', 'new-password']);
+      expect(await autocompleteTokens(page)).toEqual(['username', 'email', 'tel', 'new-password']);
       await page.getByRole('button', { name: t.signUp, exact: true }).click();
       await expect(page.locator('.auth-field__message').first()).toBeVisible();
       await expectAccessible(page, 'sign-up with its form errors');

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
+import { PASSWORDS_PER_EMAIL_AND_SOURCE } from '../server/accounts/limits';
 import {
   expect,
   expectDrawnAnimation,
@@ -147,7 +148,7 @@ test.describe('sign-up', () => {
   });
 });
 
-test('password recovery through e-mail, code and new password, then sign-in with the new one', async ({
+test('password recovery through e-mail, code and new password, then sign-in with the new one by Enter', async ({
   page,
   openApp,
   service,
@@ -167,7 +168,8 @@ test('password recovery through e-mail, code and new password, then sign-in with
   await codeBox(page, 1).click();
   await page.keyboard.type(code.slice(0, 4) + wrongLast);
   await expect(dialog(page)).toContainText('رمز التحقق غير صحيح');
-  await closeDialogOutside(page);
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
   // The boxes keep the refused code; changing the last one sends the corrected code at once.
   await expect(codeBox(page, 5)).toHaveValue(wrongLast);
   await codeBox(page, 5).click();
@@ -186,9 +188,15 @@ test('password recovery through e-mail, code and new password, then sign-in with
   await expect(page.getByText('Password has been reset successfully')).toBeVisible();
   await page.getByRole('button', { name: 'Go To Login' }).click();
   await expectRoute(page, '/login');
-  await signIn(page, demo.email, 'fresh-password');
+  await expect(field(page, 'Email')).toHaveAttribute('inputmode', 'email');
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Password').fill('fresh-password');
+  // Enter (Go on a phone's keyboard) in a field signs in, as the button does.
+  await field(page, 'Password').press('Enter');
   await expectRoute(page, '/home');
   await expect.poll(() => storedPreference(page, 'email')).toBe(demo.email);
+  // The phone keeps the device token the sign-in handed it.
+  await expect.poll(() => storedPreference(page, 'deviceToken')).toMatch(/^\d+\.\d+\.[\w-]+\.[\w-]+$/);
 });
 
 test.describe('password recovery when a request fails', () => {
@@ -305,6 +313,31 @@ test.describe('sign-in refusals', () => {
     await expect(field(page, 'البريد الالكتروني')).toHaveValue(demo.email);
     await expect(field(page, 'كلمة المرور')).toHaveValue('not-the-password');
     await expectRoute(page, '/login');
+  });
+
+  test('a sign-in past the wrong passwords of this address says to try again shortly', async ({
+    page,
+    openApp,
+    request,
+    serviceUrl,
+  }) => {
+    // Someone on the driver's own address has been guessing.
+    for (let i = 0; i < PASSWORDS_PER_EMAIL_AND_SOURCE.max; i++)
+      await request.post(`${serviceUrl}api/auth/logindrivers.php`, {
+        form: { email: demo.email, password: `guess-${i}` },
+        headers: {
+          Authorization: `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '').toString('base64')}`,
+        },
+      });
+    await openApp(pastOnboarding('ar'));
+    await expectRoute(page, '/login');
+    await field(page, 'البريد الالكتروني').fill(demo.email);
+    await field(page, 'كلمة المرور').fill(demo.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expect(dialog(page)).toContainText('محاولات كثيرة، حاول مرة أخرى بعد قليل');
+    await expect(dialog(page)).not.toContainText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
+    await expect(dialog(page)).toHaveCount(0);
   });
 
   test('offline: the offline animation, then a tap brings the form back with its texts', async ({

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { hashPassword } from './accounts/passwords';
@@ -26,6 +27,13 @@ export interface AppOptions {
   devServerPort?: number;
   /** The service's clock; tests pass their own to let codes expire. */
   now?: Clock;
+  /**
+   * The proxies whose forwarded address is taken as the client's (Fastify's `trustProxy`: addresses
+   * and CIDR ranges, comma-separated); none by default, so the source is the peer's own address.
+   */
+  trustedProxy?: string;
+  /** Signs the phones' device tokens; without one, a random secret for this run of the service. */
+  deviceTokenSecret?: string;
 }
 
 const WEB_SERVER_PREFIX = '/api/';
@@ -41,6 +49,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // A value of the wrong type is refused, not converted: no "1e400" taken as a number, no null as 0.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: options.trustedProxy ? options.trustedProxy : false,
     logger: options.logger
       ? { serializers: { req: (request) => ({ method: request.method, url: redactedUrl(request.url) }) } }
       : false,
@@ -51,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       email: options.demoDriver.email,
       passwordHash: await hashPassword(options.demoDriver.password),
     },
+    deviceTokenSecret: options.deviceTokenSecret || randomBytes(32).toString('base64'),
     now: options.now ?? Date.now,
   });
   // Open event streams would keep the server from closing.

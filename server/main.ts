@@ -18,6 +18,8 @@ const app = await buildApp({
     email: setting(settings, 'DEMO_DRIVER_EMAIL'),
     password: setting(settings, 'DEMO_DRIVER_PASSWORD'),
   },
+  trustedProxy: setting(settings, 'TRUSTED_PROXY'),
+  deviceTokenSecret: setting(settings, 'DEVICE_TOKEN_SECRET'),
   staticDir,
   // `npm run dev` serves the app and the console on this port and forwards the service's paths.
   devServerPort: Number(process.env.DEV_PORT ?? 5173),

@@ -1,8 +1,10 @@
-import { createLoginThrottle } from './accounts/login-throttle';
+import { createDeviceTokens } from './accounts/device-tokens';
+import { createPasswordLimits } from './accounts/password-limits';
 import { createVerification } from './accounts/verification';
 import { createCodeStore } from './db/codes';
 import { emptyDatabase, openDatabase } from './db/database';
 import { createDriverStore } from './db/drivers';
+import { createLimitCounters } from './db/limit-counters';
 import { createNotificationStore } from './db/notifications';
 import { createOutbox } from './db/outbox';
 import { createPushSubscriptionStore } from './db/push-subscriptions';
@@ -17,20 +19,24 @@ import type { Clock } from './time';
 export interface ServiceOptions {
   databaseFile: string;
   demoDriver: { email: string; passwordHash: string };
+  /** The secret that signs the phones' device tokens. */
+  deviceTokenSecret: string;
   now: Clock;
 }
 
 export type Services = ReturnType<typeof createServices>;
 
 /** Everything the routes share: the database and its stores, push, the realtime tree, open streams. */
-export function createServices({ databaseFile, demoDriver, now }: ServiceOptions) {
+export function createServices({ databaseFile, demoDriver, deviceTokenSecret, now }: ServiceOptions) {
   const db = openDatabase(databaseFile);
   const drivers = createDriverStore(db, now);
   const trips = createTripStore(db, now);
   const notifications = createNotificationStore(db, now);
   const outbox = createOutbox(db, now);
-  const verification = createVerification(createCodeStore(db), outbox, now);
-  const loginThrottle = createLoginThrottle(now);
+  const counters = createLimitCounters(db, now);
+  const verification = createVerification(createCodeStore(db), counters, outbox, now);
+  const passwordLimits = createPasswordLimits(counters);
+  const deviceTokens = createDeviceTokens(deviceTokenSecret, now);
   const push = new PushHub(createPushSubscriptionStore(db));
   const rtdb = new RealtimeTree();
   const dispatch = createDispatch(drivers, trips, notifications, push);
@@ -48,18 +54,18 @@ export function createServices({ databaseFile, demoDriver, now }: ServiceOptions
     notifications,
     outbox,
     verification,
-    loginThrottle,
+    passwordLimits,
+    deviceTokens,
     push,
     rtdb,
     dispatch,
     streams: new StreamRegistry(),
 
-    /** Empties the database and the realtime tree, then seeds again. */
+    /** Empties the database (the limits' counters too) and the realtime tree, then seeds again. */
     reset() {
       emptyDatabase(db);
       trips.waitingChanged();
       rtdb.clear();
-      loginThrottle.clear();
       seedAll();
     },
 

@@ -29,14 +29,21 @@ export function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInsta
 
 export type Answer = { status: string; message?: string; data?: unknown } & Record<string, unknown>;
 
-/** Posts a form to the web server the way the app does. */
-export async function postForm(app: FastifyInstance, path: string, fields: Record<string, string> = {}) {
+/** Posts a form to the web server the way the app does, from 127.0.0.1 unless `from` names a peer. */
+export async function postForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string> = {},
+  { from = '127.0.0.1', headers = {} }: { from?: string; headers?: Record<string, string> } = {},
+) {
   const response = await app.inject({
     method: 'POST',
     url: `/api/${path}`,
+    remoteAddress: from,
     headers: {
       authorization: AUTHORIZATION,
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...headers,
     },
     payload: new URLSearchParams(fields).toString(),
   });

@@ -2,62 +2,72 @@ import type { Db } from './database';
 
 export type CodePurpose = 'signup' | 'recovery';
 
-/** What the limits on codes count: a code mailed, a wrong code given. */
-export type CodeEvent = 'sent' | 'wrong';
-
 export interface CodeRow {
   code: string;
   expires_ms: number;
   confirmed_ms: number | null;
+  wrong_tries: number;
+  /** How many times the code has been mailed. */
+  mails: number;
 }
 
 export type CodeStore = ReturnType<typeof createCodeStore>;
 
-/** One live code per driver and purpose (a new one replaces the old), and the events the limits count. */
+/**
+ * One live code per driver, purpose and source (the address that asked for it): a new one replaces
+ * that source's old one, and leaves the codes of other sources alone.
+ */
 export function createCodeStore(db: Db) {
-  const get = db.prepare<[number, CodePurpose], CodeRow>(
-    'SELECT code, expires_ms, confirmed_ms FROM verification_codes WHERE driver_id = ? AND purpose = ?',
+  const get = db.prepare<[number, CodePurpose, string], CodeRow>(
+    `SELECT code, expires_ms, confirmed_ms, wrong_tries, mails FROM verification_codes
+     WHERE driver_id = ? AND purpose = ? AND source = ?`,
   );
   const put = db.prepare(
-    `INSERT OR REPLACE INTO verification_codes (driver_id, purpose, code, expires_ms, confirmed_ms)
-     VALUES (@driverId, @purpose, @code, @expiresMs, NULL)`,
+    `INSERT OR REPLACE INTO verification_codes (driver_id, purpose, source, code, expires_ms, confirmed_ms)
+     VALUES (@driverId, @purpose, @source, @code, @expiresMs, NULL)`,
   );
-  const remove = db.prepare<[number, CodePurpose]>(
-    'DELETE FROM verification_codes WHERE driver_id = ? AND purpose = ?',
+  const removeExpired = db.prepare<[number, number]>(
+    'DELETE FROM verification_codes WHERE driver_id = ? AND expires_ms < ? AND confirmed_ms IS NULL',
   );
-  const confirm = db.prepare<[number, number, CodePurpose]>(
-    'UPDATE verification_codes SET confirmed_ms = ? WHERE driver_id = ? AND purpose = ?',
+  const remove = db.prepare<[number, CodePurpose, string]>(
+    'DELETE FROM verification_codes WHERE driver_id = ? AND purpose = ? AND source = ?',
   );
-  const addEvent = db.prepare<[number, CodePurpose, CodeEvent, number]>(
-    'INSERT INTO code_events (driver_id, purpose, kind, at_ms) VALUES (?, ?, ?, ?)',
+  const confirm = db.prepare<[number, number, CodePurpose, string]>(
+    'UPDATE verification_codes SET confirmed_ms = ? WHERE driver_id = ? AND purpose = ? AND source = ?',
   );
-  const countEvents = db.prepare<[number, CodePurpose, CodeEvent, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM code_events WHERE driver_id = ? AND purpose = ? AND kind = ? AND at_ms > ?',
+  const addMail = db.prepare<[number, CodePurpose, string]>(
+    'UPDATE verification_codes SET mails = mails + 1 WHERE driver_id = ? AND purpose = ? AND source = ?',
   );
-  const forgetEvents = db.prepare<[number, CodePurpose, CodeEvent, number]>(
-    'DELETE FROM code_events WHERE driver_id = ? AND purpose = ? AND kind = ? AND at_ms <= ?',
+  const addWrongTry = db.prepare<[number, CodePurpose, string], { wrong_tries: number }>(
+    `UPDATE verification_codes SET wrong_tries = wrong_tries + 1
+     WHERE driver_id = ? AND purpose = ? AND source = ? RETURNING wrong_tries`,
   );
 
   return {
-    get: (driverId: number, purpose: CodePurpose): CodeRow | undefined => get.get(driverId, purpose),
-    put: (driverId: number, purpose: CodePurpose, code: string, expiresMs: number) =>
-      void put.run({ driverId, purpose, code, expiresMs }),
-    remove: (driverId: number, purpose: CodePurpose) => void remove.run(driverId, purpose),
-    confirm: (driverId: number, purpose: CodePurpose, atMs: number) =>
-      void confirm.run(atMs, driverId, purpose),
-
-    /** Records an event; the driver's events of that kind from before `keepAfterMs` go. */
-    record: db.transaction(
-      (driverId: number, purpose: CodePurpose, kind: CodeEvent, atMs: number, keepAfterMs: number) => {
-        forgetEvents.run(driverId, purpose, kind, keepAfterMs);
-        addEvent.run(driverId, purpose, kind, atMs);
+    get: (driverId: number, purpose: CodePurpose, source: string): CodeRow | undefined =>
+      get.get(driverId, purpose, source),
+    /** Keeps a new code for the source; the driver's expired codes go. */
+    put: db.transaction(
+      (
+        driverId: number,
+        purpose: CodePurpose,
+        source: string,
+        code: string,
+        expiresMs: number,
+        nowMs: number,
+      ) => {
+        removeExpired.run(driverId, nowMs);
+        put.run({ driverId, purpose, source, code, expiresMs });
       },
     ),
-    /** The events of a kind after `afterMs`. */
-    countSince: (driverId: number, purpose: CodePurpose, kind: CodeEvent, afterMs: number): number =>
-      countEvents.get(driverId, purpose, kind, afterMs)?.count ?? 0,
-    /** Forgets every event of a kind, as a right code does for the wrong ones. */
-    forget: (driverId: number, purpose: CodePurpose, kind: CodeEvent) =>
-      void forgetEvents.run(driverId, purpose, kind, Number.MAX_SAFE_INTEGER),
+    remove: (driverId: number, purpose: CodePurpose, source: string) =>
+      void remove.run(driverId, purpose, source),
+    confirm: (driverId: number, purpose: CodePurpose, source: string, atMs: number) =>
+      void confirm.run(atMs, driverId, purpose, source),
+    addMail: (driverId: number, purpose: CodePurpose, source: string) =>
+      void addMail.run(driverId, purpose, source),
+    /** Counts a wrong guess at the code; gives the code's wrong guesses so far. */
+    addWrongTry: (driverId: number, purpose: CodePurpose, source: string): number =>
+      addWrongTry.get(driverId, purpose, source)?.wrong_tries ?? 0,
   };
 }

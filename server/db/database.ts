@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SCHEMA, TABLES } from './schema';
+import { MIGRATIONS, TABLES } from './schema';
 
 export type Db = Database.Database;
 
@@ -8,8 +8,21 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Runs the migrations the database has not had yet, each with its new version in one transaction. */
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length)
+    throw new Error(`The database is of version ${version}, newer than this service (${MIGRATIONS.length})`);
+  MIGRATIONS.slice(version).forEach((step, index) => {
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + index + 1}`);
+    })();
+  });
 }
 
 /** Deletes every row and restarts the numbering. */

@@ -1,6 +1,8 @@
 // Tables of the local service. Times the app reads are kept as texts in the form it shows them;
 // the *_ms columns hold milliseconds for ordering and expiry.
-export const SCHEMA = `
+
+/** The tables as the service first made them, before the database had a version. */
+const FIRST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS drivers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   full_name TEXT NOT NULL,
@@ -108,13 +110,47 @@ CREATE INDEX IF NOT EXISTS push_subscriptions_by_seq ON push_subscriptions(seq);
 `;
 
 /**
+ * The steps that bring a database to the present shape; `PRAGMA user_version` counts those it has had.
+ * A step never changes once released: a new shape is a new step at the end.
+ */
+export const MIGRATIONS: readonly string[] = [
+  FIRST_SCHEMA,
+  // A code belongs to the source (address) that asked for it, so that nobody elsewhere can spend its
+  // guesses; the counters of the limits replace the per-driver events. Live codes last 15 minutes:
+  // those of the old shape are dropped rather than given a source they never had.
+  `
+  DROP TABLE code_events;
+  DROP TABLE verification_codes;
+  CREATE TABLE verification_codes (
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
+    source TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    confirmed_ms INTEGER,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    mails INTEGER NOT NULL DEFAULT 1,
+    PRIMARY KEY (driver_id, purpose, source)
+  );
+  -- What the limits that guard the accounts count: one row per limit and key, counting the events of
+  -- the window that began at window_start_ms.
+  CREATE TABLE limit_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_start_ms INTEGER NOT NULL
+  );
+  CREATE INDEX limit_counters_by_start ON limit_counters(window_start_ms);
+  `,
+];
+
+/**
  * The web server's tables, in an order in which their rows can be deleted without breaking a
  * reference. The push service's subscriptions are not among them: a reset leaves them.
  */
 export const TABLES = [
   'outbox',
   'notifications',
-  'code_events',
+  'limit_counters',
   'verification_codes',
   'trips',
   'riders',

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, NO_ACCOUNT_HASH, verifyPassword } from '../accounts/passwords';
+import { sourceOf } from '../accounts/source';
 import type { CodeCheck } from '../accounts/verification';
 import { isPushToken } from '../push/push-hub';
 import type { Services } from '../services';
-import { failure, formSchema, success } from './answers';
+import { failure, formSchema, success, throttled } from './answers';
 
 const EMAIL = { maxLength: 100 };
 const PASSWORD = { minLength: 3, maxLength: 100 };
@@ -13,9 +14,8 @@ const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
 const WRONG_LOGIN = 'البريد الإلكتروني أو كلمة المرور غير صحيحة';
 const UNKNOWN_EMAIL = 'البريد الإلكتروني غير موجود';
-const TOO_MANY_CODES = 'أرسلنا عدة رموز إلى هذا البريد، حاول مرة أخرى بعد ساعة';
 
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed'>, string> = {
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed' | 'throttled'>, string> = {
   wrong: 'الكود الذي ادخلته غير صالح',
   'used-up': 'تجاوزت عدد المحاولات المسموح لهذا الكود، اطلب كوداً جديداً',
   expired: 'انتهت صلاحية الكود، اطلب كوداً جديداً',
@@ -24,31 +24,49 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed'>, string> = {
 
 type Form<Field extends string> = { Body: Record<Field, string> };
 
+const codeAnswer = (check: Exclude<CodeCheck, 'confirmed'>) =>
+  check === 'throttled' ? throttled() : failure(CODE_REFUSALS[check]);
+
 /** Sign-in, sign-up with its e-mail code, and password recovery. */
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { drivers, verification, loginThrottle } = services;
+  const { drivers, verification, passwordLimits, deviceTokens } = services;
   // E-mail addresses are compared without the blanks around them and without regard to letter case.
   const findDriver = (email: string) => drivers.findByEmail(email.trim());
 
-  app.post<{ Body: { email: string; password: string; token?: string } }>(
+  app.post<{ Body: { email: string; password: string; token?: string; device_token?: string } }>(
     '/auth/logindrivers.php',
-    { schema: formSchema({ email: EMAIL, password: PASSWORD, token: { maxLength: 4096, optional: true } }) },
+    {
+      schema: formSchema({
+        email: EMAIL,
+        password: PASSWORD,
+        token: { maxLength: 4096, optional: true },
+        device_token: { maxLength: 200, optional: true },
+      }),
+    },
     async (request) => {
       const { email, password, token } = request.body;
-      // Guesses that come too fast are answered as wrong without a look at the password.
-      if (!loginThrottle.allows(email)) return failure(WRONG_LOGIN);
       const driver = findDriver(email);
+      const device = deviceTokens.read(request.body.device_token);
+      const attempt = {
+        email,
+        source: sourceOf(request.ip),
+        device: device && device.driverId === driver?.id ? device : undefined,
+      };
+      if (!passwordLimits.admits(attempt)) return throttled();
       const matches = await verifyPassword(password, driver?.password_hash ?? NO_ACCOUNT_HASH);
       if (!driver || !matches) {
-        loginThrottle.failed(email);
+        passwordLimits.failed(attempt);
         return failure(WRONG_LOGIN);
       }
-      loginThrottle.succeeded(email);
+      passwordLimits.succeeded(attempt);
       drivers.setPushToken(driver.id, token !== undefined && isPushToken(token) ? token : null);
-      // Past its limit the login mails nothing; the code mailed last still works.
-      if (!driver.approve) verification.send(driver, 'signup');
+      // Past its limits the login mails nothing; the code mailed last still works.
+      if (!driver.approve) verification.send(driver, 'signup', attempt.source);
       const { id, full_name, phone, approve } = driver;
-      return success({ data: { id, full_name, email: driver.email, phone, approve } });
+      return success({
+        data: { id, full_name, email: driver.email, phone, approve },
+        device_token: deviceTokens.issue(driver.id),
+      });
     },
   );
 
@@ -78,7 +96,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
         approve: false,
       });
       if (id === undefined) return failure(taken);
-      verification.send({ id, email }, 'signup');
+      verification.send({ id, email }, 'signup', sourceOf(request.ip));
       return success({ message: 'تم إنشاء الحساب، أرسلنا كود التحقق إلى بريدك الإلكتروني' });
     },
   );
@@ -89,8 +107,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
-      const check = verification.check(driver.id, 'signup', request.body.verifycode.trim());
-      if (check !== 'confirmed') return failure(CODE_REFUSALS[check]);
+      const code = request.body.verifycode.trim();
+      const check = verification.check(driver.id, 'signup', code, sourceOf(request.ip));
+      if (check !== 'confirmed') return codeAnswer(check);
       drivers.approve(driver.id);
       return success({ message: 'تم تأكيد البريد الإلكتروني وتفعيل الحساب' });
     },
@@ -102,7 +121,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
-      if (!verification.send(driver, 'recovery')) return failure(TOO_MANY_CODES);
+      if (!verification.send(driver, 'recovery', sourceOf(request.ip))) return throttled();
       return success({ message: 'أرسلنا كود التحقق إلى بريدك الإلكتروني' });
     },
   );
@@ -113,8 +132,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
-      const check = verification.check(driver.id, 'recovery', request.body.verifycode.trim());
-      if (check !== 'confirmed') return failure(CODE_REFUSALS[check]);
+      const code = request.body.verifycode.trim();
+      const check = verification.check(driver.id, 'recovery', code, sourceOf(request.ip));
+      if (check !== 'confirmed') return codeAnswer(check);
       return success({ message: 'تم التحقق، يمكنك الآن تعيين كلمة مرور جديدة' });
     },
   );
@@ -124,7 +144,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     { schema: formSchema({ email: EMAIL, password: PASSWORD }) },
     async (request) => {
       const driver = findDriver(request.body.email);
-      if (!driver || !verification.takeConfirmedRecovery(driver.id)) {
+      if (!driver || !verification.takeConfirmedRecovery(driver.id, sourceOf(request.ip))) {
         return failure('لم يتم تأكيد كود الاستعادة لهذا البريد، اطلب كوداً جديداً');
       }
       drivers.setPasswordHash(driver.id, await hashPassword(request.body.password));

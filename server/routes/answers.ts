@@ -4,6 +4,9 @@ export const success = <T extends object>(fields: T) => ({ status: 'success' as 
 
 export const failure = (message: string) => ({ status: 'failure' as const, message });
 
+/** A try refused, unchecked, because its source (or device) has had its tries for now. */
+export const throttled = () => ({ status: 'throttled' as const, message: 'حاول مرة أخرى بعد قليل' });
+
 interface FieldRule {
   minLength?: number;
   maxLength: number;

@@ -32,7 +32,7 @@ export class Crud {
       );
       body = decodeBody(bytes, response.headers.get('Content-Type'));
       this.log(`Status Code: ${response.status}`);
-      this.log(`Response Body: ${logShape(body)}`);
+      this.log(`Response Body: ${logShape(withoutDeviceToken(body))}`);
       if (response.status !== 200 && response.status !== 201) return StatusRequest.serverfailure;
     } catch (error) {
       this.log(`HTTP Error: ${String(error)}`);
@@ -49,6 +49,9 @@ export class Crud {
     }
   }
 }
+
+/** The body with the value of a sign-in's device token hidden: it works as a credential. */
+const withoutDeviceToken = (body: string) => body.replace(/("device_token"\s*:\s*")[^"]*"/g, '$1[hidden]"');
 
 /** About what a phone's own log keeps of one line. */
 const loggedCharacters = 4000;

@@ -207,6 +207,9 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
     'فعّل «الموقع الدقيق» لهذا التطبيق في إعدادات الهاتف: المسافات إلى الرحلات تحتاج إليه',
     'Turn on "Precise location" for this app in the phone\'s settings: the trips\' distances need it',
   ],
+  // The account screens' alerts.
+  ['300', 'إغلاق', 'Close'],
+  ['301', 'محاولات كثيرة، حاول مرة أخرى بعد قليل', 'Too many attempts, try again in a little while'],
   // A trip the server cancelled while the driver held it.
   ['320', 'أُلغيت الرحلة', 'Trip cancelled'],
   ['321', 'أنت الآن متاح لاستقبال طلبات جديدة', 'You are now available for new trips'],

@@ -39,7 +39,8 @@ export interface OpenDialog extends DialogSpec {
 
 /** What controllers are given to show a modal dialog. */
 export interface Dialogs {
-  show(spec: DialogSpec): void;
+  /** Opens the dialog; the function returned closes it, if it is still open. */
+  show(spec: DialogSpec): () => void;
 }
 
 /**
@@ -55,9 +56,15 @@ export class DialogService implements Dialogs, DismissibleOverlay {
     return this.open;
   }
 
-  show(spec: DialogSpec): void {
-    this.open = [...this.open, { ...spec, id: this.nextId++ }];
+  show(spec: DialogSpec): () => void {
+    const id = this.nextId++;
+    this.open = [...this.open, { ...spec, id }];
     this.notify();
+    return () => {
+      if (!this.open.some((dialog) => dialog.id === id)) return;
+      this.open = this.open.filter((dialog) => dialog.id !== id);
+      this.notify();
+    };
   }
 
   dismissTop(): boolean {

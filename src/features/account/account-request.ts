@@ -9,10 +9,17 @@ import {
 import { textForm, type JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/navigation/navigator';
 import { AppRoute, type RouteArguments } from '@/core/navigation/route-names';
+import { translate } from '@/core/i18n/localization';
 import type { DialogSpec, Dialogs } from '@/core/ui/dialogs';
 
 /** A dialog titled "تنبيه" with `text` and no buttons; a tap outside or back closes it. */
 export const alertDialog = (text: string): DialogSpec => ({ title: 'تنبيه', text });
+
+/** An alert with a close button as well, in the language of the moment. */
+const closableAlert = (text: string): DialogSpec => ({
+  ...alertDialog(text),
+  buttons: [{ label: translate('300'), style: 'text' }],
+});
 
 /** The console line the account controllers write for a request's result. */
 export const controllerLine = (result: RequestResult): string =>
@@ -24,9 +31,27 @@ export const controllerLine = (result: RequestResult): string =>
  */
 export abstract class AccountRequestController extends Controller {
   statusRequest: StatusRequest = StatusRequest.none;
+  /** Closes the alert this screen showed last, if it is still open. */
+  private closeAlert: (() => void) | undefined;
 
   constructor(protected readonly dialogs: Dialogs) {
     super();
+  }
+
+  /** The screen has moved on: its alert goes with it. */
+  override onClose(): void {
+    this.dismissAlert();
+  }
+
+  /** Shows an alert in place of the one this screen showed before. */
+  protected alert(spec: DialogSpec): void {
+    this.dismissAlert();
+    this.closeAlert = this.dialogs.show(spec);
+  }
+
+  protected dismissAlert(): void {
+    this.closeAlert?.();
+    this.closeAlert = undefined;
   }
 
   /** After an offline or server failure: the form again, with what was typed. */
@@ -37,7 +62,8 @@ export abstract class AccountRequestController extends Controller {
 
   /**
    * Takes the status of `result` and gives back the answer when the server accepted the request and
-   * the answer is `complete`. Any other decoded answer is a refusal: the `refusal` dialog and failure.
+   * the answer is `complete`. Any other decoded answer is a refusal: the `refusal` dialog and failure,
+   * or, when the server did not look at the request for too many tries, the alert that says so.
    */
   protected acceptedAnswer(
     result: RequestResult,
@@ -47,7 +73,7 @@ export abstract class AccountRequestController extends Controller {
     this.statusRequest = statusOf(result);
     if (isStatusRequest(result)) return undefined;
     if (result.status === 'success' && complete(result)) return result;
-    this.dialogs.show(refusal);
+    this.alert(result.status === 'throttled' ? closableAlert(translate('301')) : refusal);
     this.statusRequest = StatusRequest.failure;
     return undefined;
   }
@@ -76,12 +102,16 @@ export abstract class EmailCodeController extends AccountRequestController {
     this.email = emailArgument(this.routeArguments, this.navigator);
   }
 
-  /** Sends `verifycode`; `next` runs when the server confirms it, and the `refusal` alert when not. */
+  /**
+   * Sends `verifycode`; `next` runs when the server confirms it, and the `refusal` alert, with a close
+   * button, when not. A new code closes the alert of the last.
+   */
   protected async sendCode(verifycode: string, refusal: string, next: () => void): Promise<void> {
+    this.dismissAlert();
     this.statusRequest = StatusRequest.loading;
     this.update();
     const response = await this.codeData.postdata(this.email, verifycode);
-    if (this.acceptedAnswer(response, alertDialog(refusal))) next();
+    if (this.acceptedAnswer(response, closableAlert(refusal))) next();
     this.update();
   }
 }

@@ -2,7 +2,8 @@ import './controls.css';
 
 export interface CustomButtomAuthProps {
   readonly text: string;
-  readonly onPressed: () => void;
+  /** The button's own action; without one it submits the form it stands in. */
+  readonly onPressed?: () => void;
   /** Across the whole width of its column; otherwise sized to its caption. */
   readonly wide?: boolean;
 }
@@ -10,7 +11,11 @@ export interface CustomButtomAuthProps {
 /** The primary action of an account screen: always enabled. */
 export function CustomButtomAuth({ text, onPressed, wide = false }: CustomButtomAuthProps) {
   return (
-    <button type="button" className={`auth-button${wide ? ' auth-button--wide' : ''}`} onClick={onPressed}>
+    <button
+      type={onPressed ? 'button' : 'submit'}
+      className={`auth-button${wide ? ' auth-button--wide' : ''}`}
+      onClick={onPressed}
+    >
       {text}
     </button>
   );

@@ -15,6 +15,8 @@ export interface CustomTextFormAuthProps {
   readonly form: FormKey;
   /** A numeric keypad with a decimal point instead of the text keyboard. */
   readonly isNumber: boolean;
+  /** The keyboard for e-mail addresses (with @ at hand); the text stays exactly as typed. */
+  readonly isEmail?: boolean;
   readonly obscureText?: boolean;
   readonly onTapIcon?: () => void;
   /** What the icon's button is called by assistive technology, when the icon has an action. */
@@ -31,6 +33,7 @@ export function CustomTextFormAuth({
   holder,
   form,
   isNumber,
+  isEmail = false,
   obscureText = false,
   onTapIcon,
   iconLabel,
@@ -55,7 +58,7 @@ export function CustomTextFormAuth({
           id={id}
           className="auth-field__input"
           type={obscureText ? 'password' : 'text'}
-          inputMode={isNumber ? 'decimal' : 'text'}
+          inputMode={isNumber ? 'decimal' : isEmail ? 'email' : 'text'}
           placeholder={hintText}
           defaultValue={holder.text}
           onChange={(event) => {

@@ -4,6 +4,7 @@ import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataRequest } from '@/core/ui/status-views';
 import { AuthBackButton } from '../controls/auth-back-button';
+import { AuthForm } from '../controls/auth-form';
 import { CustomButtomAuth } from '../controls/custom-buttom-auth';
 import { CustomTextBodyAuth } from '../controls/custom-text-body-auth';
 import { CustomTextFormAuth } from '../controls/custom-text-form-auth';
@@ -24,7 +25,7 @@ export function ForgetPassword() {
           <h1 className="forget-password__heading">{translate('14')}</h1>
         </div>
         <div className="auth-screen__scroll">
-          <div className="forget-password__form">
+          <AuthForm className="forget-password__form" onSubmit={() => void controller.checkemail()}>
             <div className="forget-password__badge">
               <Icon path={mdiLockReset} size={64} color="#FF5722" />
             </div>
@@ -38,9 +39,10 @@ export function ForgetPassword() {
               autoComplete="email"
               form={controller.formState}
               isNumber={false}
+              isEmail
             />
-            <CustomButtomAuth text={translate('30')} onPressed={() => void controller.checkemail()} wide />
-          </div>
+            <CustomButtomAuth text={translate('30')} wide />
+          </AuthForm>
         </div>
       </main>
     </HandlingDataRequest>

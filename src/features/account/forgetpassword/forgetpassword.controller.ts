@@ -109,7 +109,7 @@ export class ResetPasswordControllerImp extends ResetPasswordController {
 
   async goToSuccessResetPassword(): Promise<void> {
     if (this.password.text !== this.repassword.text) {
-      this.dialogs.show(alertDialog('كلمتا المرور غير متطابقتين'));
+      this.alert(alertDialog('كلمتا المرور غير متطابقتين'));
       return;
     }
     if (!this.formState.validate()) {

@@ -2,6 +2,7 @@ import { mdiLockOutline } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
 import { HandlingDataRequest } from '@/core/ui/status-views';
+import { AuthForm } from '../controls/auth-form';
 import { CustomButtomAuth } from '../controls/custom-buttom-auth';
 import { CustomTextBodyAuth } from '../controls/custom-text-body-auth';
 import { CustomTextFormAuth } from '../controls/custom-text-form-auth';
@@ -22,7 +23,10 @@ export function ResetPassword() {
       </header>
       <HandlingDataRequest statusRequest={controller.statusRequest} onRetry={() => controller.retry()}>
         <div className="auth-screen__scroll">
-          <div className="reset-password__form">
+          <AuthForm
+            className="reset-password__form"
+            onSubmit={() => void controller.goToSuccessResetPassword()}
+          >
             <CustomTextTitleAuth text={translate('35')} />
             <CustomTextBodyAuth text={translate('35')} />
             <CustomTextFormAuth
@@ -45,12 +49,8 @@ export function ResetPassword() {
               isNumber={false}
               obscureText
             />
-            <CustomButtomAuth
-              text={translate('33')}
-              onPressed={() => void controller.goToSuccessResetPassword()}
-              wide
-            />
-          </div>
+            <CustomButtomAuth text={translate('33')} wide />
+          </AuthForm>
         </div>
       </HandlingDataRequest>
     </main>

@@ -3,6 +3,7 @@ import { translate } from '@/core/i18n/localization';
 import { alertExitApp } from '@/core/ui/alert-exit-app';
 import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
 import { HandlingDataRequest } from '@/core/ui/status-views';
+import { AuthForm } from '../controls/auth-form';
 import { CustomButtomAuth } from '../controls/custom-buttom-auth';
 import { CustomTextFormAuth } from '../controls/custom-text-form-auth';
 import { CustomTextSignUpOrSignIn } from '../controls/custom-text-sign-up-or-sign-in';
@@ -19,7 +20,7 @@ export function Login() {
       <div className="auth-screen__disc" aria-hidden="true" />
       <HandlingDataRequest statusRequest={controller.statusRequest} onRetry={() => controller.retry()}>
         <div className="auth-screen__scroll auth-screen__scroll--centred">
-          <div className="auth-card">
+          <AuthForm className="auth-card" onSubmit={() => void controller.login()}>
             <h1 className="auth-heading">{translate('10')}</h1>
             <CustomTextFormAuth
               labelText={translate('18')}
@@ -29,6 +30,7 @@ export function Login() {
               autoComplete="email"
               form={formState}
               isNumber={false}
+              isEmail
             />
             <CustomTextFormAuth
               labelText={translate('19')}
@@ -51,8 +53,8 @@ export function Login() {
                 {translate('14')}
               </button>
             </div>
-            <CustomButtomAuth text={translate('15')} onPressed={() => void controller.login()} wide />
-          </div>
+            <CustomButtomAuth text={translate('15')} wide />
+          </AuthForm>
           <CustomTextSignUpOrSignIn
             textOne={translate('16')}
             textTwo={translate('17')}

@@ -135,6 +135,43 @@ describe('LoginControllerImp', () => {
     });
   });
 
+  describe('the device token', () => {
+    const withDeviceToken = { ...approvedDriver, device_token: 'device-token-2' };
+
+    it('of the answer is stored with the profile, and never written to the console', async () => {
+      answerWith(server, withDeviceToken);
+      type('sam@example.com', 'secret');
+      await controller.login();
+      expect(stored()).toMatchObject({ id: '7', step: '3', deviceToken: 'device-token-2' });
+      expect(app.lines.join('\n')).not.toContain('device-token-2');
+    });
+
+    it('stored is sent back as the last field', async () => {
+      await app.platform.preferences.setString('deviceToken', 'device-token-1');
+      answerWith(server, withDeviceToken);
+      type('sam@example.com', 'secret');
+      await controller.login();
+      expect(formFields(server.requests[0]?.body)).toEqual([
+        ['email', 'sam@example.com'],
+        ['password', 'secret'],
+        ['token', 'fake-token'],
+        ['device_token', 'device-token-1'],
+      ]);
+      expect(stored()).toMatchObject({ deviceToken: 'device-token-2' });
+    });
+  });
+
+  it('says so when the server did not check the password for too many tries', async () => {
+    answerWith(server, { status: 'throttled', message: 'حاول مرة أخرى بعد قليل' });
+    type('sam@example.com', 'secret');
+    await controller.login();
+    expect(app.dialogs.dialogs.map(({ title, text, buttons }) => [title, text, buttons])).toEqual([
+      ['تنبيه', 'Too many attempts, try again in a little while', [{ label: 'Close', style: 'text' }]],
+    ]);
+    expect(controller.statusRequest).toBe(StatusRequest.failure);
+    expect(routeNames(app)).toEqual([AppRoute.login]);
+  });
+
   describe('the registration token', () => {
     it.each([
       ['there is none', null, []],

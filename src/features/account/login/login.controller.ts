@@ -1,7 +1,8 @@
-import { StatusRequest } from '@/core/http/status-request';
+import { isStatusRequest, StatusRequest, type RequestResult } from '@/core/http/status-request';
+import { deviceTokenKey } from '@/core/device-token';
 import { DriversTopic } from '@/core/drivers-topic';
 import { Crud } from '@/core/http/crud';
-import { isJsonObject, textForm, type JsonObject } from '@/core/json';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/json';
 import type { Navigator } from '@/core/navigation/navigator';
 import { AppRoute } from '@/core/navigation/route-names';
 import { MyServices } from '@/core/services';
@@ -16,6 +17,12 @@ import { LoginData } from './login.data';
 const wrongCredentials = alertDialog('البريد الإلكتروني أو كلمة المرور غير صحيحة');
 
 const isApproved = (data: JsonObject): boolean => textForm(data.approve) === '1';
+
+/** The result as the console may show it: without the device token, which works as a credential. */
+const loggable = (result: RequestResult): RequestResult =>
+  isStatusRequest(result)
+    ? result
+    : Object.fromEntries(Object.entries(result).filter(([key]) => key !== 'device_token'));
 
 /**
  * An answer the login can act on: its `data` is an object, and names the driver by a number or a text
@@ -68,11 +75,17 @@ export class LoginControllerImp extends LoginController {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const token = await this.registrationToken();
-    const response = await this.loginData.postdata(this.email.text, this.password.text, token);
-    this.log(controllerLine(response));
-    const data = this.acceptedAnswer(response, wrongCredentials, isSignInAnswer)?.data;
+    const response = await this.loginData.postdata(
+      this.email.text,
+      this.password.text,
+      token,
+      this.myServices.preferences.getString(deviceTokenKey),
+    );
+    this.log(controllerLine(loggable(response)));
+    const answer = this.acceptedAnswer(response, wrongCredentials, isSignInAnswer);
+    const data = answer?.data;
     if (isJsonObject(data)) {
-      if (isApproved(data)) this.signIn(data);
+      if (isApproved(data)) this.signIn(data, answer?.device_token);
       else this.navigator.to(AppRoute.verifyCodeSignUp, { email: this.email.text });
     }
     this.update();
@@ -102,10 +115,11 @@ export class LoginControllerImp extends LoginController {
   }
 
   /**
-   * Stores the approved driver's profile and the signed-in step and opens the main screen at once; the
-   * drivers' topic is joined in the background, and asked again until it holds.
+   * Stores the approved driver's profile, the signed-in step and the phone's new device token, and
+   * opens the main screen at once; the drivers' topic is joined in the background, and asked again
+   * until it holds.
    */
-  private signIn(data: JsonObject): void {
+  private signIn(data: JsonObject, deviceToken: JsonValue | undefined): void {
     const { preferences } = this.myServices;
     const profile: [key: string, value: string][] = [
       ['id', textForm(data.id)],
@@ -114,6 +128,7 @@ export class LoginControllerImp extends LoginController {
       ['phone', textForm(data.phone)],
       ['step', '3'],
     ];
+    if (typeof deviceToken === 'string') profile.push([deviceTokenKey, deviceToken]);
     for (const [key, value] of profile) void preferences.setString(key, value).catch(() => undefined);
     this.driversTopic.join();
     this.navigator.off(AppRoute.home);

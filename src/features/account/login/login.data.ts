@@ -2,7 +2,18 @@ import { RemoteDataSource } from '@/core/http/remote-data-source';
 import type { RequestResult } from '@/core/http/status-request';
 
 export class LoginData extends RemoteDataSource {
-  postdata(email: string, password: string, token: string): Promise<RequestResult> {
-    return this.post('auth/logindrivers.php', { email, password, token });
+  /** The device token, when the phone has one, goes last, as `device_token`. */
+  postdata(
+    email: string,
+    password: string,
+    token: string,
+    deviceToken: string | null,
+  ): Promise<RequestResult> {
+    return this.post('auth/logindrivers.php', {
+      email,
+      password,
+      token,
+      ...(deviceToken !== null && { device_token: deviceToken }),
+    });
   }
 }

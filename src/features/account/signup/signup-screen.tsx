@@ -3,6 +3,7 @@ import { translate } from '@/core/i18n/localization';
 import { alertExitApp } from '@/core/ui/alert-exit-app';
 import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
 import { HandlingDataRequest } from '@/core/ui/status-views';
+import { AuthForm } from '../controls/auth-form';
 import { CustomButtomAuth } from '../controls/custom-buttom-auth';
 import { CustomTextFormAuth } from '../controls/custom-text-form-auth';
 import { CustomTextSignUpOrSignIn } from '../controls/custom-text-sign-up-or-sign-in';
@@ -21,13 +22,13 @@ export function SignUp() {
         <div className="auth-screen__scroll auth-screen__scroll--centred">
           <h1 className="auth-heading">{translate('17')}</h1>
           <p className="auth-subheading">{translate('24')}</p>
-          <div className="auth-card auth-card--centred-action">
+          <AuthForm className="auth-card auth-card--centred-action" onSubmit={() => void controller.signUp()}>
             <CustomTextFormAuth
               labelText={translate('20')}
               hintText={translate('23')}
               icon={mdiAccountOutline}
               holder={controller.username}
-              autoComplete="name"
+              autoComplete="username"
               form={form}
               isNumber={false}
             />
@@ -39,6 +40,7 @@ export function SignUp() {
               autoComplete="email"
               form={form}
               isNumber={false}
+              isEmail
             />
             <CustomTextFormAuth
               labelText={translate('21')}
@@ -59,8 +61,8 @@ export function SignUp() {
               isNumber={false}
               obscureText
             />
-            <CustomButtomAuth text={translate('17')} onPressed={() => void controller.signUp()} />
-          </div>
+            <CustomButtomAuth text={translate('17')} />
+          </AuthForm>
           <CustomTextSignUpOrSignIn
             textOne={translate('25')}
             textTwo={translate('26')}

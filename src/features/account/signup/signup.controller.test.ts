@@ -113,15 +113,44 @@ describe('sign-up and its e-mail code', () => {
       expect(app.lines.filter((line) => line.includes('Controller'))).toEqual([]);
     });
 
-    it('refuses a wrong code by its dialog and stays', async () => {
+    it('refuses a wrong code by its dialog, with a close button, and stays', async () => {
       answerWith(server, { status: 'failure' });
       const controller = openCodeScreen();
       await controller.goToSuccessSignUp('11111');
-      expect(app.dialogs.dialogs.map(({ title, text }) => [title, text])).toEqual([
-        ['تنبيه', 'الكود الذي ادخلته غير صالح'],
+      expect(app.dialogs.dialogs.map(({ title, text, buttons }) => [title, text, buttons])).toEqual([
+        ['تنبيه', 'الكود الذي ادخلته غير صالح', [{ label: 'Close', style: 'text' }]],
       ]);
       expect(controller.statusRequest).toBe(StatusRequest.failure);
       expect(routeNames(app)).toEqual([AppRoute.login, AppRoute.verifyCodeSignUp]);
+    });
+
+    it('closes the wrong-code alert at the next code, and for good when the screen moves on', async () => {
+      answerWith(server, { status: 'failure' });
+      const controller = openCodeScreen();
+      await controller.goToSuccessSignUp('11111');
+      await controller.goToSuccessSignUp('22222');
+      expect(app.dialogs.dialogs).toHaveLength(1);
+      answerWith(server, { status: 'success' });
+      const sent = controller.goToSuccessSignUp('04213');
+      expect(app.dialogs.dialogs).toEqual([]);
+      await sent;
+      expect(routeNames(app)).toEqual([AppRoute.login, AppRoute.successSignUp]);
+
+      // An alert still open when the screen leaves goes with it.
+      answerWith(server, { status: 'failure' });
+      app.navigator.offAll(AppRoute.login);
+      app.navigator.to(AppRoute.verifyCodeSignUp, { email: 'sam@example.com' });
+      const again = openScreen(
+        app,
+        AppRoute.verifyCodeSignUp,
+        { email: 'sam@example.com' },
+        VerifyCodeSignUpControllerImp,
+        makeVerifyCodeSignUpController,
+      );
+      await again.goToSuccessSignUp('11111');
+      expect(app.dialogs.dialogs).toHaveLength(1);
+      app.navigator.back();
+      expect(app.dialogs.dialogs).toEqual([]);
     });
 
     it('goes back to the login when opened without an e-mail', async () => {

@@ -75,6 +75,14 @@ describe('SettingsController', () => {
     expect(app.localization.languageCode).toBe('en');
   });
 
+  it('keeps only the phone’s device token at logout', async () => {
+    const { app, controller } = await settingsOn({ step: '3', id: '4', deviceToken: 'device-1' });
+    controller.logout();
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(app.platform.preferences.values)).toEqual({ deviceToken: 'device-1' }),
+    );
+  });
+
   it('leaves the drivers’ topic and forgets the push token at logout', async () => {
     const { app, controller } = await settingsOn({ step: '3', id: '4' });
     app.registry.find(DriversTopic).join();

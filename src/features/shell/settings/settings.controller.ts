@@ -1,3 +1,4 @@
+import { clearKeepingDeviceToken } from '@/core/device-token';
 import { Controller } from '@/core/controller';
 import { DriversTopic } from '@/core/drivers-topic';
 import { translate, type AppLocalization } from '@/core/i18n/localization';
@@ -74,12 +75,12 @@ export class SettingsController extends Controller {
   }
 
   /**
-   * Leaves the drivers' topic, empties the whole store (neither waited for) and leaves for the login
-   * with nothing to go back to.
+   * Leaves the drivers' topic, empties the store but for the device token (neither waited for) and
+   * leaves for the login with nothing to go back to.
    */
   logout(): void {
     void this.driversTopic.leave();
-    void this.myServices.preferences.clear().catch(() => undefined);
+    void clearKeepingDeviceToken(this.myServices.preferences).catch(() => undefined);
     this.navigator.offAll(AppRoute.login);
   }
 }
