@@ -30,7 +30,8 @@ export function createDispatch(
           title: 'رحلة جديدة',
           body: `من ${isolated(created.pickup_address)} إلى ${isolated(created.destination_address)} — ${created.estimated_price} ل.س`,
         },
-        data: { refresh: 'true' },
+        // The trip's number lets a phone drop the announcement once the trip is taken.
+        data: { refresh: 'true', trip_id: String(created.id) },
       });
       return created;
     },

@@ -88,6 +88,39 @@ describe('SnackBarQueue', () => {
     expect(fireNext()).toBe(5000);
     expect(queue.isOpen).toBe(false);
   });
+
+  it('says how many snack bars of its kind the one left stands for', () => {
+    const timers = new ManualTimers();
+    const queue = new SnackBarQueue(timers);
+    for (let n = 1; n <= 5; n += 1) queue.show(push(`push ${n}`));
+    queue.show(push('other', 'other'));
+    const collapsed: [string, number][] = [];
+    while (queue.current) {
+      collapsed.push([queue.current.title, queue.current.collapsed]);
+      timers.fireNext();
+    }
+    expect(collapsed).toEqual([
+      ['push 1', 0],
+      ['push 5', 3],
+      ['other', 0],
+    ]);
+  });
+
+  it('drops a snack bar whose words no longer hold when its turn comes, also one cut short', () => {
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
+    const queue = new SnackBarQueue(timers);
+    let busy = false;
+    const tripPush = { ...push('new trip'), outdated: () => busy };
+    queue.show(tripPush);
+    queue.show(push('later', 'other'));
+    // The acceptance cuts the trip's push short; by the time it would show again the driver is busy.
+    queue.show(outcome('accepted'));
+    busy = true;
+    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'later']);
+    queue.show(tripPush);
+    expect(queue.isOpen).toBe(false);
+  });
 });
 
 describe('PageController', () => {

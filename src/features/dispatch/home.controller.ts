@@ -2,6 +2,7 @@ import { Controller, type Unsubscribe } from '@/core/controller';
 import { Crud } from '@/core/http/crud';
 import { StatusRequest } from '@/core/http/status-request';
 import { requestTimeLimitMs } from '@/core/http/time-limit';
+import { NotificationPermissionState } from '@/core/notification-permission';
 import { MyServices } from '@/core/services';
 import type { Timers } from '@/core/timers';
 import type { AppEnvironment } from '@/core/ui/app-environment';
@@ -13,10 +14,12 @@ import type { LocationService } from '@/platform/location/location.port';
 import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
 import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import type { RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
+import type { SettingsScreen, SystemSettings } from '@/platform/system-settings/system-settings.port';
 import { DriverHomeData } from './driver-home.data';
 import type { LatLng } from './geo';
 import { ActiveRoute, requestRoadPoints } from './home/active-route';
 import { DriverPosition } from './home/driver-position';
+import { DriverStateLine, type DriverState, type NotificationPermissionSource } from './home/driver-state';
 import { DutySwitch } from './home/duty-switch';
 import { HomePushes } from './home/home-pushes';
 import { ScreenLock } from './home/screen-lock';
@@ -59,6 +62,10 @@ export interface HomeControllerPorts {
   readonly translate: (key: string) => string;
   /** How long a routing request may take; the limit of every request unless told. */
   readonly routingTimeLimitMs?: number;
+  /** The phone's settings screens, for the state line's actions. */
+  readonly systemSettings: SystemSettings;
+  /** The notification permission's last answer; none where the app keeps none. */
+  readonly notificationPermission?: NotificationPermissionSource;
 }
 
 /**
@@ -88,6 +95,7 @@ export class HomeControllerImp extends HomeController {
   private readonly route: ActiveRoute;
   private readonly duty: DutySwitch;
   private readonly serverReturn: ServerReturnSignals;
+  private readonly stateLine: DriverStateLine;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
 
@@ -104,6 +112,7 @@ export class HomeControllerImp extends HomeController {
     const isBusy = () => this.trip.isDriverBusy;
     const followRoute = () => this.route.drawWhenReady();
     const available = () => this.duty.available;
+    const reached = (answered: boolean) => this.stateLine.reached(answered);
 
     this.feed = new TripFeed({
       homeData: this.homeData,
@@ -113,6 +122,7 @@ export class HomeControllerImp extends HomeController {
       isBusy,
       position: () => this.position.currentLocation,
       setStatus,
+      reached,
       changed,
     });
     this.position = new DriverPosition({
@@ -138,6 +148,9 @@ export class HomeControllerImp extends HomeController {
         if (isBusy() && this.position.currentLocation)
           this.mapController.keepInView(this.position.currentLocation);
       },
+      heard: () => this.stateLine.fixHeard(),
+      locationStateChanged: changed,
+      reached,
       changed,
     });
     this.pushes = new HomePushes({
@@ -185,14 +198,32 @@ export class HomeControllerImp extends HomeController {
       log,
       isBusy,
       position: this.position,
-      dutyChanged: () => this.screenLock.follow(),
+      dutyChanged: () => {
+        this.screenLock.follow();
+        // Back on duty, the GPS's quiet is measured from now.
+        this.stateLine.fixHeard();
+      },
       changed,
     });
     this.serverReturn = new ServerReturnSignals({
       connectivity: ports.connectivity,
       messaging: ports.messaging,
       snackBars,
+      timers,
       serverMayBeBack: (reason) => this.serverMayBeBack(reason),
+      networkChanged: changed,
+    });
+    this.stateLine = new DriverStateLine({
+      timers,
+      available,
+      online: () => this.serverReturn.online,
+      position: () => ({
+        locationState: this.position.locationState,
+        watching: this.position.positionSubscription !== undefined,
+        located: this.position.currentLocation !== undefined,
+      }),
+      notifications: ports.notificationPermission,
+      changed,
     });
   }
 
@@ -211,6 +242,7 @@ export class HomeControllerImp extends HomeController {
       this.setupFirebaseMessaging();
     });
     this.serverReturn.follow();
+    this.stateLine.follow();
   }
 
   override onClose(): void {
@@ -222,6 +254,7 @@ export class HomeControllerImp extends HomeController {
     this.pushes.close();
     this.trip.close();
     this.screenLock.close();
+    this.stateLine.close();
     super.onClose();
   }
 
@@ -341,6 +374,51 @@ export class HomeControllerImp extends HomeController {
     return this.duty.turn(on);
   }
 
+  // The state line.
+  /** What is true of the driver now, the most serious first. */
+  get driverState(): DriverState {
+    return this.stateLine.state;
+  }
+  /** When the position was last written to the driver's entry, on the timers' clock. */
+  get lastPositionSentAt(): number | undefined {
+    return this.position.lastSentAt;
+  }
+  /** When the list shown was read, and whether a load since has failed (the panel shows its age). */
+  get listReadAt(): number | undefined {
+    return this.feed.listReadAt;
+  }
+  get listOutdated(): boolean {
+    return this.feed.listOutdated;
+  }
+  /** The time on the home's clock. */
+  now(): number {
+    return this.ports.timers.now();
+  }
+  /** Whether the phone's settings screens can be opened here (the Android app), or only named. */
+  get canOpenSettings(): boolean {
+    return this.ports.systemSettings.canOpen;
+  }
+  openSettings(screen: SettingsScreen): void {
+    this.ports.systemSettings
+      .open(screen)
+      .catch((error: unknown) => this.ports.log(`Open Settings Error: ${String(error)}`));
+  }
+  /** The line's "retry" after no connection: each part asks the server again what it owes. */
+  retryConnection(): void {
+    this.serverMayBeBack('network');
+  }
+  /** The line's "retry" after no fix or a refusal that can be asked again: the position starts over. */
+  retryPosition(): void {
+    this.position.startOver();
+  }
+  /** Asks for the notifications again; whether the platform refused without asking. */
+  askNotifications(): Promise<void> {
+    return this.stateLine.askNotifications();
+  }
+  get notificationsAskedInVain(): boolean {
+    return this.stateLine.notificationsAskedInVain;
+  }
+
   // The screen lock.
   /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
   setHomeShown(shown: boolean): void {
@@ -396,6 +474,10 @@ export const homeControllerPorts = ({
   routing: config,
   log,
   translate: (key) => localization.translate(key),
+  systemSettings: platform.systemSettings,
+  notificationPermission: registry.isRegistered(NotificationPermissionState)
+    ? registry.find(NotificationPermissionState)
+    : undefined,
 });
 
 export const makeHomeController = (environment: AppEnvironment) =>

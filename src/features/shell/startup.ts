@@ -11,15 +11,22 @@ import type { Platform } from '@/platform/platform';
  * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
  * none); a newer one takes the place of one still waiting.
  */
-export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean) {
+export function showForegroundNotification(
+  snackBars: SnackBars,
+  shown: () => boolean,
+  busy: () => boolean = () => false,
+) {
   return ({ notification }: PushMessage): void => {
     if (notification?.title === undefined || notification.body === undefined || !shown()) return;
+    const busyAtArrival = busy();
     snackBars.show({
       title: notification.title,
       message: notification.body,
       background: '#FFFFFF',
       color: '#000000',
       kind: 'notification',
+      // Waiting, it is dropped once no longer shown, or once a free driver's push finds him busy.
+      outdated: () => !shown() || (!busyAtArrival && busy()),
     });
   };
 }
@@ -43,6 +50,7 @@ export async function startUp(
   void notificationPermission.request();
   const { preferences } = services;
   const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
-  platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
+  const busy = () => preferences.getBool('isDriverBusy') === true;
+  platform.messaging.onMessage(showForegroundNotification(snackBars, shown, busy));
   return services;
 }

@@ -125,7 +125,7 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
       }
     },
 
-    watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError) {
+    watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError, onReading) {
       let last: Position | undefined;
       let stopped = false;
       // Android's plugin would otherwise ask for a fix every 10 s, at most one every 5 s
@@ -142,6 +142,7 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
           return;
         }
         const position = positionOf(reading);
+        onReading?.();
         const moved = last
           ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)
           : Infinity;

@@ -21,8 +21,10 @@ function pushesOn(...counts: number[]) {
   const feed = {
     feedStatus: StatusRequest.success as StatusRequest,
     availableTrips: trips(counts.shift() ?? 0),
+    listReadAt: 0 as number | undefined,
     async fetchTrips() {
       state.loads += 1;
+      feed.listReadAt = state.loads;
       feed.availableTrips = trips(counts.shift() ?? feed.availableTrips.length);
     },
   };

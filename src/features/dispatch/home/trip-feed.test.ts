@@ -17,6 +17,7 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
   const snackBars = new SnackBarQueue();
   const statuses: StatusRequest[] = [];
   const lines: string[] = [];
+  const reaches: boolean[] = [];
   let loads = 0;
   let changes = 0;
   const feed = new TripFeed({
@@ -32,9 +33,10 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
     isBusy: options.busy ?? (() => false),
     position: () => options.position,
     setStatus: (status) => void statuses.push(status),
+    reached: (answered) => void reaches.push(answered),
     changed: () => void (changes += 1),
   });
-  return { feed, timers, snackBars, statuses, lines, loads: () => loads, changes: () => changes };
+  return { feed, timers, snackBars, statuses, lines, reaches, loads: () => loads, changes: () => changes };
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (feed: TripFeed) => feed.availableTrips.map((trip) => trip.tripId);
@@ -141,6 +143,7 @@ describe('the trip feed', () => {
       isBusy: () => false,
       position: () => here,
       setStatus: () => undefined,
+      reached: () => undefined,
       changed: () => undefined,
     });
     const first = feed.fetchTrips();

@@ -6,6 +6,7 @@ import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-req
 import { textForm, type JsonValue } from '@/core/json';
 import { OwedQuestion } from '@/core/owed-question';
 import type { Timers } from '@/core/timers';
+import { OncePerOutage } from '@/core/ui/once-per-outage';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
@@ -27,6 +28,8 @@ export interface TripFeedPorts {
   readonly position: () => LatLng | undefined;
   /** Takes the status of a feed request: the home's last request status, shared with the trip's actions. */
   readonly setStatus: (status: StatusRequest) => void;
+  /** A load reached the server, or found no connection to it. */
+  readonly reached: (reached: boolean) => void;
   readonly changed: () => void;
 }
 
@@ -40,6 +43,11 @@ export class TripFeed {
   /** The distances and the order of `availableTrips`, kept from one position to the next. */
   private ranking = new TripRanking([]);
   tripMarkers: TripMarker[] = [];
+  /** When the list shown was read, on the timers' clock; and whether a load since has failed. */
+  listReadAt: number | undefined;
+  listOutdated = false;
+  /** The list not refreshed is said once per outage; the panel shows its age meanwhile. */
+  private readonly notRefreshedTold: OncePerOutage;
   /** The load under way, and the one more asked for meanwhile; each gives back whether it was answered. */
   private loading: Promise<boolean> | undefined;
   private nextLoad: Promise<boolean> | undefined;
@@ -48,10 +56,12 @@ export class TripFeed {
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
     this.owed = new OwedQuestion(() => (ports.isBusy() ? Promise.resolve(true) : this.load()), ports.timers);
+    this.notRefreshedTold = new OncePerOutage(ports.timers);
   }
 
   close(): void {
     this.owed.forgive();
+    this.notRefreshedTold.close();
   }
 
   /**
@@ -105,6 +115,7 @@ export class TripFeed {
       const response = await this.ports.homeData.getAvailableTrips();
       setStatus(statusOf(response));
       answered = !isStatusRequest(response);
+      if (answered || response === StatusRequest.offlinefailure) this.ports.reached(answered);
       if (isStatusRequest(response)) failure = response;
       else if (response.status === 'success') {
         this.showTrips(response.data ?? []);
@@ -129,13 +140,22 @@ export class TripFeed {
       if (pickup && isMapPoint(pickup)) this.tripMarkers.push({ tripId: trip.tripId, point: pickup });
     }
     this.feedStatus = StatusRequest.success;
+    this.listReadAt = this.ports.timers.now();
+    this.listOutdated = false;
+    this.notRefreshedTold.ended();
     this.calculateDistances();
   }
 
-  /** Before any list the panel shows the failure; after one it keeps its list and says it is not fresh. */
+  /**
+   * Before any list the panel shows the failure; after one it keeps its list, shows its age, and says
+   * it is not fresh once per outage.
+   */
   private feedFailed(status: StatusRequest): void {
     if (this.feedStatus !== StatusRequest.success) this.feedStatus = status;
-    else if (!this.ports.isBusy()) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
+    else if (!this.ports.isBusy()) {
+      this.listOutdated = true;
+      if (this.notRefreshedTold.began()) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
+    }
   }
 
   /** Each trip's distance from the driver, and the list nearest first; nothing while no position is known. */
