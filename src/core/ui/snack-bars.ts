@@ -36,6 +36,8 @@ export interface SnackBars {
   readonly isOpen: boolean;
   /** Closes the snack bar on screen; the next one waiting follows. */
   close(): void;
+  /** Drops at once, from the screen too, every snack bar whose words no longer hold. */
+  dropOutdated(): void;
 }
 
 /**
@@ -81,6 +83,11 @@ export class SnackBarQueue implements SnackBars {
     this.showNext();
   }
 
+  dropOutdated(): void {
+    this.waiting = this.waiting.filter((bar) => !bar.outdated?.());
+    if (this.shown?.outdated?.()) this.close();
+  }
+
   subscribe(listener: Listener): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -93,8 +100,8 @@ export class SnackBarQueue implements SnackBars {
    */
   private enqueue(bar: SnackBar, { cutShort = false } = {}): void {
     const sameKind = bar.kind === undefined ? -1 : this.waiting.findIndex(({ kind }) => kind === bar.kind);
-    if (sameKind >= 0) {
-      const older = this.waiting[sameKind]!;
+    const older = this.waiting[sameKind];
+    if (older) {
       if (!cutShort) this.waiting[sameKind] = { ...bar, collapsed: older.collapsed + 1 };
       return;
     }

@@ -190,7 +190,12 @@ export class HomeControllerImp extends HomeController {
       feed: this.feed,
       position: this.position,
       route: this.route,
-      busyChanged: () => this.screenLock.follow(),
+      busyChanged: () => {
+        this.screenLock.follow();
+        // A free driver's pushes say nothing to a busy one; dropped once the busy state is stored,
+        // which the start-up's push snack bars read.
+        void Promise.resolve().then(() => snackBars.dropOutdated());
+      },
       changed,
     });
     this.duty = new DutySwitch({
@@ -200,6 +205,7 @@ export class HomeControllerImp extends HomeController {
       position: this.position,
       dutyChanged: () => {
         this.screenLock.follow();
+        snackBars.dropOutdated();
         // Back on duty, the GPS's quiet is measured from now.
         this.stateLine.fixHeard();
       },
@@ -223,6 +229,7 @@ export class HomeControllerImp extends HomeController {
         located: this.position.currentLocation !== undefined,
       }),
       notifications: ports.notificationPermission,
+      tryReach: () => void this.position.publishNow(),
       changed,
     });
   }

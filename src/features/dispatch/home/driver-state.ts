@@ -10,6 +10,8 @@ import type { LocationPermission } from '@/platform/location/location.port';
 
 /** How long the GPS may be quiet while on duty before the line says so. */
 export const quietGpsMs = 30_000;
+/** How often the position is written again while it does not reach the server, to see it is back. */
+export const reachRetryMs = 1000;
 
 export type DriverState =
   | 'offDuty'
@@ -68,6 +70,8 @@ export interface DriverStatePorts {
   };
   /** None where the app has no permission to read (a test of the home alone). */
   readonly notifications: NotificationPermissionSource | undefined;
+  /** Tries to reach the server again (the position written again); the outcome comes to `reached`. */
+  readonly tryReach: () => void;
   readonly changed: () => void;
 }
 
@@ -75,11 +79,13 @@ export class DriverStateLine {
   /** The last write of the position, or request to the server, that tried got no answer. */
   private unreached = false;
   private quietTimer: unknown;
+  private retryTimer: unknown;
   /** When the quiet is measured from: the last fix, the watch's start, or duty going on. */
   private heardAt: number | undefined;
   private notificationSubscription: Unsubscribe | undefined;
   /** Notifications asked for from the line, and refused again: the browser asks no more. */
   notificationsAskedInVain = false;
+  private closed = false;
 
   constructor(private readonly ports: DriverStatePorts) {}
 
@@ -90,6 +96,8 @@ export class DriverStateLine {
   close(): void {
     this.notificationSubscription?.();
     this.ports.timers.clearTimeout(this.quietTimer);
+    this.ports.timers.clearTimeout(this.retryTimer);
+    this.closed = true;
   }
 
   get state(): DriverState {
@@ -104,11 +112,25 @@ export class DriverStateLine {
     });
   }
 
-  /** A write or request reached the server, or did not: the line follows the last one. */
+  /**
+   * A write or request reached the server, or did not: the line follows the last one. While it does
+   * not, the position is written again every `reachRetryMs`, so that the line sees the server back
+   * within moments.
+   */
   reached(reached: boolean): void {
+    if (this.closed) return;
+    if (!reached) this.retrySoon();
     if (this.unreached !== reached) return;
     this.unreached = !reached;
     this.ports.changed();
+  }
+
+  private retrySoon(): void {
+    const { timers } = this.ports;
+    timers.clearTimeout(this.retryTimer);
+    this.retryTimer = timers.setTimeout(() => {
+      if (this.unreached && !this.closed) this.ports.tryReach();
+    }, reachRetryMs);
   }
 
   /**
