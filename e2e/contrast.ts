@@ -43,9 +43,10 @@ export async function drawnContrast(page: Page, element: Locator): Promise<numbe
     const backgroundLuminance = luminance(background >> 16, (background >> 8) & 255, background & 255);
     let best = 1;
     for (const colour of counts.keys()) {
-      const [lighter, darker] = [luminance(colour >> 16, (colour >> 8) & 255, colour & 255), backgroundLuminance].sort(
-        (a, b) => b - a,
-      ) as [number, number];
+      const [lighter, darker] = [
+        luminance(colour >> 16, (colour >> 8) & 255, colour & 255),
+        backgroundLuminance,
+      ].sort((a, b) => b - a) as [number, number];
       best = Math.max(best, (lighter + 0.05) / (darker + 0.05));
     }
     return best;

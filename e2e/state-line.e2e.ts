@@ -30,7 +30,10 @@ const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'متاح ل
 const openPanel = (page: Page) => page.getByRole('button', { name: 'فتح قائمة الطلبات' }).click();
 
 /** Some 20 m north of where the phone was: a move past the 10 m filter. */
-const movedNorth = (metres: number) => ({ latitude: start.latitude + metres / 111_000, longitude: start.longitude });
+const movedNorth = (metres: number) => ({
+  latitude: start.latitude + metres / 111_000,
+  longitude: start.longitude,
+});
 
 /**
  * Every snack bar the page shows, in order, with whether the active trip was on screen while it
@@ -57,7 +60,8 @@ async function recordSnackBars(page: Page): Promise<void> {
 
 const snackBarsShown = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { snackBarsShown: { title: string; overActiveTrip: boolean }[] }).snackBarsShown,
+    () =>
+      (window as unknown as { snackBarsShown: { title: string; overActiveTrip: boolean }[] }).snackBarsShown,
   );
 
 /** A waiting trip at the driver's own position: the nearest, the first card. */
@@ -98,7 +102,11 @@ test.describe('the state line: what is true now, within 2 s of it starting and e
     await expect(line(page)).toContainText(published, soon);
   });
 
-  test('no position fix for 30 s while on duty, by the clock; a fix ends it', async ({ page, context, openHome }) => {
+  test('no position fix for 30 s while on duty, by the clock; a fix ends it', async ({
+    page,
+    context,
+    openHome,
+  }) => {
     await page.clock.install();
     await openHome();
     await expect(line(page)).toContainText(published);

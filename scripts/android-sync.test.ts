@@ -45,6 +45,11 @@ const plugins = [
     'com.capacitorjs.plugins.preferences.PreferencesPlugin',
   ],
   [
+    'capacitor-native-settings',
+    'capacitor-native-settings',
+    'nl.raphael.settings.NativeSettingsPlugin',
+  ],
+  [
     '@capgo/background-geolocation',
     'capgo-background-geolocation',
     'com.capgo.capacitor_background_geolocation.BackgroundGeolocation',

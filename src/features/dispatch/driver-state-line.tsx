@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
-import type { SettingsScreen } from '@/platform/system-settings/system-settings.port';
 import { DutySwitchControl } from './duty-switch-control';
-import type { DriverState } from './home/driver-state';
+import { settingsScreenOf, type DriverState } from './home/driver-state';
 import type { HomeControllerImp } from './home.controller';
 
 type Tone = 'off' | 'bad' | 'warning' | 'neutral' | 'good';
 
 /** What the driver can do about a state: a button, or, where the platform has none, where to go. */
 type Action =
-  | { readonly kind: 'settings'; readonly label: string; readonly screen: SettingsScreen; readonly where: string }
+  | { readonly kind: 'settings'; readonly label: string; readonly where: string }
   | { readonly kind: 'retry'; readonly run: (home: HomeControllerImp) => void }
   | { readonly kind: 'notifications' };
 
@@ -37,14 +36,13 @@ const stateWords: Record<DriverState, StateWords> = {
     action: {
       kind: 'settings',
       label: 'إعدادات الموقع',
-      screen: 'location',
       where: 'شغّل الموقع من إعدادات الهاتف',
     },
   },
   locationRefused: {
     words: 'صلاحية الموقع مرفوضة',
     tone: 'bad',
-    action: { kind: 'settings', label: 'إعدادات التطبيق', screen: 'app', where: browserLocation },
+    action: { kind: 'settings', label: 'إعدادات التطبيق', where: browserLocation },
   },
   approximate: {
     words: 'الموقع تقريبي لا دقيق',
@@ -52,7 +50,6 @@ const stateWords: Record<DriverState, StateWords> = {
     action: {
       kind: 'settings',
       label: 'إعدادات التطبيق',
-      screen: 'app',
       where: 'فعّل الموقع الدقيق من إعدادات التطبيق',
     },
   },
@@ -96,7 +93,16 @@ function SentAge({ controller }: { readonly controller: HomeControllerImp }) {
   return <span className="driver-state__age">{` · آخر إرسال ${ageText(now - sentAt)}`}</span>;
 }
 
-function StateAction({ controller, action }: { readonly controller: HomeControllerImp; readonly action: Action }) {
+function StateAction({
+  controller,
+  state,
+  action,
+}: {
+  readonly controller: HomeControllerImp;
+  readonly state: DriverState;
+  readonly action: Action;
+}) {
+  const screen = settingsScreenOf[state];
   const inVain = useControllerState(controller, (home) => home.notificationsAskedInVain);
   if (action.kind === 'retry')
     return (
@@ -105,12 +111,12 @@ function StateAction({ controller, action }: { readonly controller: HomeControll
       </button>
     );
   if (action.kind === 'notifications') {
-    if (controller.canOpenSettings)
+    if (controller.canOpenSettings && screen)
       return (
         <button
           type="button"
           className="driver-state__action"
-          onClick={() => controller.openSettings('notifications')}
+          onClick={() => controller.openSettings(screen)}
         >
           إعدادات الإشعارات
         </button>
@@ -121,13 +127,17 @@ function StateAction({ controller, action }: { readonly controller: HomeControll
         اسمح بالإشعارات من إعدادات المتصفح: رمز القفل بجانب العنوان ثم «الإشعارات»
       </span>
     ) : (
-      <button type="button" className="driver-state__action" onClick={() => void controller.askNotifications()}>
+      <button
+        type="button"
+        className="driver-state__action"
+        onClick={() => void controller.askNotifications()}
+      >
         السماح بالإشعارات
       </button>
     );
   }
-  return controller.canOpenSettings ? (
-    <button type="button" className="driver-state__action" onClick={() => controller.openSettings(action.screen)}>
+  return controller.canOpenSettings && screen ? (
+    <button type="button" className="driver-state__action" onClick={() => controller.openSettings(screen)}>
       {action.label}
     </button>
   ) : (
@@ -150,7 +160,7 @@ export function DriverStateLine({ controller }: { readonly controller: HomeContr
           <span aria-live="polite">{state === 'published' && busy ? `في رحلة · ${words}` : words}</span>
           {state === 'published' && <SentAge controller={controller} />}
         </p>
-        {action && <StateAction controller={controller} action={action} />}
+        {action && <StateAction controller={controller} state={state} action={action} />}
       </div>
       <DutySwitchControl controller={controller} />
     </div>

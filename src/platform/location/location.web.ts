@@ -125,7 +125,12 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
       }
     },
 
-    watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError, onReading) {
+    watchPosition(
+      { highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions,
+      onPosition,
+      onError,
+      onReading,
+    ) {
       let last: Position | undefined;
       let stopped = false;
       // Android's plugin would otherwise ask for a fix every 10 s, at most one every 5 s

@@ -233,7 +233,11 @@ export class DriverPosition {
     // The entry is written anew: a removal still owed would take the fresh one away.
     this.removalOwed.forgive();
     try {
-      await this.ports.database.update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp });
+      await this.ports.database.update(`active_drivers/${driverId}`, {
+        lat,
+        lng,
+        last_update: serverTimestamp,
+      });
       this.lastSentAt = this.ports.timers.now();
       this.ports.reached(true);
     } catch (error) {

@@ -7,6 +7,7 @@ import type { Unsubscribe } from '@/core/controller';
 import type { KnownNotificationPermission } from '@/core/notification-permission';
 import type { Timers } from '@/core/timers';
 import type { LocationPermission } from '@/platform/location/location.port';
+import type { SettingsScreen } from '@/platform/system-settings/system-settings.port';
 
 /** How long the GPS may be quiet while on duty before the line says so. */
 export const quietGpsMs = 30_000;
@@ -49,6 +50,14 @@ export function driverStateOf(inputs: DriverStateInputs): DriverState {
   if (notifications === 'denied') return 'alertsOff';
   return located ? 'published' : 'locating';
 }
+
+/** The phone's settings screen where what stands in the way of a state is changed, where there is one. */
+export const settingsScreenOf: Partial<Record<DriverState, SettingsScreen>> = {
+  locationOff: 'location',
+  locationRefused: 'app',
+  approximate: 'app',
+  alertsOff: 'notifications',
+};
 
 /** What the part is told of the notification permission: `NotificationPermissionState`'s face. */
 export interface NotificationPermissionSource {
@@ -153,7 +162,8 @@ export class DriverStateLine {
   }
 
   private gpsQuiet(): boolean {
-    if (!this.ports.available() || !this.ports.position().watching || this.heardAt === undefined) return false;
+    if (!this.ports.available() || !this.ports.position().watching || this.heardAt === undefined)
+      return false;
     return this.ports.timers.now() - this.heardAt >= quietGpsMs;
   }
 }
