@@ -21,7 +21,7 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
       <div className="snack-bar__title" {...textLanguage(current.title)}>
         {current.title}
         {current.collapsed > 0 && (
-          <span className="snack-bar__more" dir="ltr" aria-label={`+${current.collapsed}`}>
+          <span className="snack-bar__more" dir="ltr">
             {`+${current.collapsed}`}
           </span>
         )}

@@ -121,6 +121,18 @@ describe('SnackBarQueue', () => {
     queue.show(tripPush);
     expect(queue.isOpen).toBe(false);
   });
+
+  it('drops at once, from the screen too, what no longer holds', () => {
+    const timers = new ManualTimers();
+    const queue = new SnackBarQueue(timers);
+    let busy = false;
+    queue.show({ ...push('new trip'), outdated: () => busy });
+    queue.show({ ...push('new trip, waiting', 'other'), outdated: () => busy });
+    queue.show(push('message', 'message'));
+    busy = true;
+    queue.dropOutdated();
+    expect(shownInTurn(queue, () => timers.fireNext())).toEqual(['message']);
+  });
 });
 
 describe('PageController', () => {
