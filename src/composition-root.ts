@@ -15,7 +15,6 @@ import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences/preferences.web';
 import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
-import { noSystemSettings } from './platform/system-settings/system-settings.port';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -45,7 +44,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
-    systemSettings: android?.systemSettings ?? noSystemSettings,
+    systemSettings: android?.systemSettings,
     timers: realTimers,
     deviceLanguage: () => navigator.language,
   };

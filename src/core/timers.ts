@@ -2,12 +2,11 @@
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** The time on the timers' clock, in milliseconds (the wall clock's, unless a test holds the timers). */
-  now(): number;
+  /** The time on the timers' own clock, where they keep one (a test's), in milliseconds. */
+  now?(): number;
 }
 
 export const realTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
 };

@@ -28,8 +28,8 @@ export interface Platform {
   /** Hands a point to the phone's navigation app. */
   readonly navigationApps: NavigationApps;
   readonly newTripAlert: NewTripAlert;
-  /** The phone's settings screens (the app's permissions, the location switch), where they can be opened. */
-  readonly systemSettings: SystemSettings;
+  /** The phone's settings screens (the app's permissions, the location switch); none in a browser. */
+  readonly systemSettings: SystemSettings | undefined;
   /** The clock's timers: what waits and retries are scheduled on. */
   readonly timers: Timers;
   /** The device's language tag, such as "ar-SY". */

@@ -9,7 +9,6 @@ import { FakeNewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.fake'
 import type { Platform } from '@/platform/platform';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
-import { FakeSystemSettings } from '@/platform/system-settings/system-settings.fake';
 import { ManualTimers } from './manual-timers';
 
 export interface FakePlatform extends Platform {
@@ -57,7 +56,7 @@ export function fakePlatform(
     keepAwake: new FakeKeepAwake(),
     navigationApps: fakeNavigationApps,
     newTripAlert: new FakeNewTripAlert(),
-    systemSettings: new FakeSystemSettings(),
+    systemSettings: undefined,
     timers: new ManualTimers(),
     deviceLanguage: () => platform.language,
   };

@@ -35,7 +35,7 @@ export const testConfig = (overrides: Partial<AppConfig> = {}): AppConfig => ({
 });
 
 /** Timers that never fire on their own: snack bars stay until a test closes them. */
-const heldTimers: Timers = { setTimeout: () => 0, clearTimeout: () => undefined, now: () => 0 };
+const heldTimers: Timers = { setTimeout: () => 0, clearTimeout: () => undefined };
 
 /**
  * The app as the composition root wires it, on in-memory fakes: services started, root initialised,

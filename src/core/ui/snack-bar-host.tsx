@@ -20,11 +20,6 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
     >
       <div className="snack-bar__title" {...textLanguage(current.title)}>
         {current.title}
-        {current.collapsed > 0 && (
-          <span className="snack-bar__more" dir="ltr">
-            {`+${current.collapsed}`}
-          </span>
-        )}
       </div>
       <div className="snack-bar__message" {...textLanguage(current.message)}>
         {current.message}

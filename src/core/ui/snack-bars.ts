@@ -22,12 +22,12 @@ export interface SnackBarSpec {
   readonly outdated?: () => boolean;
 }
 
-export interface SnackBar extends Required<Omit<SnackBarSpec, 'kind' | 'outdated'>> {
+export interface SnackBar
+  extends Required<Omit<SnackBarSpec, 'kind' | 'outdated'>>, Pick<SnackBarSpec, 'outdated'> {
   readonly id: number;
   readonly kind: string | undefined;
-  readonly outdated: (() => boolean) | undefined;
-  /** How many older ones of its kind it took the place of while they waited. */
-  readonly collapsed: number;
+  /** How many older ones of its kind it took the place of while they waited; its title says so. */
+  readonly collapsed?: number;
 }
 
 /** What controllers are given to tell the driver something in a snack bar. */
@@ -36,8 +36,8 @@ export interface SnackBars {
   readonly isOpen: boolean;
   /** Closes the snack bar on screen; the next one waiting follows. */
   close(): void;
-  /** Drops at once, from the screen too, every snack bar whose words no longer hold. */
-  dropOutdated(): void;
+  /** The snack bar on screen. */
+  readonly current: SnackBar | undefined;
 }
 
 /**
@@ -65,15 +65,14 @@ export class SnackBarQueue implements SnackBars {
     return this.shown !== undefined;
   }
 
-  show({ kind, urgent = false, durationMs = 3000, outdated, ...texts }: SnackBarSpec): void {
-    const bar: SnackBar = { ...texts, durationMs, urgent, kind, outdated, collapsed: 0, id: this.nextId++ };
+  show({ kind, urgent = false, durationMs = 3000, ...texts }: SnackBarSpec): void {
+    const bar: SnackBar = { ...texts, durationMs, urgent, kind, id: this.nextId++ };
     this.enqueue(bar);
     if (!this.shown) this.showNext();
     else if (urgent && !this.shown.urgent) {
       const cut = this.shown;
-      this.timers.clearTimeout(this.timer);
-      this.showNext();
-      this.enqueue(cut, { cutShort: true });
+      this.close();
+      this.enqueue(cut, true);
     }
   }
 
@@ -81,11 +80,6 @@ export class SnackBarQueue implements SnackBars {
     if (!this.shown) return;
     this.timers.clearTimeout(this.timer);
     this.showNext();
-  }
-
-  dropOutdated(): void {
-    this.waiting = this.waiting.filter((bar) => !bar.outdated?.());
-    if (this.shown?.outdated?.()) this.close();
   }
 
   subscribe(listener: Listener): Unsubscribe {
@@ -98,16 +92,17 @@ export class SnackBarQueue implements SnackBars {
    * urgent one, or one cut short, before the first that is not urgent. One cut short gives way to a
    * newer one of its kind.
    */
-  private enqueue(bar: SnackBar, { cutShort = false } = {}): void {
-    const sameKind = bar.kind === undefined ? -1 : this.waiting.findIndex(({ kind }) => kind === bar.kind);
-    const older = this.waiting[sameKind];
+  private enqueue(bar: SnackBar, cutShort = false): void {
+    const { waiting } = this;
+    const sameKind = bar.kind === undefined ? -1 : waiting.findIndex(({ kind }) => kind === bar.kind);
+    const older = waiting[sameKind];
     if (older) {
-      if (!cutShort) this.waiting[sameKind] = { ...bar, collapsed: older.collapsed + 1 };
+      const collapsed = (older.collapsed ?? 0) + 1;
+      if (!cutShort) waiting[sameKind] = { ...bar, collapsed, title: `${bar.title} +${collapsed}` };
       return;
     }
-    const firstOther = this.waiting.findIndex(({ urgent }) => !urgent);
-    const ahead = bar.urgent || cutShort;
-    this.waiting.splice(ahead && firstOther >= 0 ? firstOther : this.waiting.length, 0, bar);
+    const firstOther = waiting.findIndex(({ urgent }) => !urgent);
+    waiting.splice((bar.urgent || cutShort) && firstOther >= 0 ? firstOther : waiting.length, 0, bar);
   }
 
   /** The next one waiting whose words still hold; those that no longer do are dropped. */

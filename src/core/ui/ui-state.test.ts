@@ -56,7 +56,7 @@ describe('SnackBarQueue', () => {
       queue.show(push(`notification ${n}`));
       if (n % 10 === 0) queue.show(push(`trip ${n}`, 'trip'));
     }
-    expect(shownInTurn(queue, fireNext)).toEqual(['notification 1', 'notification 500', 'trip 500']);
+    expect(shownInTurn(queue, fireNext)).toEqual(['notification 1', 'notification 500 +498', 'trip 500 +49']);
   });
 
   it("shows the driver's own outcomes before the pushes, cutting a push short", () => {
@@ -70,7 +70,7 @@ describe('SnackBarQueue', () => {
     queue.show(outcome('finished'));
     queue.show(push('push 3'));
     // The push cut short waits again before the other pushes, unless a newer one of its kind came.
-    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'finished', 'push 3', 'push 2']);
+    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'finished', 'push 3 +1', 'push 2']);
   });
 
   it('lets an urgent one on screen finish, and shows a push cut short again for its whole time', () => {
@@ -94,16 +94,7 @@ describe('SnackBarQueue', () => {
     const queue = new SnackBarQueue(timers);
     for (let n = 1; n <= 5; n += 1) queue.show(push(`push ${n}`));
     queue.show(push('other', 'other'));
-    const collapsed: [string, number][] = [];
-    while (queue.current) {
-      collapsed.push([queue.current.title, queue.current.collapsed]);
-      timers.fireNext();
-    }
-    expect(collapsed).toEqual([
-      ['push 1', 0],
-      ['push 5', 3],
-      ['other', 0],
-    ]);
+    expect(shownInTurn(queue, () => timers.fireNext())).toEqual(['push 1', 'push 5 +3', 'other']);
   });
 
   it('drops a snack bar whose words no longer hold when its turn comes, also one cut short', () => {
@@ -122,7 +113,7 @@ describe('SnackBarQueue', () => {
     expect(queue.isOpen).toBe(false);
   });
 
-  it('drops at once, from the screen too, what no longer holds', () => {
+  it('once closed, what no longer holds gives way to what still does', () => {
     const timers = new ManualTimers();
     const queue = new SnackBarQueue(timers);
     let busy = false;
@@ -130,7 +121,8 @@ describe('SnackBarQueue', () => {
     queue.show({ ...push('new trip, waiting', 'other'), outdated: () => busy });
     queue.show(push('message', 'message'));
     busy = true;
-    queue.dropOutdated();
+    expect(queue.current?.outdated?.()).toBe(true);
+    queue.close();
     expect(shownInTurn(queue, () => timers.fireNext())).toEqual(['message']);
   });
 });

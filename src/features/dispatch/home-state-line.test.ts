@@ -26,7 +26,7 @@ describe('the home’s state line', () => {
     '%s: its words, and on Android the settings screen to change it',
     async (_, permission, state, screen) => {
       const { app } = bed;
-      const settings = new FakeSystemSettings(true);
+      const settings = new FakeSystemSettings();
       app.platform.location.permission = permission;
       app.platform.location.answerToRequest = permission;
       app.platform.location.current = new LocationServicesOff('Location services disabled.');

@@ -4,6 +4,7 @@ import { StatusRequest } from '@/core/http/status-request';
 import { requestTimeLimitMs } from '@/core/http/time-limit';
 import { NotificationPermissionState } from '@/core/notification-permission';
 import { MyServices } from '@/core/services';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { SnackBars } from '@/core/ui/snack-bars';
@@ -31,6 +32,11 @@ import type { RoutingSettings } from './route-request';
 import type { TripModel } from './trip.model';
 
 export { routePadding } from './home/active-route';
+
+/** The snack bar on screen closed when its words no longer hold; those waiting are dropped in their turn. */
+const closeOutdated = (snackBars: SnackBars): void => {
+  if (snackBars.current?.outdated?.()) snackBars.close();
+};
 export { driverZoom } from './home/driver-position';
 export { homeMessages } from './home/home-messages';
 
@@ -62,8 +68,8 @@ export interface HomeControllerPorts {
   readonly translate: (key: string) => string;
   /** How long a routing request may take; the limit of every request unless told. */
   readonly routingTimeLimitMs?: number;
-  /** The phone's settings screens, for the state line's actions. */
-  readonly systemSettings: SystemSettings;
+  /** The phone's settings screens, for the state line's actions; none in a browser. */
+  readonly systemSettings: SystemSettings | undefined;
   /** The notification permission's last answer; none where the app keeps none. */
   readonly notificationPermission?: NotificationPermissionSource;
 }
@@ -194,7 +200,7 @@ export class HomeControllerImp extends HomeController {
         this.screenLock.follow();
         // A free driver's pushes say nothing to a busy one; dropped once the busy state is stored,
         // which the start-up's push snack bars read.
-        void Promise.resolve().then(() => snackBars.dropOutdated());
+        void Promise.resolve().then(() => closeOutdated(snackBars));
       },
       changed,
     });
@@ -205,7 +211,7 @@ export class HomeControllerImp extends HomeController {
       position: this.position,
       dutyChanged: () => {
         this.screenLock.follow();
-        snackBars.dropOutdated();
+        closeOutdated(snackBars);
         // Back on duty, the GPS's quiet is measured from now.
         this.stateLine.fixHeard();
       },
@@ -399,15 +405,15 @@ export class HomeControllerImp extends HomeController {
   }
   /** The time on the home's clock. */
   now(): number {
-    return this.ports.timers.now();
+    return timeOn(this.ports.timers);
   }
   /** Whether the phone's settings screens can be opened here (the Android app), or only named. */
   get canOpenSettings(): boolean {
-    return this.ports.systemSettings.canOpen;
+    return this.ports.systemSettings !== undefined;
   }
   openSettings(screen: SettingsScreen): void {
     this.ports.systemSettings
-      .open(screen)
+      ?.open(screen)
       .catch((error: unknown) => this.ports.log(`Open Settings Error: ${String(error)}`));
   }
   /** The line's "retry" after no connection: each part asks the server again what it owes. */

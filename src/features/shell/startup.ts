@@ -11,11 +11,7 @@ import type { Platform } from '@/platform/platform';
  * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
  * none); a newer one takes the place of one still waiting.
  */
-export function showForegroundNotification(
-  snackBars: SnackBars,
-  shown: () => boolean,
-  busy: () => boolean = () => false,
-) {
+export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean, busy: () => boolean) {
   return ({ notification }: PushMessage): void => {
     if (notification?.title === undefined || notification.body === undefined || !shown()) return;
     const busyAtArrival = busy();

@@ -15,7 +15,6 @@ describe('the Android settings screens', () => {
   ])('%s opens the screen "%s", and completes once the driver comes back', async (screen, option) => {
     const plugin = new FakeNativeSettings();
     const settings = settingsOn(plugin);
-    expect(settings.canOpen).toBe(true);
     let back = false;
     const opening = settings.open(screen).then(() => (back = true));
     await Promise.resolve();

@@ -19,7 +19,6 @@ export function nativeSystemSettings(
   settingsModule: NativeSettingsModule = () => import('capacitor-native-settings'),
 ): SystemSettings {
   return {
-    canOpen: true,
     async open(screen) {
       const { NativeSettings } = await settingsModule();
       await NativeSettings.openAndroid({ option: androidOption[screen] });

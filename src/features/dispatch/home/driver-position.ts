@@ -4,6 +4,7 @@
 // the entry anew).
 import type { Unsubscribe } from '@/core/controller';
 import { OwedQuestion } from '@/core/owed-question';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
@@ -238,7 +239,7 @@ export class DriverPosition {
         lng,
         last_update: serverTimestamp,
       });
-      this.lastSentAt = this.ports.timers.now();
+      this.lastSentAt = timeOn(this.ports.timers);
       this.ports.reached(true);
     } catch (error) {
       this.ports.log(`Firebase error: ${errorText(error)}`);

@@ -5,6 +5,7 @@
 // dispatcher, whether the GPS has gone quiet, and the notification permission.
 import type { Unsubscribe } from '@/core/controller';
 import type { KnownNotificationPermission } from '@/core/notification-permission';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import type { LocationPermission } from '@/platform/location/location.port';
 import type { SettingsScreen } from '@/platform/system-settings/system-settings.port';
@@ -148,7 +149,7 @@ export class DriverStateLine {
    */
   fixHeard(): void {
     const wasQuiet = this.gpsQuiet();
-    this.heardAt = this.ports.timers.now();
+    this.heardAt = timeOn(this.ports.timers);
     this.ports.timers.clearTimeout(this.quietTimer);
     this.quietTimer = this.ports.timers.setTimeout(() => this.ports.changed(), quietGpsMs);
     if (wasQuiet) this.ports.changed();
@@ -164,6 +165,6 @@ export class DriverStateLine {
   private gpsQuiet(): boolean {
     if (!this.ports.available() || !this.ports.position().watching || this.heardAt === undefined)
       return false;
-    return this.ports.timers.now() - this.heardAt >= quietGpsMs;
+    return timeOn(this.ports.timers) - this.heardAt >= quietGpsMs;
   }
 }

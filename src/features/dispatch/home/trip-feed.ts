@@ -5,6 +5,7 @@
 import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
 import { textForm, type JsonValue } from '@/core/json';
 import { OwedQuestion } from '@/core/owed-question';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import { OncePerOutage } from '@/core/ui/once-per-outage';
 import type { SnackBars } from '@/core/ui/snack-bars';
@@ -140,7 +141,7 @@ export class TripFeed {
       if (pickup && isMapPoint(pickup)) this.tripMarkers.push({ tripId: trip.tripId, point: pickup });
     }
     this.feedStatus = StatusRequest.success;
-    this.listReadAt = this.ports.timers.now();
+    this.listReadAt = timeOn(this.ports.timers);
     this.listOutdated = false;
     this.notRefreshedTold.ended();
     this.calculateDistances();
