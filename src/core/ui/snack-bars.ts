@@ -66,8 +66,7 @@ export class SnackBarQueue implements SnackBars {
   }
 
   show({ kind, urgent = false, durationMs = 3000, ...texts }: SnackBarSpec): void {
-    const bar: SnackBar = { ...texts, durationMs, urgent, kind, id: this.nextId++ };
-    this.enqueue(bar);
+    this.enqueue({ ...texts, durationMs, urgent, kind, id: this.nextId++ });
     if (!this.shown) this.showNext();
     else if (urgent && !this.shown.urgent) {
       const cut = this.shown;

@@ -32,13 +32,13 @@ import type { RoutingSettings } from './route-request';
 import type { TripModel } from './trip.model';
 
 export { routePadding } from './home/active-route';
+export { driverZoom } from './home/driver-position';
+export { homeMessages } from './home/home-messages';
 
 /** The snack bar on screen closed when its words no longer hold; those waiting are dropped in their turn. */
 const closeOutdated = (snackBars: SnackBars): void => {
   if (snackBars.current?.outdated?.()) snackBars.close();
 };
-export { driverZoom } from './home/driver-position';
-export { homeMessages } from './home/home-messages';
 
 export abstract class HomeController extends Controller {
   abstract fetchTrips(options?: { isFirstTime?: boolean }): Promise<void>;
