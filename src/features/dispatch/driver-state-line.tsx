@@ -103,7 +103,17 @@ function StateAction({
   readonly action: Action;
 }) {
   const screen = settingsScreenOf[state];
+  const askable = useControllerState(
+    controller,
+    (home) => state === 'locationRefused' && home.locationAskable,
+  );
   const inVain = useControllerState(controller, (home) => home.notificationsAskedInVain);
+  if (askable)
+    return (
+      <button type="button" className="driver-state__action" onClick={() => controller.retryPosition()}>
+        السماح بالموقع
+      </button>
+    );
   if (action.kind === 'retry')
     return (
       <button type="button" className="driver-state__action" onClick={() => action.run(controller)}>

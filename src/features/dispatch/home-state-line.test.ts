@@ -53,6 +53,20 @@ describe('the home’s state line', () => {
     },
   );
 
+  it('a refusal that can be asked again: the line’s action asks again', async () => {
+    const { app } = bed;
+    app.platform.location.permission = 'denied';
+    app.platform.location.answerToRequest = 'denied';
+    const { controller, idle } = openHome(app);
+    await idle();
+    expect(controller.driverState).toBe('locationRefused');
+    expect(controller.locationAskable).toBe(true);
+    app.platform.location.answerToRequest = 'whileInUse';
+    controller.retryPosition();
+    await idle();
+    expect(controller.driverState).toBe('published');
+  });
+
   it('says no connection when a position does not reach the database, and sees it back by itself', async () => {
     const { app } = bed;
     const { controller, idle } = openHome(app);

@@ -420,6 +420,10 @@ export class HomeControllerImp extends HomeController {
   retryConnection(): void {
     this.serverMayBeBack('network');
   }
+  /** The location refused, but the driver can still be asked: the line's action asks again. */
+  get locationAskable(): boolean {
+    return this.position.locationState === 'denied';
+  }
   /** The line's "retry" after no fix or a refusal that can be asked again: the position starts over. */
   retryPosition(): void {
     this.position.startOver();
