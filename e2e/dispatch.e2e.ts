@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
+import { cssContrast as contrast } from './contrast';
 import { expect, expectRoute, storedPreference, test as base, type LocalService } from './fixtures';
 
 const settings = loadSettings();
@@ -139,19 +140,6 @@ const holdRequests = (page: Page, path: string) =>
   });
 
 const panel = (page: Page) => page.getByRole('region', { name: 'الطلبات المتوفرة' });
-
-/** The contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
-function contrast(first: string, second: string): number {
-  const luminance = (colour: string) => {
-    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
-      const channel = Number(part) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 

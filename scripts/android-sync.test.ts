@@ -47,6 +47,7 @@ const plugins = [
     'capacitor-preferences',
     'com.capacitorjs.plugins.preferences.PreferencesPlugin',
   ],
+  ['capacitor-native-settings', 'capacitor-native-settings', 'nl.raphael.settings.NativeSettingsPlugin'],
   [
     '@capgo/background-geolocation',
     'capgo-background-geolocation',

@@ -30,8 +30,9 @@ export function createDispatch(
           title: 'رحلة جديدة',
           body: `من ${isolated(created.pickup_address)} إلى ${isolated(created.destination_address)} — ${created.estimated_price} ل.س`,
         },
-        // A tap on it opens the driver home.
-        data: { refresh: 'true', pagename: '/home' },
+        // A tap on it opens the driver home; its number lets a phone drop the announcement once the trip
+        // is taken.
+        data: { refresh: 'true', pagename: '/home', trip_id: String(created.id) },
       });
       return created;
     },

@@ -44,6 +44,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
+    systemSettings: android?.systemSettings,
     timers: realTimers,
     deviceLanguage: () => navigator.language,
   };

@@ -71,7 +71,7 @@ describe('push', () => {
     unsubscribed.close();
   });
 
-  it('announces a new trip to the drivers with a notification and a refresh', async () => {
+  it('announces a new trip to the drivers with a notification, a refresh and its number', async () => {
     const opened = await stream('driver');
     await subscribe('driver');
     await postJson('/dev/trips', {
@@ -81,7 +81,7 @@ describe('push', () => {
     });
     expect(await message(opened)).toEqual({
       notification: { title: expect.any(String), body: expect.stringContaining('باب توما') },
-      data: { refresh: 'true', pagename: '/home' },
+      data: { refresh: 'true', pagename: '/home', trip_id: expect.stringMatching(/^\d+$/) },
     });
     opened.close();
   });

@@ -2,6 +2,8 @@
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The time on the timers' own clock, where they keep one (a test's), in milliseconds. */
+  now?(): number;
 }
 
 export const realTimers: Timers = {

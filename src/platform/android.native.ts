@@ -9,6 +9,7 @@ import { NativePushMessaging, type NativeMessagingPlugin } from './messaging/mes
 import { nativeNavigationApps } from './navigation-apps/navigation-apps.native';
 import { nativeNewTripAlert } from './new-trip-alert/new-trip-alert.native';
 import { locationInTurns, permissionTurns } from './permission-turns';
+import { nativeSystemSettings } from './system-settings/system-settings.native';
 
 /** The plugins under the Android adapters: the platform's own, unless a test gives its fakes. */
 export interface AndroidPlugins {
@@ -50,6 +51,7 @@ export function createAndroidAdapters(
     location,
     navigationApps: nativeNavigationApps(),
     newTripAlert: nativeNewTripAlert(),
+    systemSettings: nativeSystemSettings(),
     async initialize(): Promise<void> {
       // A failure must not stop the start; before Android 8 there are no channels, and the
       // notifications sound all the same.

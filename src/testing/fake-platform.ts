@@ -56,6 +56,7 @@ export function fakePlatform(
     keepAwake: new FakeKeepAwake(),
     navigationApps: fakeNavigationApps,
     newTripAlert: new FakeNewTripAlert(),
+    systemSettings: undefined,
     timers: new ManualTimers(),
     deviceLanguage: () => platform.language,
   };

@@ -9,13 +9,17 @@ interface PendingTimer {
 
 /** Timers that fire only when a test says: the next one, or all those due within a stretch of time. */
 export class ManualTimers implements Timers {
-  private now = 0;
+  private clock = 0;
   private pending: PendingTimer[] = [];
 
   setTimeout(callback: () => void, ms: number): unknown {
-    const timer: PendingTimer = { callback, ms, dueAt: this.now + ms, cancelled: false };
+    const timer: PendingTimer = { callback, ms, dueAt: this.clock + ms, cancelled: false };
     this.pending.push(timer);
     return timer;
+  }
+
+  now(): number {
+    return this.clock;
   }
 
   clearTimeout(handle: unknown): void {
@@ -31,7 +35,7 @@ export class ManualTimers implements Timers {
   fireNext(): number {
     const [timer] = this.live().sort((a, b) => a.dueAt - b.dueAt);
     if (!timer) throw new Error('no timer');
-    this.now = Math.max(this.now, timer.dueAt);
+    this.clock = Math.max(this.clock, timer.dueAt);
     timer.cancelled = true;
     timer.callback();
     return timer.ms;
@@ -39,17 +43,17 @@ export class ManualTimers implements Timers {
 
   /** Moves the clock on by `ms`, firing in order every timer due by then (those they set too). */
   advance(ms: number): void {
-    const until = this.now + ms;
+    const until = this.clock + ms;
     for (;;) {
       const [timer] = this.live()
         .filter(({ dueAt }) => dueAt <= until)
         .sort((a, b) => a.dueAt - b.dueAt);
       if (!timer) break;
-      this.now = timer.dueAt;
+      this.clock = timer.dueAt;
       timer.cancelled = true;
       timer.callback();
     }
-    this.now = until;
+    this.clock = until;
   }
 
   private live(): PendingTimer[] {

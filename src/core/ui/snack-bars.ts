@@ -15,11 +15,19 @@ export interface SnackBarSpec {
   readonly urgent?: boolean;
   /** Snack bars of one kind collapse: a newer one takes the place of an older one still waiting. */
   readonly kind?: string;
+  /**
+   * Whether what it says no longer holds (a push's trip taken, the driver busy): asked whenever it
+   * would be shown, again after being cut short too; then it is dropped.
+   */
+  readonly outdated?: () => boolean;
 }
 
-export interface SnackBar extends Required<Omit<SnackBarSpec, 'kind'>> {
+export interface SnackBar
+  extends Required<Omit<SnackBarSpec, 'kind' | 'outdated'>>, Pick<SnackBarSpec, 'outdated'> {
   readonly id: number;
   readonly kind: string | undefined;
+  /** How many older ones of its kind it took the place of while they waited; its title says so. */
+  readonly collapsed?: number;
 }
 
 /** What controllers are given to tell the driver something in a snack bar. */
@@ -28,6 +36,8 @@ export interface SnackBars {
   readonly isOpen: boolean;
   /** Closes the snack bar on screen; the next one waiting follows. */
   close(): void;
+  /** The snack bar on screen. */
+  readonly current: SnackBar | undefined;
 }
 
 /**
@@ -35,7 +45,8 @@ export interface SnackBars {
  * order, then the others in theirs. An urgent one that comes while another kind is shown takes its
  * place at once; the one it cut short waits again at the head of the others, unless a newer one of
  * its kind is waiting. So a storm of pushes keeps at most one snack bar of each kind waiting, and never
- * holds back what the driver's own action led to.
+ * holds back what the driver's own action led to; the one left says how many it stands for. One
+ * whose words no longer hold when its turn comes is dropped.
  */
 export class SnackBarQueue implements SnackBars {
   private waiting: SnackBar[] = [];
@@ -55,14 +66,12 @@ export class SnackBarQueue implements SnackBars {
   }
 
   show({ kind, urgent = false, durationMs = 3000, ...texts }: SnackBarSpec): void {
-    const bar: SnackBar = { ...texts, durationMs, urgent, kind, id: this.nextId++ };
-    this.enqueue(bar);
+    this.enqueue({ ...texts, durationMs, urgent, kind, id: this.nextId++ });
     if (!this.shown) this.showNext();
     else if (urgent && !this.shown.urgent) {
       const cut = this.shown;
-      this.timers.clearTimeout(this.timer);
-      this.showNext();
-      this.enqueue(cut, { cutShort: true });
+      this.close();
+      this.enqueue(cut, true);
     }
   }
 
@@ -82,19 +91,23 @@ export class SnackBarQueue implements SnackBars {
    * urgent one, or one cut short, before the first that is not urgent. One cut short gives way to a
    * newer one of its kind.
    */
-  private enqueue(bar: SnackBar, { cutShort = false } = {}): void {
-    const sameKind = bar.kind === undefined ? -1 : this.waiting.findIndex(({ kind }) => kind === bar.kind);
-    if (sameKind >= 0) {
-      if (!cutShort) this.waiting[sameKind] = bar;
+  private enqueue(bar: SnackBar, cutShort = false): void {
+    const { waiting } = this;
+    const sameKind = bar.kind === undefined ? -1 : waiting.findIndex(({ kind }) => kind === bar.kind);
+    const older = waiting[sameKind];
+    if (older) {
+      const collapsed = (older.collapsed ?? 0) + 1;
+      if (!cutShort) waiting[sameKind] = { ...bar, collapsed, title: `${bar.title} +${collapsed}` };
       return;
     }
-    const firstOther = this.waiting.findIndex(({ urgent }) => !urgent);
-    const ahead = bar.urgent || cutShort;
-    this.waiting.splice(ahead && firstOther >= 0 ? firstOther : this.waiting.length, 0, bar);
+    const firstOther = waiting.findIndex(({ urgent }) => !urgent);
+    waiting.splice((bar.urgent || cutShort) && firstOther >= 0 ? firstOther : waiting.length, 0, bar);
   }
 
+  /** The next one waiting whose words still hold; those that no longer do are dropped. */
   private showNext(): void {
-    this.shown = this.waiting.shift();
+    do this.shown = this.waiting.shift();
+    while (this.shown?.outdated?.());
     if (this.shown) this.timer = this.timers.setTimeout(() => this.showNext(), this.shown.durationMs);
     for (const listener of [...this.listeners]) listener();
   }

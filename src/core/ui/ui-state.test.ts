@@ -56,7 +56,7 @@ describe('SnackBarQueue', () => {
       queue.show(push(`notification ${n}`));
       if (n % 10 === 0) queue.show(push(`trip ${n}`, 'trip'));
     }
-    expect(shownInTurn(queue, fireNext)).toEqual(['notification 1', 'notification 500', 'trip 500']);
+    expect(shownInTurn(queue, fireNext)).toEqual(['notification 1', 'notification 500 +498', 'trip 500 +49']);
   });
 
   it("shows the driver's own outcomes before the pushes, cutting a push short", () => {
@@ -70,7 +70,7 @@ describe('SnackBarQueue', () => {
     queue.show(outcome('finished'));
     queue.show(push('push 3'));
     // The push cut short waits again before the other pushes, unless a newer one of its kind came.
-    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'finished', 'push 3', 'push 2']);
+    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'finished', 'push 3 +1', 'push 2']);
   });
 
   it('lets an urgent one on screen finish, and shows a push cut short again for its whole time', () => {
@@ -87,6 +87,43 @@ describe('SnackBarQueue', () => {
     expect(queue.current?.title).toBe('push');
     expect(fireNext()).toBe(5000);
     expect(queue.isOpen).toBe(false);
+  });
+
+  it('says how many snack bars of its kind the one left stands for', () => {
+    const timers = new ManualTimers();
+    const queue = new SnackBarQueue(timers);
+    for (let n = 1; n <= 5; n += 1) queue.show(push(`push ${n}`));
+    queue.show(push('other', 'other'));
+    expect(shownInTurn(queue, () => timers.fireNext())).toEqual(['push 1', 'push 5 +3', 'other']);
+  });
+
+  it('drops a snack bar whose words no longer hold when its turn comes, also one cut short', () => {
+    const timers = new ManualTimers();
+    const fireNext = () => timers.fireNext();
+    const queue = new SnackBarQueue(timers);
+    let busy = false;
+    const tripPush = { ...push('new trip'), outdated: () => busy };
+    queue.show(tripPush);
+    queue.show(push('later', 'other'));
+    // The acceptance cuts the trip's push short; by the time it would show again the driver is busy.
+    queue.show(outcome('accepted'));
+    busy = true;
+    expect(shownInTurn(queue, fireNext)).toEqual(['accepted', 'later']);
+    queue.show(tripPush);
+    expect(queue.isOpen).toBe(false);
+  });
+
+  it('once closed, what no longer holds gives way to what still does', () => {
+    const timers = new ManualTimers();
+    const queue = new SnackBarQueue(timers);
+    let busy = false;
+    queue.show({ ...push('new trip'), outdated: () => busy });
+    queue.show({ ...push('new trip, waiting', 'other'), outdated: () => busy });
+    queue.show(push('message', 'message'));
+    busy = true;
+    expect(queue.current?.outdated?.()).toBe(true);
+    queue.close();
+    expect(shownInTurn(queue, () => timers.fireNext())).toEqual(['message']);
   });
 });
 

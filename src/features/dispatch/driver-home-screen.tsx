@@ -3,7 +3,7 @@ import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
-import { DutySwitchControl } from './duty-switch-control';
+import { DriverStateLine } from './driver-state-line';
 import { HomeControllerImp, makeHomeController } from './home.controller';
 import type { MapController, TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
@@ -74,6 +74,24 @@ function useMapCover(body: RefObject<HTMLElement | null>, camera: MapController,
   }, [body, camera, busy]);
 }
 
+/** The snack bars come below the state line, so that they never hide it or the switch. */
+function useSnackBarsBelow(home: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const line = home.current?.querySelector<HTMLElement>('.driver-state');
+    if (!line) return;
+    const root = document.documentElement;
+    const place = (): void =>
+      root.style.setProperty('--snack-bar-top', `${Math.round(line.getBoundingClientRect().bottom) + 8}px`);
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(line);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--snack-bar-top');
+    };
+  }, [home]);
+}
+
 /**
  * The driver home: the map with the driver, the waiting trips' pins, the active route and its ends,
  * and the "موقعي" control, under the trips panel or, while the driver is busy, the active-trip card.
@@ -92,6 +110,7 @@ export function DriverHomeScreen() {
   const home = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   useFocusAcrossBusyChange(home, controller.isDriverBusy);
+  useSnackBarsBelow(home);
   useMapCover(body, controller.mapController, controller.isDriverBusy);
   const showDetails = useCallback((trip: TripModel) => dialogs.show(tripDetailsDialog(trip)), [dialogs]);
   const onPinTap = useCallback(
@@ -103,10 +122,8 @@ export function DriverHomeScreen() {
   );
   return (
     <div className="driver-home" lang="ar" ref={home}>
-      <header className="driver-home__bar">
-        <DutySwitchControl controller={controller} />
-        {title}
-      </header>
+      <header className="driver-home__bar">{title}</header>
+      <DriverStateLine controller={controller} />
       <div className="driver-home__body" ref={body}>
         <HomeMap
           camera={controller.mapController}

@@ -153,7 +153,7 @@ describe('the driver home: start, feed and push', () => {
   });
 
   describe('reloads while the driver is free', () => {
-    it('on a connectivity report with a connection; an orange alert on one without', async () => {
+    it('on a connectivity report with a connection; an orange alert on one without, once per outage', async () => {
       const { app, server } = bed;
       const { idle } = openHome(app);
       await idle();
@@ -172,8 +172,9 @@ describe('the driver home: start, feed and push', () => {
         background: '#AB6600',
         color: '#FFFFFF',
       });
+      // The second report of the same outage is not said again: the state line shows it.
       app.snackBars.close();
-      expect(app.snackBars.current?.message).toBe('لا يوجد اتصال بالإنترنت.');
+      expect(app.snackBars.isOpen).toBe(false);
     });
 
     it('on a foreground message, with its notification in a blue snack bar for 5 s', async () => {

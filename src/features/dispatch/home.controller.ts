@@ -2,7 +2,9 @@ import { Controller, type Unsubscribe } from '@/core/controller';
 import { Crud } from '@/core/http/crud';
 import { StatusRequest } from '@/core/http/status-request';
 import { requestTimeLimitMs } from '@/core/http/time-limit';
+import { NotificationPermissionState } from '@/core/notification-permission';
 import { MyServices } from '@/core/services';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { SnackBars } from '@/core/ui/snack-bars';
@@ -13,10 +15,12 @@ import type { LocationService } from '@/platform/location/location.port';
 import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
 import type { PushMessaging } from '@/platform/messaging/messaging.port';
 import type { RealtimeDatabase } from '@/platform/realtime-database/realtime-database.port';
+import type { SettingsScreen, SystemSettings } from '@/platform/system-settings/system-settings.port';
 import { DriverHomeData } from './driver-home.data';
 import type { LatLng } from './geo';
 import { ActiveRoute, requestRoadPoints } from './home/active-route';
 import { DriverPosition } from './home/driver-position';
+import { DriverStateLine, type DriverState, type NotificationPermissionSource } from './home/driver-state';
 import { DutySwitch } from './home/duty-switch';
 import { HomePushes } from './home/home-pushes';
 import { ScreenLock } from './home/screen-lock';
@@ -30,6 +34,11 @@ import type { TripModel } from './trip.model';
 export { routePadding } from './home/active-route';
 export { driverZoom } from './home/driver-position';
 export { homeMessages } from './home/home-messages';
+
+/** The snack bar on screen closed when its words no longer hold; those waiting are dropped in their turn. */
+const closeOutdated = (snackBars: SnackBars): void => {
+  if (snackBars.current?.outdated?.()) snackBars.close();
+};
 
 export abstract class HomeController extends Controller {
   abstract fetchTrips(options?: { isFirstTime?: boolean }): Promise<void>;
@@ -59,6 +68,10 @@ export interface HomeControllerPorts {
   readonly translate: (key: string) => string;
   /** How long a routing request may take; the limit of every request unless told. */
   readonly routingTimeLimitMs?: number;
+  /** The phone's settings screens, for the state line's actions; none in a browser. */
+  readonly systemSettings: SystemSettings | undefined;
+  /** The notification permission's last answer; none where the app keeps none. */
+  readonly notificationPermission?: NotificationPermissionSource;
 }
 
 /**
@@ -88,6 +101,7 @@ export class HomeControllerImp extends HomeController {
   private readonly route: ActiveRoute;
   private readonly duty: DutySwitch;
   private readonly serverReturn: ServerReturnSignals;
+  private readonly stateLine: DriverStateLine;
   private lifecycleSubscription: Unsubscribe | undefined;
   private closed = false;
   private inForeground = true;
@@ -105,6 +119,7 @@ export class HomeControllerImp extends HomeController {
     const isBusy = () => this.trip.isDriverBusy;
     const followRoute = () => this.route.drawWhenReady();
     const available = () => this.duty.available;
+    const reached = (answered: boolean) => this.stateLine.reached(answered);
 
     this.feed = new TripFeed({
       homeData: this.homeData,
@@ -114,6 +129,7 @@ export class HomeControllerImp extends HomeController {
       isBusy,
       position: () => this.position.currentLocation,
       setStatus,
+      reached,
       changed,
     });
     this.position = new DriverPosition({
@@ -139,6 +155,9 @@ export class HomeControllerImp extends HomeController {
         if (isBusy() && this.position.currentLocation)
           this.mapController.keepInView(this.position.currentLocation);
       },
+      heard: () => this.stateLine.fixHeard(),
+      locationStateChanged: changed,
+      reached,
       changed,
     });
     this.pushes = new HomePushes({
@@ -178,7 +197,12 @@ export class HomeControllerImp extends HomeController {
       feed: this.feed,
       position: this.position,
       route: this.route,
-      busyChanged: () => this.screenLock.follow(),
+      busyChanged: () => {
+        this.screenLock.follow();
+        // A free driver's pushes say nothing to a busy one; dropped once the busy state is stored,
+        // which the start-up's push snack bars read.
+        void Promise.resolve().then(() => closeOutdated(snackBars));
+      },
       translate: ports.translate,
       changed,
     });
@@ -187,14 +211,34 @@ export class HomeControllerImp extends HomeController {
       log,
       isBusy,
       position: this.position,
-      dutyChanged: () => this.screenLock.follow(),
+      dutyChanged: () => {
+        this.screenLock.follow();
+        closeOutdated(snackBars);
+        // Back on duty, the GPS's quiet is measured from now.
+        this.stateLine.fixHeard();
+      },
       changed,
     });
     this.serverReturn = new ServerReturnSignals({
       connectivity: ports.connectivity,
       messaging: ports.messaging,
       snackBars,
+      timers,
       serverMayBeBack: (reason) => this.serverMayBeBack(reason),
+      networkChanged: changed,
+    });
+    this.stateLine = new DriverStateLine({
+      timers,
+      available,
+      online: () => this.serverReturn.online,
+      position: () => ({
+        locationState: this.position.locationState,
+        watching: this.position.positionSubscription !== undefined,
+        located: this.position.currentLocation !== undefined,
+      }),
+      notifications: ports.notificationPermission,
+      tryReach: () => void this.position.publishNow(),
+      changed,
     });
   }
 
@@ -214,6 +258,7 @@ export class HomeControllerImp extends HomeController {
       this.setupFirebaseMessaging();
     });
     this.serverReturn.follow();
+    this.stateLine.follow();
   }
 
   override onClose(): void {
@@ -225,6 +270,7 @@ export class HomeControllerImp extends HomeController {
     this.pushes.close();
     this.trip.close();
     this.screenLock.close();
+    this.stateLine.close();
     super.onClose();
   }
 
@@ -360,6 +406,55 @@ export class HomeControllerImp extends HomeController {
     return this.duty.available && this.ports.lifecycle.minimizeApp();
   }
 
+  // The state line.
+  /** What is true of the driver now, the most serious first. */
+  get driverState(): DriverState {
+    return this.stateLine.state;
+  }
+  /** When the position was last written to the driver's entry, on the timers' clock. */
+  get lastPositionSentAt(): number | undefined {
+    return this.position.lastSentAt;
+  }
+  /** When the list shown was read, and whether a load since has failed (the panel shows its age). */
+  get listReadAt(): number | undefined {
+    return this.feed.listReadAt;
+  }
+  get listOutdated(): boolean {
+    return this.feed.listOutdated;
+  }
+  /** The time on the home's clock. */
+  now(): number {
+    return timeOn(this.ports.timers);
+  }
+  /** Whether the phone's settings screens can be opened here (the Android app), or only named. */
+  get canOpenSettings(): boolean {
+    return this.ports.systemSettings !== undefined;
+  }
+  openSettings(screen: SettingsScreen): void {
+    this.ports.systemSettings
+      ?.open(screen)
+      .catch((error: unknown) => this.ports.log(`Open Settings Error: ${String(error)}`));
+  }
+  /** The line's "retry" after no connection: each part asks the server again what it owes. */
+  retryConnection(): void {
+    this.serverMayBeBack('network');
+  }
+  /** The location refused, but the driver can still be asked: the line's action asks again. */
+  get locationAskable(): boolean {
+    return this.position.locationState === 'denied';
+  }
+  /** The line's "retry" after no fix or a refusal that can be asked again: the position starts over. */
+  retryPosition(): void {
+    this.position.startOver();
+  }
+  /** Asks for the notifications again; whether the platform refused without asking. */
+  askNotifications(): Promise<void> {
+    return this.stateLine.askNotifications();
+  }
+  get notificationsAskedInVain(): boolean {
+    return this.stateLine.notificationsAskedInVain;
+  }
+
   // The screen lock.
   /** The home page is shown, or no longer: the screen stays on while it is, or while a trip is under way. */
   setHomeShown(shown: boolean): void {
@@ -416,6 +511,10 @@ export const homeControllerPorts = ({
   routing: config,
   log,
   translate: (key) => localization.translate(key),
+  systemSettings: platform.systemSettings,
+  notificationPermission: registry.isRegistered(NotificationPermissionState)
+    ? registry.find(NotificationPermissionState)
+    : undefined,
 });
 
 export const makeHomeController = (environment: AppEnvironment) =>

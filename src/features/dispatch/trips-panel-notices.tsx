@@ -4,6 +4,7 @@ import { StatusRequest } from '@/core/http/status-request';
 import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
+import { ageText, useHomeClock } from './driver-state-line';
 import type { HomeControllerImp } from './home.controller';
 import { cardNumbersName, distancePending } from './trip-details';
 import { priceText } from './trip.model';
@@ -139,6 +140,21 @@ export function NewTripButton({
       <Icon path={mdiArrowDown} size={18} />
       عرض الرحلة الجديدة
     </button>
+  );
+}
+
+/**
+ * "آخر تحديث قبل …": the age of the list shown while a reload has failed, in place of snack bars at each
+ * failure.
+ */
+export function ListAge({ controller }: { readonly controller: HomeControllerImp }) {
+  const readAt = useControllerState(controller, (home) => (home.listOutdated ? home.listReadAt : undefined));
+  const now = useHomeClock(controller, readAt !== undefined);
+  if (readAt === undefined) return null;
+  return (
+    <span className="trips-panel__age" {...arabicText}>
+      {`آخر تحديث ${ageText(now - readAt)}`}
+    </span>
   );
 }
 

@@ -6,7 +6,14 @@ import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataView } from '@/core/ui/status-views';
 import type { HomeControllerImp } from './home.controller';
-import { cardsOffset, NearestTripLine, NewTripButton, offDutyText, useNewTrips } from './trips-panel-notices';
+import {
+  cardsOffset,
+  ListAge,
+  NearestTripLine,
+  NewTripButton,
+  offDutyText,
+  useNewTrips,
+} from './trips-panel-notices';
 import { TripCard } from './trip-card';
 import { isFarTrip } from './trip-distance';
 import type { TripModel } from './trip.model';
@@ -270,6 +277,7 @@ export function TripsPanel({
         <h2 className="trips-panel__heading" {...arabicText}>
           {listed ? `الطلبات المتوفرة (${count})` : 'الطلبات المتوفرة'}
         </h2>
+        <ListAge controller={controller} />
         <NewTripButton
           controller={controller}
           list={list}

@@ -10,18 +10,25 @@ import type { Platform } from '@/platform/platform';
 /**
  * A foreground notification with both a title and a body shows as a snack bar on white while a driver
  * is signed in, on duty or off, unless `shown` says no for it; a newer one takes the place of one still
- * waiting.
+ * waiting. Waiting, it is dropped once no longer shown, or once a trip's push, come while the driver was
+ * free, finds him busy.
  */
-export function showForegroundNotification(snackBars: SnackBars, shown: (message: PushMessage) => boolean) {
+export function showForegroundNotification(
+  snackBars: SnackBars,
+  shown: (message: PushMessage) => boolean,
+  busyWithTrip: (message: PushMessage) => boolean,
+) {
   return (message: PushMessage): void => {
     const { notification } = message;
     if (notification?.title === undefined || notification.body === undefined || !shown(message)) return;
+    const busyAtArrival = busyWithTrip(message);
     snackBars.show({
       title: notification.title,
       message: notification.body,
       background: '#FFFFFF',
       color: '#000000',
       kind: 'notification',
+      outdated: () => !shown(message) || (!busyAtArrival && busyWithTrip(message)),
     });
   };
 }
@@ -49,9 +56,12 @@ export async function startUp(
   void notificationPermission.request();
   const { preferences } = services;
   // Off duty (and free) mutes what announces a trip: a push that names the driver home as its screen.
-  const offDuty = () => !availableForTripsChosen(preferences) && preferences.getBool('isDriverBusy') !== true;
-  const shown = ({ data }: PushMessage) =>
-    preferences.getString('step') === '3' && !(data.pagename === AppRoute.home && offDuty());
-  platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
+  const busy = () => preferences.getBool('isDriverBusy') === true;
+  const offDuty = () => !availableForTripsChosen(preferences) && !busy();
+  const announcesTrip = ({ data }: PushMessage) => data.pagename === AppRoute.home;
+  const shown = (message: PushMessage) =>
+    preferences.getString('step') === '3' && !(announcesTrip(message) && offDuty());
+  const busyWithTrip = (message: PushMessage) => announcesTrip(message) && busy();
+  platform.messaging.onMessage(showForegroundNotification(snackBars, shown, busyWithTrip));
   return services;
 }

@@ -13,7 +13,11 @@ export class FakeLocation implements LocationService {
   answerToRequest: LocationPermission = 'whileInUse';
   current: Position | Error = { latitude: 33.5104, longitude: 36.2783 };
   readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
-  readonly watchers = new Set<{ options: WatchOptions; onPosition: (position: Position) => void }>();
+  readonly watchers = new Set<{
+    options: WatchOptions;
+    onPosition: (position: Position) => void;
+    onReading: (() => void) | undefined;
+  }>();
   /** The notice of the background mode, undefined while there is none. */
   backgroundNotice: BackgroundNotice | undefined;
 
@@ -46,8 +50,13 @@ export class FakeLocation implements LocationService {
     return this.current;
   }
 
-  watchPosition(options: WatchOptions, onPosition: (position: Position) => void) {
-    const watcher = { options, onPosition };
+  watchPosition(
+    options: WatchOptions,
+    onPosition: (position: Position) => void,
+    _onError?: (error: unknown) => void,
+    onReading?: () => void,
+  ) {
+    const watcher = { options, onPosition, onReading };
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
   }
@@ -58,6 +67,14 @@ export class FakeLocation implements LocationService {
 
   /** Sends a position update to every watcher. */
   move(position: Position): void {
-    for (const watcher of [...this.watchers]) watcher.onPosition(position);
+    for (const watcher of [...this.watchers]) {
+      watcher.onReading?.();
+      watcher.onPosition(position);
+    }
+  }
+
+  /** A fix of the place the phone already is at: heard by the watchers, no move past their filter. */
+  stayPut(): void {
+    for (const watcher of [...this.watchers]) watcher.onReading?.();
   }
 }

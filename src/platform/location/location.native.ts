@@ -37,6 +37,7 @@ interface Watch {
   readonly options: WatchOptions;
   readonly onPosition: (position: Position) => void;
   readonly onError: ((error: unknown) => void) | undefined;
+  readonly onReading: (() => void) | undefined;
   /** The last fix this watch was given: the distance filter measures from it. */
   last?: Position;
 }
@@ -201,8 +202,9 @@ export class NativeLocation implements LocationService {
     options: WatchOptions,
     onPosition: (position: Position) => void,
     onError?: (error: unknown) => void,
+    onReading?: () => void,
   ): Unsubscribe {
-    const watch: Watch = { options, onPosition, onError };
+    const watch: Watch = { options, onPosition, onError, onReading };
     this.watches.add(watch);
     this.follow();
     return () => {
@@ -335,6 +337,7 @@ export class NativeLocation implements LocationService {
     this.listenForQuiet();
     if (position.accuracy !== undefined && !(position.accuracy <= worstAccuracyMeters)) return;
     for (const watch of [...this.watches]) {
+      watch.onReading?.();
       const { last } = watch;
       const moved = last
         ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)

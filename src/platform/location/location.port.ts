@@ -47,10 +47,15 @@ export interface LocationService {
   /** Reports each later change of the permission, where the platform tells of one (the driver's settings). */
   onPermissionChange(onChange: (permission: LocationPermission) => void): Unsubscribe;
   getCurrentPosition(options: PositionOptions): Promise<Position>;
+  /**
+   * `onPosition` has the moves past the distance filter; `onReading`, when given, hears of every fix
+   * the platform gives, kept or not, so that a driver standing still is told from a quiet GPS.
+   */
   watchPosition(
     options: WatchOptions,
     onPosition: (position: Position) => void,
     onError?: (error: unknown) => void,
+    onReading?: () => void,
   ): Unsubscribe;
   /**
    * With a notice, the watches go on while the app is in the background, the notice showing; without

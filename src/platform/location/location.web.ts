@@ -125,7 +125,12 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
       }
     },
 
-    watchPosition({ highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions, onPosition, onError) {
+    watchPosition(
+      { highAccuracy, distanceFilterMeters, intervalMs }: WatchOptions,
+      onPosition,
+      onError,
+      onReading,
+    ) {
       let last: Position | undefined;
       let stopped = false;
       let cleared = false;
@@ -160,6 +165,7 @@ export function capacitorLocationOn(plugin: GeolocationCalls): LocationService {
           return;
         }
         const position = positionOf(reading);
+        onReading?.();
         const moved = last
           ? distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude)
           : Infinity;

@@ -41,6 +41,9 @@ function positionOn(driverId: string | null = '7') {
       return located;
     },
     moved: () => void events.push(`moved to ${position.currentLocation?.lat}`),
+    heard: () => undefined,
+    locationStateChanged: () => undefined,
+    reached: (reached) => void events.push(reached ? 'reached' : 'not reached'),
     changed: () => void events.push('changed'),
   });
   const holdLocated = (until: Promise<void>) => void (located = until);

@@ -4,6 +4,7 @@
 // the entry anew).
 import type { Unsubscribe } from '@/core/controller';
 import { OwedQuestion } from '@/core/owed-question';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import { isOnline, type Connectivity } from '@/platform/connectivity/connectivity.port';
@@ -50,12 +51,24 @@ export interface DriverPositionPorts {
   readonly located: () => Promise<void>;
   /** A move is in (the screen is not told yet): what follows it (the distances, the route). */
   readonly moved: () => void;
+  /** A fix came in, moved or not, or the watch started: what the GPS's quiet is measured from. */
+  readonly heard: () => void;
+  /** What the location permission is known as has changed. */
+  readonly locationStateChanged: () => void;
+  /** A write of the position reached the database, or did not. */
+  readonly reached: (reached: boolean) => void;
   readonly changed: () => void;
 }
 
 export class DriverPosition {
   currentLocation: LatLng | undefined;
   positionSubscription: Unsubscribe | undefined;
+  /** What the location permission was last read or reported as; none until it is known. */
+  locationState: LocationPermission | undefined;
+  /** When the position was last written to the driver's entry. */
+  lastSentAt: number | undefined;
+  /** The refusal last said in a snack bar: the same one again, at a start over, is not said twice. */
+  private refusalSaid: LocationPermission | undefined;
   private permissionSubscription: Unsubscribe | undefined;
   /** The permission asked once for the fix and the watch together. */
   private permit: Promise<Permit> | undefined;
@@ -82,6 +95,7 @@ export class DriverPosition {
       const position = permit.fix ?? (await location.getCurrentPosition({ highAccuracy: true }));
       if (this.closed) return;
       this.currentLocation = { lat: position.latitude, lng: position.longitude };
+      this.ports.heard();
       mapController.move(this.currentLocation, driverZoom);
       this.ports.changed();
       await this.ports.located();
@@ -121,6 +135,7 @@ export class DriverPosition {
         this.ports.log(`Error location: ${errorText(error)}`);
       }
     }
+    this.setLocationState(permission);
     if (isGranted(permission) || permission === 'unableToDetermine') return { granted: true, fix };
     if (!this.closed) this.refused(permission);
     return { granted: false };
@@ -129,10 +144,32 @@ export class DriverPosition {
   /** Says why there is no position, and waits for the driver to change what stands in the way. */
   private refused(permission: LocationPermission): void {
     const { snackBars, translate } = this.ports;
+    this.setLocationState(permission);
+    this.waitForPermission(permission);
+    if (this.refusalSaid === permission) return;
+    this.refusalSaid = permission;
     if (permission === 'servicesOff') snackBars.show(homeMessages.locationServicesOff(translate));
     else if (permission === 'approximate') snackBars.show(homeMessages.preciseLocationNeeded(translate));
     else snackBars.show(homeMessages.locationRefused);
-    this.waitForPermission(permission);
+  }
+
+  private setLocationState(permission: LocationPermission): void {
+    if (isGranted(permission)) this.refusalSaid = undefined;
+    if (permission === this.locationState) return;
+    this.locationState = permission;
+    this.ports.locationStateChanged();
+  }
+
+  /** Starts the permission, the fix and the watch over: the driver's retry, or a change of the permission. */
+  startOver(): void {
+    if (this.closed) return;
+    this.permissionSubscription?.();
+    this.permissionSubscription = undefined;
+    this.positionSubscription?.();
+    this.positionSubscription = undefined;
+    this.permit = undefined;
+    void this.startTracking();
+    void this.determine();
   }
 
   /**
@@ -142,14 +179,8 @@ export class DriverPosition {
   private waitForPermission(waitedOn: LocationPermission): void {
     if (this.permissionSubscription || this.closed) return;
     this.permissionSubscription = this.ports.location.onPermissionChange((permission) => {
-      if (!startsOver(permission, waitedOn)) return;
-      this.permissionSubscription?.();
-      this.permissionSubscription = undefined;
-      this.positionSubscription?.();
-      this.positionSubscription = undefined;
-      this.permit = undefined;
-      void this.startTracking();
-      void this.determine();
+      if (startsOver(permission, waitedOn)) this.startOver();
+      else this.setLocationState(permission);
     });
   }
 
@@ -171,7 +202,10 @@ export class DriverPosition {
           if (!this.permissionSubscription) this.refused('servicesOff');
         } else this.ports.log(`Error location: ${errorText(error)}`);
       },
+      () => this.ports.heard(),
     );
+    // The quiet of the GPS is measured from the watch's start until its first fix.
+    this.ports.heard();
   }
 
   /**
@@ -181,6 +215,7 @@ export class DriverPosition {
    */
   private followPosition(driverId: string, { latitude, longitude }: Position): void {
     this.currentLocation = { lat: latitude, lng: longitude };
+    this.ports.heard();
     this.ports.moved();
     afterNextPaint(() => void this.publish(driverId, latitude, longitude));
   }
@@ -200,9 +235,18 @@ export class DriverPosition {
     if (this.closed || !isOnline(kinds) || !this.ports.publishing()) return;
     // The entry is written anew: a removal still owed would take the fresh one away.
     this.removalOwed.forgive();
-    await this.ports.database
-      .update(`active_drivers/${driverId}`, { lat, lng, last_update: serverTimestamp })
-      .catch((error: unknown) => this.ports.log(`Firebase error: ${errorText(error)}`));
+    try {
+      await this.ports.database.update(`active_drivers/${driverId}`, {
+        lat,
+        lng,
+        last_update: serverTimestamp,
+      });
+      this.lastSentAt = timeOn(this.ports.timers);
+      this.ports.reached(true);
+    } catch (error) {
+      this.ports.log(`Firebase error: ${errorText(error)}`);
+      this.ports.reached(false);
+    }
   }
 
   /** Publishing is on again: the position known now is written at once, not at the next move. */

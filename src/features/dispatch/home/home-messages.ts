@@ -8,7 +8,7 @@ const snackBar = (
   title: string,
   message: string,
   background: string,
-  more: Pick<SnackBarSpec, 'durationMs' | 'urgent' | 'kind'> = {},
+  more: Pick<SnackBarSpec, 'durationMs' | 'urgent' | 'kind' | 'outdated'> = {},
 ): SnackBarSpec => ({ title, message, background, color: white, ...more });
 /** What the driver's own action, or the phone's state, led to: shown before any push's snack bar. */
 const outcome = { urgent: true } as const;
@@ -41,6 +41,8 @@ export const homeMessages = {
   feedNotRefreshed: snackBar('تنبيه', 'تعذر تحديث الطلبات، القائمة المعروضة هي آخر ما وصل', orange, {
     kind: 'feed',
   }),
-  notification: ({ title = 'إشعار جديد', body = 'لديك إشعار جديد' }: PushMessage['notification'] = {}) =>
-    snackBar(title, body, accentBlue, { durationMs: 5000, kind: 'home-notification' }),
+  notification: (
+    { title = 'إشعار جديد', body = 'لديك إشعار جديد' }: PushMessage['notification'] = {},
+    outdated?: () => boolean,
+  ) => snackBar(title, body, accentBlue, { durationMs: 5000, kind: 'home-notification', outdated }),
 };

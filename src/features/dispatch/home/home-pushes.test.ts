@@ -21,8 +21,10 @@ function pushesOn(...counts: number[]) {
   const feed = {
     feedStatus: StatusRequest.success as StatusRequest,
     availableTrips: trips(counts.shift() ?? 0),
+    listReadAt: 0 as number | undefined,
     async fetchTrips() {
       state.loads += 1;
+      feed.listReadAt = state.loads;
       feed.availableTrips = trips(counts.shift() ?? feed.availableTrips.length);
     },
     fetchPushed() {
@@ -64,6 +66,31 @@ describe('the pushes on the home', () => {
     await settled();
     expect(bed.snackBars.isOpen).toBe(false);
     expect(bed.state.loads).toBe(1);
+  });
+
+  it.each<[string, (bed: ReturnType<typeof pushesOn>) => void, boolean]>([
+    ['its trip is no longer listed after a read', () => undefined, false],
+    ['the driver is busy since it came', (bed) => void (bed.state.busy = true), false],
+    ['the driver went off duty', (bed) => void (bed.state.available = false), false],
+    ['its trip is still listed', (bed) => void (bed.feed.availableTrips = trips(9)), true],
+  ])('drops a waiting push snack bar once %s', async (_, after, kept) => {
+    // Three trips listed, numbered 0 to 2: the push's trip 7 is gone by the read that follows it.
+    const bed = pushesOn(3, 3);
+    bed.snackBars.show({ title: 'on screen', message: '', background: '', color: '', durationMs: 10 });
+    bed.messaging.receive({ notification: { title: 'trip', body: 'B' }, data: { trip_id: '7' } });
+    await settled();
+    after(bed);
+    bed.snackBars.close();
+    expect(bed.snackBars.current?.title === 'trip').toBe(kept);
+  });
+
+  it('keeps the snack bar of a push that came while the driver was busy', async () => {
+    const bed = pushesOn(3);
+    bed.state.busy = true;
+    bed.snackBars.show({ title: 'on screen', message: '', background: '', color: '' });
+    bed.messaging.receive({ notification: { title: 'message', body: 'B' }, data: {} });
+    bed.snackBars.close();
+    expect(bed.snackBars.current?.title).toBe('message');
   });
 
   it('reloads nothing while the driver is busy', async () => {

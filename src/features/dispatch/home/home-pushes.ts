@@ -7,7 +7,7 @@ import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
-import type { PushMessaging } from '@/platform/messaging/messaging.port';
+import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
 import type { NewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.port';
 import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 import { newTripSoundOn } from '../new-trip-sound';
@@ -19,6 +19,8 @@ import { homeMessages } from './home-messages';
 export interface PushedFeed {
   readonly feedStatus: StatusRequest;
   readonly availableTrips: readonly TripModel[];
+  /** When the list shown was read. */
+  readonly listReadAt: number | undefined;
   fetchTrips(): Promise<void>;
   /** A reload asked by a push: spaced in time, one after the last. */
   fetchPushed(): Promise<void>;
@@ -73,7 +75,8 @@ export class HomePushes {
       log(`Message data: ${textForm(message.data)}`);
       if (message.notification) {
         log(`Message also contained a notification: ${textForm({ ...message.notification })}`);
-        if (this.ports.available()) snackBars.show(homeMessages.notification(message.notification));
+        if (this.ports.available())
+          snackBars.show(homeMessages.notification(message.notification, this.outdated(message)));
       }
       if (!isBusy()) void this.fetchPushedTrips();
     });
@@ -81,6 +84,24 @@ export class HomePushes {
       log(`onMessageOpenedApp: ${textForm(message.data)}`);
       if (!isBusy()) void feed.fetchTrips();
     });
+  }
+
+  /**
+   * Whether a push's snack bar, still waiting, says what no longer holds: a push that came to a free
+   * driver finds him busy (the trip just accepted included), the driver went off duty, or a list read
+   * since the push no longer has its trip (`trip_id`, where the push names it).
+   */
+  private outdated({ data }: PushMessage): () => boolean {
+    const { feed, isBusy, available } = this.ports;
+    const readBefore = feed.listReadAt;
+    const busyAtArrival = isBusy();
+    const tripId = data.trip_id;
+    return () =>
+      (!busyAtArrival && isBusy()) ||
+      !available() ||
+      (tripId !== undefined &&
+        feed.listReadAt !== readBefore &&
+        !feed.availableTrips.some((trip) => trip.tripId === tripId));
   }
 
   /**

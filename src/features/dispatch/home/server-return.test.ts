@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { ManualTimers } from '@/testing/manual-timers';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity.fake';
 import { FakeMessaging } from '@/platform/messaging/messaging.fake';
 import { homeMessages } from './home-messages';
@@ -15,7 +16,9 @@ describe('the signals that the server may be back', () => {
       connectivity,
       messaging,
       snackBars,
+      timers: new ManualTimers(),
       serverMayBeBack: (reason) => void reasons.push(reason),
+      networkChanged: () => undefined,
     });
     signals.follow();
     connectivity.emit(['wifi']);

@@ -17,6 +17,7 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
   const snackBars = new SnackBarQueue();
   const statuses: StatusRequest[] = [];
   const lines: string[] = [];
+  const reaches: boolean[] = [];
   let loads = 0;
   let changes = 0;
   const feed = new TripFeed({
@@ -32,9 +33,10 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
     isBusy: options.busy ?? (() => false),
     position: () => options.position,
     setStatus: (status) => void statuses.push(status),
+    reached: (answered) => void reaches.push(answered),
     changed: () => void (changes += 1),
   });
-  return { feed, timers, snackBars, statuses, lines, loads: () => loads, changes: () => changes };
+  return { feed, timers, snackBars, statuses, lines, reaches, loads: () => loads, changes: () => changes };
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (feed: TripFeed) => feed.availableTrips.map((trip) => trip.tripId);
@@ -75,16 +77,33 @@ describe('the trip feed', () => {
     },
   );
 
-  it('after a list, a failure keeps it and says it is not fresh, unless the driver became busy meanwhile', async () => {
-    let busy = false;
-    const bed = feedOn([listed(threeTrips), StatusRequest.serverfailure], { busy: () => busy });
+  it('after a list, a failure keeps it and shows its age; the snack bar comes once per outage', async () => {
+    const { serverfailure, offlinefailure } = StatusRequest;
+    const answers = [listed(threeTrips), serverfailure, offlinefailure, listed(threeTrips), serverfailure];
+    const bed = feedOn(answers);
     await bed.feed.fetchTrips();
+    expect(bed.feed.listReadAt).toBe(0);
+    bed.timers.advance(20_000);
     await bed.feed.fetchTrips();
     expect(ids(bed.feed)).toEqual(['1', '2', '3']);
     expect(bed.feed.feedStatus).toBe(StatusRequest.success);
+    expect(bed.feed.listOutdated).toBe(true);
     expect(bed.snackBars.current?.message).toBe(homeMessages.feedNotRefreshed.message);
-
     bed.snackBars.close();
+    await bed.feed.fetchTrips();
+    await bed.feed.fetchTrips();
+    expect(bed.feed.listOutdated).toBe(false);
+    expect(bed.feed.listReadAt).toBe(20_000);
+    await bed.feed.fetchTrips();
+    expect(bed.snackBars.isOpen).toBe(false);
+    // Only a load that found no connection tells the state line the server cannot be reached.
+    expect(bed.reaches).toEqual([true, false, true]);
+  });
+
+  it('says nothing of a failure that finds the driver busy', async () => {
+    let busy = false;
+    const bed = feedOn([listed(threeTrips), StatusRequest.serverfailure], { busy: () => busy });
+    await bed.feed.fetchTrips();
     const failing = bed.feed.fetchTrips();
     busy = true;
     await failing;
@@ -167,6 +186,7 @@ describe('the trip feed', () => {
       isBusy: () => false,
       position: () => here,
       setStatus: () => undefined,
+      reached: () => undefined,
       changed: () => undefined,
     });
     const first = feed.fetchTrips();

@@ -7,7 +7,9 @@ import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-req
 import { textForm, type JsonValue } from '@/core/json';
 import { OneAtATime } from '@/core/one-at-a-time';
 import { OwedQuestion } from '@/core/owed-question';
+import { timeOn } from '@/core/clock';
 import type { Timers } from '@/core/timers';
+import { OncePerOutage } from '@/core/ui/once-per-outage';
 import type { SnackBars } from '@/core/ui/snack-bars';
 import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
@@ -32,6 +34,8 @@ export interface TripFeedPorts {
   readonly position: () => LatLng | undefined;
   /** Takes the status of a feed request: the home's last request status, shared with the trip's actions. */
   readonly setStatus: (status: StatusRequest) => void;
+  /** A load reached the server, or found no connection to it. */
+  readonly reached: (reached: boolean) => void;
   readonly changed: () => void;
 }
 
@@ -45,6 +49,11 @@ export class TripFeed {
   /** The distances and the order of `availableTrips`, kept from one position to the next. */
   private ranking = new TripRanking([]);
   tripMarkers: TripMarker[] = [];
+  /** When the list shown was read, on the timers' clock; and whether a load since has failed. */
+  listReadAt: number | undefined;
+  listOutdated = false;
+  /** The list not refreshed is said once per outage; the panel shows its age meanwhile. */
+  private readonly notRefreshedTold: OncePerOutage;
   /** The loads, one at a time; each gives back whether it was answered. */
   private readonly loads = new OneAtATime(() => this.loadOnce());
   private readonly owed: OwedQuestion;
@@ -58,6 +67,7 @@ export class TripFeed {
       () => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()),
       ports.timers,
     );
+    this.notRefreshedTold = new OncePerOutage(ports.timers);
   }
 
   close(): void {
@@ -66,6 +76,7 @@ export class TripFeed {
     this.spacing = undefined;
     this.pushedLater?.resolve();
     this.pushedLater = undefined;
+    this.notRefreshedTold.close();
   }
 
   /**
@@ -125,6 +136,7 @@ export class TripFeed {
       const response = await this.ports.homeData.getAvailableTrips();
       setStatus(statusOf(response));
       answered = !isStatusRequest(response);
+      if (answered || response === StatusRequest.offlinefailure) this.ports.reached(answered);
       if (isStatusRequest(response)) failure = response;
       else if (response.status === 'success') {
         this.showTrips(response.data ?? []);
@@ -149,13 +161,22 @@ export class TripFeed {
       if (pickup && isMapPoint(pickup)) this.tripMarkers.push({ tripId: trip.tripId, point: pickup });
     }
     this.feedStatus = StatusRequest.success;
+    this.listReadAt = timeOn(this.ports.timers);
+    this.listOutdated = false;
+    this.notRefreshedTold.ended();
     this.calculateDistances();
   }
 
-  /** Before any list the panel shows the failure; after one it keeps its list and says it is not fresh. */
+  /**
+   * Before any list the panel shows the failure; after one it keeps its list, shows its age, and says
+   * it is not fresh once per outage.
+   */
   private feedFailed(status: StatusRequest): void {
     if (this.feedStatus !== StatusRequest.success) this.feedStatus = status;
-    else if (!this.ports.isBusy()) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
+    else if (!this.ports.isBusy()) {
+      this.listOutdated = true;
+      if (this.notRefreshedTold.began()) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
+    }
   }
 
   /** Each trip's distance from the driver, and the list nearest first; nothing while no position is known. */
