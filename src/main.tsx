@@ -6,16 +6,17 @@ import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
 import { AppRoute } from '@/core/navigation/route-names';
 import { Navigator } from '@/core/navigation/navigator';
+import { heldEvents } from '@/core/held-events';
 import { Registry } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { followNotificationTaps } from '@/features/shell/notification-taps';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
 import { loadDialogHost, MyApp } from './app';
 import { createPlatform } from './composition-root';
+import type { PushMessage } from './platform/messaging/messaging.port';
 import { builtInSettings, readConfig } from './config';
 import { buildRoutes, guardsOf, preloadScreensAhead } from './routes';
 // The font faces (scripts/fonts.ts), then the page's own rules.
@@ -38,13 +39,10 @@ async function main(): Promise<void> {
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
-  // The first listener of the taps: it gets the tap that started the app.
-  followNotificationTaps({
-    messaging: platform.messaging,
-    navigator,
-    registry,
-    preferences: myServices.preferences,
-  });
+  // The first listener of the notifications' taps, so that it gets the tap that started the app; they
+  // wait for the code that follows them, loaded once the page is drawn.
+  const taps = heldEvents<PushMessage>();
+  platform.messaging.onMessageOpenedApp(taps.send);
   const dialogs = new DialogService();
   const localization: AppLocalization = appLocalization;
   const environment: AppEnvironment = {
@@ -80,6 +78,14 @@ async function main(): Promise<void> {
       () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
     );
     loadDialogHost().catch(() => undefined);
+    void import('@/features/shell/notification-taps').then(({ followNotificationTaps }) =>
+      followNotificationTaps({
+        messaging: { onMessageOpenedApp: taps.listen },
+        navigator,
+        registry,
+        preferences: myServices.preferences,
+      }),
+    );
     void import('./platform/service-worker/service-worker.web').then((worker) =>
       worker.registerServiceWorkerAfterLoad(log),
     );
