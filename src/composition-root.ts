@@ -15,6 +15,7 @@ import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences/preferences.web';
 import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
+import { webSystemBars } from './platform/system-bars/system-bars.web';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -44,6 +45,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
+    systemBars: webSystemBars,
     timers: realTimers,
     deviceLanguage: () => navigator.language,
   };

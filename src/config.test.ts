@@ -19,6 +19,7 @@ describe('readConfig', () => {
       routingBaseUrl: 'http://127.0.0.1:8080',
       routingApiKey: 'key',
       tileUrlTemplate: 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}',
+      darkTileUrlTemplate: null,
       firebase: null,
     });
   });

@@ -23,6 +23,8 @@ export interface AppConfig extends ServerSettings {
   readonly routingBaseUrl: string;
   readonly routingApiKey: string;
   readonly tileUrlTemplate: string;
+  /** The tiles of the night appearance; null: the day tiles, dimmed. */
+  readonly darkTileUrlTemplate: string | null;
   /** Null: the local service stands in for the realtime database and push. */
   readonly firebase: FirebaseOptions | null;
 }
@@ -34,6 +36,7 @@ export type SettingName =
   | 'ROUTING_BASE_URL'
   | 'ROUTING_API_KEY'
   | 'TILE_URL_TEMPLATE'
+  | 'TILE_URL_TEMPLATE_DARK'
   | 'FIREBASE_API_KEY'
   | 'FIREBASE_AUTH_DOMAIN'
   | 'FIREBASE_PROJECT_ID'
@@ -91,6 +94,11 @@ const pageRelative: readonly { name: SettingName; emptyToo: boolean; needs: stri
     name: 'TILE_URL_TEMPLATE',
     emptyToo: false,
     needs: "the tile server's full address template, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  },
+  {
+    name: 'TILE_URL_TEMPLATE_DARK',
+    emptyToo: false,
+    needs: "the night tiles' full address template, or nothing for the day tiles dimmed",
   },
 ];
 
@@ -168,6 +176,7 @@ export function readConfig(
     routingBaseUrl: (value('ROUTING_BASE_URL') || page.origin).replace(/\/+$/, ''),
     routingApiKey,
     tileUrlTemplate: absolute(tileUrlTemplate),
+    darkTileUrlTemplate: value('TILE_URL_TEMPLATE_DARK') ? absolute(value('TILE_URL_TEMPLATE_DARK')) : null,
     firebase: firebase && { ...firebase, messaging },
   };
 }
@@ -182,6 +191,7 @@ export function builtInSettings(): RawSettings {
     ROUTING_BASE_URL: env.ROUTING_BASE_URL,
     ROUTING_API_KEY: env.ROUTING_API_KEY,
     TILE_URL_TEMPLATE: env.TILE_URL_TEMPLATE,
+    TILE_URL_TEMPLATE_DARK: env.TILE_URL_TEMPLATE_DARK,
     FIREBASE_API_KEY: env.FIREBASE_API_KEY,
     FIREBASE_AUTH_DOMAIN: env.FIREBASE_AUTH_DOMAIN,
     FIREBASE_PROJECT_ID: env.FIREBASE_PROJECT_ID,

@@ -11,6 +11,8 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { followAppearance } from '@/features/shell/appearance';
+import { openNotifications } from '@/features/shell/open-notifications';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
 import { loadDialogHost, MyApp } from './app';
@@ -28,7 +30,8 @@ async function main(): Promise<void> {
   const snackBars = new SnackBarQueue();
   const log = (line: string): void => console.log(line);
 
-  const myServices = await startUp(platform, registry, snackBars, log);
+  const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
+  followAppearance(registry, myServices.preferences, platform.systemBars);
 
   const routes = buildRoutes(myServices);
   const guards = guardsOf(routes);

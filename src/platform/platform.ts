@@ -9,6 +9,7 @@ import type { NavigationApps } from './navigation-apps/navigation-apps.port';
 import type { NewTripAlert } from './new-trip-alert/new-trip-alert.port';
 import type { PreferencesProvider } from './preferences/preferences.port';
 import type { RealtimeDatabase } from './realtime-database/realtime-database.port';
+import type { SystemBars } from './system-bars/system-bars.port';
 
 /** Every port the app uses, wired to one set of adapters by the composition root. */
 export interface Platform {
@@ -27,6 +28,8 @@ export interface Platform {
   /** Hands a point to the phone's navigation app. */
   readonly navigationApps: NavigationApps;
   readonly newTripAlert: NewTripAlert;
+  /** The status bar, following the page's appearance. */
+  readonly systemBars: SystemBars;
   /** The clock's timers: what waits and retries are scheduled on. */
   readonly timers: Timers;
   /** The device's language tag, such as "ar-SY". */

@@ -30,6 +30,7 @@ export const testConfig = (overrides: Partial<AppConfig> = {}): AppConfig => ({
   routingBaseUrl: 'http://127.0.0.1:9',
   routingApiKey: 'test-key',
   tileUrlTemplate: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}',
+  darkTileUrlTemplate: null,
   firebase: null,
   ...overrides,
 });

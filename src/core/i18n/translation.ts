@@ -206,7 +206,12 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
     '199',
     'فعّل «الموقع الدقيق» لهذا التطبيق في إعدادات الهاتف: المسافات إلى الرحلات تحتاج إليه',
     'Turn on "Precise location" for this app in the phone\'s settings: the trips\' distances need it',
-  ],
+  ], // The night appearance, the notifications' bell.
+  ['360', 'المظهر', 'Appearance'],
+  ['361', 'فاتح', 'Light'],
+  ['362', 'داكن', 'Dark'],
+  ['363', 'تلقائي', 'Automatic'],
+  ['364', 'الإشعارات، غير المقروءة: ', 'Notifications, unread: '],
 ];
 
 export class MyTranslation {

@@ -15,11 +15,14 @@ export interface SnackBarSpec {
   readonly urgent?: boolean;
   /** Snack bars of one kind collapse: a newer one takes the place of an older one still waiting. */
   readonly kind?: string;
+  /** A tap on the snack bar closes it and runs this (a message's opens the notifications). */
+  readonly onTap?: () => void;
 }
 
-export interface SnackBar extends Required<Omit<SnackBarSpec, 'kind'>> {
+export interface SnackBar extends Required<Omit<SnackBarSpec, 'kind' | 'onTap'>> {
   readonly id: number;
   readonly kind: string | undefined;
+  readonly onTap: (() => void) | undefined;
 }
 
 /** What controllers are given to tell the driver something in a snack bar. */
@@ -54,8 +57,8 @@ export class SnackBarQueue implements SnackBars {
     return this.shown !== undefined;
   }
 
-  show({ kind, urgent = false, durationMs = 3000, ...texts }: SnackBarSpec): void {
-    const bar: SnackBar = { ...texts, durationMs, urgent, kind, id: this.nextId++ };
+  show({ kind, urgent = false, durationMs = 3000, onTap, ...texts }: SnackBarSpec): void {
+    const bar: SnackBar = { ...texts, durationMs, urgent, kind, onTap, id: this.nextId++ };
     this.enqueue(bar);
     if (!this.shown) this.showNext();
     else if (urgent && !this.shown.urgent) {

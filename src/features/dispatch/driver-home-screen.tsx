@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { AppearanceState } from '@/core/appearance';
 import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
@@ -9,7 +10,8 @@ import type { MapController, TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
 import type { HomeMapContent } from './map/home-map-layers';
 import { MyPositionButton } from './my-position-button';
-import { tripDetailsDialog } from './trip-details';
+import { acceptLabel, tripDetailsDialog } from './trip-details';
+import { isFarTrip } from './trip-distance';
 import { noTripEnds, tripEndsOf } from './trip-ends';
 import type { TripModel } from './trip.model';
 import { TripsPanel } from './trips-panel';
@@ -82,7 +84,12 @@ function useMapCover(body: RefObject<HTMLElement | null>, camera: MapController,
  */
 export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
-  const { config, dialogs } = useAppEnvironment();
+  const { config, dialogs, registry, localization } = useAppEnvironment();
+  const appearance = registry.tryFind(AppearanceState);
+  const dark = useSyncExternalStore(
+    (listener) => appearance?.subscribe(listener) ?? (() => undefined),
+    () => appearance?.dark ?? false,
+  );
   const readMap = useCallback(() => mapContent(controller), [controller]);
   useEffect(() => {
     controller.setHomeShown(true);
@@ -92,7 +99,17 @@ export function DriverHomeScreen() {
   const body = useRef<HTMLDivElement>(null);
   useFocusAcrossBusyChange(home, controller.isDriverBusy);
   useMapCover(body, controller.mapController, controller.isDriverBusy);
-  const showDetails = useCallback((trip: TripModel) => dialogs.show(tripDetailsDialog(trip)), [dialogs]);
+  const showDetails = useCallback(
+    (trip: TripModel) =>
+      dialogs.show(
+        tripDetailsDialog(trip, localization.languageCode, {
+          label: acceptLabel(isFarTrip(trip)),
+          disabled: controller.isAccepting || !controller.isAvailableForTrips,
+          onPress: () => void controller.acceptTrip(trip),
+        }),
+      ),
+    [dialogs, controller, localization],
+  );
   const onPinTap = useCallback(
     (tripId: string) => {
       const trip = controller.availableTrips.find((listed) => listed.tripId === tripId);
@@ -110,6 +127,8 @@ export function DriverHomeScreen() {
         <HomeMap
           camera={controller.mapController}
           tileUrlTemplate={config.tileUrlTemplate}
+          darkTileUrlTemplate={config.darkTileUrlTemplate}
+          dark={dark}
           initialCentre={controller.currentLocation}
           subscribe={controller.subscribe}
           read={readMap}

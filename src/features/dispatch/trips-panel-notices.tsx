@@ -5,7 +5,7 @@ import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import type { HomeControllerImp } from './home.controller';
-import { cardNumbersName, distancePending } from './trip-details';
+import { cardNumbersName, cardPrice, distancePending } from './trip-details';
 import { priceText } from './trip.model';
 import { tripRowHeight } from './trips-sheet';
 
@@ -39,7 +39,7 @@ export function NearestTripLine({
           {distance ?? distancePending}
         </span>
         <span className="nearest-trip__number">{`#${nearest.tripId}`}</span>
-        <span className="nearest-trip__price">{priceText(nearest.estimated_price)}</span>
+        <span className="nearest-trip__price">{priceText(cardPrice(nearest))}</span>
       </>
     );
   return (

@@ -11,7 +11,7 @@ import type { Platform } from '@/platform/platform';
  * is signed in and available for trips (a trip's push looks like any other, so a driver off duty gets
  * none); a newer one takes the place of one still waiting.
  */
-export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean) {
+export function showForegroundNotification(snackBars: SnackBars, shown: () => boolean, onTap?: () => void) {
   return ({ notification }: PushMessage): void => {
     if (notification?.title === undefined || notification.body === undefined || !shown()) return;
     snackBars.show({
@@ -20,6 +20,7 @@ export function showForegroundNotification(snackBars: SnackBars, shown: () => bo
       background: '#FFFFFF',
       color: '#000000',
       kind: 'notification',
+      onTap,
     });
   };
 }
@@ -33,6 +34,8 @@ export async function startUp(
   registry: Registry,
   snackBars: SnackBars,
   log: (line: string) => void,
+  /** A tap on a notification's snack bar. */
+  openNotifications?: () => void,
 ): Promise<MyServices> {
   const services = await initialServices(registry, platform, log);
   const notificationPermission = registry.put(
@@ -43,6 +46,6 @@ export async function startUp(
   void notificationPermission.request();
   const { preferences } = services;
   const shown = () => preferences.getString('step') === '3' && availableForTrips(preferences);
-  platform.messaging.onMessage(showForegroundNotification(snackBars, shown));
+  platform.messaging.onMessage(showForegroundNotification(snackBars, shown, openNotifications));
   return services;
 }

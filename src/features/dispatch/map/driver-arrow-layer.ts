@@ -6,13 +6,27 @@ import type { LatLng } from '../geo';
 /** The arrow's box, in px; its centre is on the driver. */
 const arrowSize = 40;
 
+/**
+ * The red arrow with a white outline, on a soft dark halo: it stands out from the red pins, from the
+ * tiles by day and by night, and from the trip ends it may sit on.
+ */
+const arrowDrawing =
+  `<svg viewBox="0 0 24 24" width="${arrowSize}" height="${arrowSize}" aria-hidden="true">` +
+  '<defs><radialGradient id="driver-arrow-halo">' +
+  '<stop offset="45%" stop-color="#000" stop-opacity="0.35"/>' +
+  '<stop offset="100%" stop-color="#000" stop-opacity="0"/>' +
+  '</radialGradient></defs>' +
+  '<circle cx="12" cy="12" r="12" fill="url(#driver-arrow-halo)"/>' +
+  `<path d="${mdiNavigation}" fill="#F44336" stroke="#fff" stroke-width="1.6" stroke-linejoin="round" paint-order="stroke"/>` +
+  '</svg>';
+
 /** Leaflet's own, not in its types: where a point lies in the layer once a zoom animation ends. */
 interface ZoomAnimatedMap {
   _latLngToNewLayerPoint(latLng: L.LatLngExpression, zoom: number, centre: L.LatLng): L.Point;
 }
 
 /**
- * The driver's red arrow, alone on a layer of its own (`will-change: transform`) and moved by its
+ * The driver's red arrow, above the pins and the trip ends, alone on a layer of its own (`will-change: transform`) and moved by its
  * transform only: a move of the driver is a compositor change, with no style, layout or paint of
  * anything else (a Leaflet marker also sets its z-index at every move, which repaints its pane).
  */
@@ -38,7 +52,7 @@ export class DriverArrowLayer extends L.Layer {
     arrow.setAttribute('aria-label', this.name);
     const { lang } = textLanguage(this.name);
     if (lang) arrow.setAttribute('lang', lang);
-    arrow.innerHTML = `<svg viewBox="0 0 24 24" width="${arrowSize}" height="${arrowSize}" aria-hidden="true"><path d="${mdiNavigation}" fill="#F44336"/></svg>`;
+    arrow.innerHTML = arrowDrawing;
     this.arrow = arrow;
     this.getPane()?.appendChild(arrow);
     this.place();
