@@ -15,9 +15,9 @@ import { NotificationModel } from './notification-model';
 export class UnreadNotifications extends Controller {
   count: number | undefined;
   private subscription: Unsubscribe | undefined;
-  /** A read is under way; a read asked meanwhile is made once it ends. */
-  private reading: Promise<void> | undefined;
-  private again = false;
+  private current: Promise<void> | undefined;
+  /** The one read asked for while another was under way, made once it ends. */
+  private next: Promise<void> | undefined;
 
   constructor(
     private readonly notificationData: NotificationData,
@@ -38,19 +38,22 @@ export class UnreadNotifications extends Controller {
     this.subscription = undefined;
   }
 
+  /** Reads the count again, after the read under way if there is one; resolves once it is read. */
   refresh(): Promise<void> {
-    if (this.reading) {
-      this.again = true;
-      return this.reading;
-    }
-    this.reading = this.read().finally(() => {
-      this.reading = undefined;
-      if (this.again) {
-        this.again = false;
-        void this.refresh();
-      }
+    if (this.current)
+      return (this.next ??= this.current.then(() => {
+        this.next = undefined;
+        return this.refresh();
+      }));
+    this.current = this.read().finally(() => {
+      this.current = undefined;
     });
-    return this.reading;
+    return this.current;
+  }
+
+  /** Resolves once the read under way, if any, has ended. */
+  get reading(): Promise<void> {
+    return this.current ?? Promise.resolve();
   }
 
   private async read(): Promise<void> {

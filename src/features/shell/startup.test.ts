@@ -53,6 +53,16 @@ describe('the foreground push listener', () => {
     expect(app.snackBars.isOpen).toBe(false);
   });
 
+  it('opens the notifications screen when tapped, once however often', async () => {
+    const app = await testApp({ preferences: signedIn });
+    app.navigator.offAll(AppRoute.home);
+    for (let tap = 0; tap < 2; tap += 1) {
+      app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+      app.snackBars.current?.onTap?.();
+    }
+    expect(app.navigator.stack.map(({ name }) => name)).toEqual([AppRoute.home, AppRoute.notificationView]);
+  });
+
   it('shows it to a driver off duty who is busy with a trip', async () => {
     const app = await testApp({
       preferences: { ...signedIn, availableForTrips: 'false', isDriverBusy: 'true' },
