@@ -15,7 +15,7 @@ import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences/preferences.web';
 import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
-import { webSystemBars } from './platform/system-bars/system-bars.web';
+import type { SystemBars } from './platform/system-bars/system-bars.port';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -45,7 +45,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     keepAwake,
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
-    systemBars: webSystemBars,
+    systemBars,
     timers: realTimers,
     deviceLanguage: () => navigator.language,
   };
@@ -70,6 +70,11 @@ const keepAwakeAdapter = loadedOnFirstCall(
 const keepAwake: KeepAwake = {
   keepAwake: async () => (await keepAwakeAdapter()).keepAwake(),
   allowSleep: async () => (await keepAwakeAdapter()).allowSleep(),
+};
+
+const systemBars: SystemBars = {
+  followPage: async (dark) =>
+    (await import('./platform/system-bars/system-bars.web')).webSystemBars.followPage(dark),
 };
 
 const newTripAlertAdapter = loadedOnFirstCall(

@@ -141,7 +141,7 @@ describe('the settings of the Android app', () => {
   const androidPage = { href: 'https://localhost/', host: 'localhost', origin: 'https://localhost' };
 
   it('refuses, in the native app, every address that would resolve against the page, naming each', () => {
-    expect(() => readConfig(local, androidPage, { native: true })).toThrow(ConfigurationError);
+    expect(() => readConfig(local, androidPage, { nativeProblem: nativeSettingsProblem })).toThrow(ConfigurationError);
     const message = nativeSettingsProblem(local) ?? '';
     for (const name of [
       'SERVER_BASE_URL',
@@ -167,7 +167,7 @@ describe('the settings of the Android app', () => {
 
   it('takes absolute settings as they are, and relative ones in a browser', () => {
     expect(nativeSettingsProblem(absolute)).toBeUndefined();
-    expect(readConfig(absolute, androidPage, { native: true }).serverBaseUrl).toBe(
+    expect(readConfig(absolute, androidPage, { nativeProblem: nativeSettingsProblem }).serverBaseUrl).toBe(
       'https://api.example.com/driver/',
     );
     expect(readConfig(local, page).serverBaseUrl).toBe('http://127.0.0.1:8080/api/');

@@ -73,67 +73,18 @@ const firebaseMessagingSettings = {
 /** The settings of Firebase's push: the build adds Firebase's part to the service worker when one is set. */
 export const firebaseMessagingSettingNames: readonly SettingName[] = Object.values(firebaseMessagingSettings);
 
-/** The address settings that resolve against the page when relative or empty, and what each needs. */
-const pageRelative: readonly { name: SettingName; emptyToo: boolean; needs: string }[] = [
-  {
-    name: 'SERVER_BASE_URL',
-    emptyToo: false,
-    needs: "the web server's full address, such as https://driver-api.example.com/",
-  },
-  {
-    name: 'CONNECTIVITY_PROBE_HOST',
-    emptyToo: true,
-    needs: 'a public host that answers /generate_204 over HTTPS, such as www.google.com',
-  },
-  {
-    name: 'ROUTING_BASE_URL',
-    emptyToo: true,
-    needs: "the routing service's address, such as https://api.openrouteservice.org",
-  },
-  {
-    name: 'TILE_URL_TEMPLATE',
-    emptyToo: false,
-    needs: "the tile server's full address template, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png",
-  },
-  {
-    name: 'TILE_URL_TEMPLATE_DARK',
-    emptyToo: false,
-    needs: "the night tiles' full address template, or nothing for the day tiles dimmed",
-  },
-];
-
-const hasScheme = (address: string): boolean => /^[a-z][a-z\d+.-]*:/i.test(address);
-
-/**
- * In the Android app the page is Capacitor's own file server (https://localhost), which answers any
- * path without a dot with the app's index.html: an address that resolves against the page asks the
- * app itself, and the connectivity probe never leaves the phone. Names each such setting and what to
- * set; undefined when there is none.
- */
-export function nativeSettingsProblem(raw: RawSettings): string | undefined {
-  const wrong = pageRelative.filter(({ name, emptyToo }) => {
-    const value = raw[name]?.trim() ?? '';
-    if (value === '') return emptyToo;
-    return name === 'CONNECTIVITY_PROBE_HOST' ? value.includes('/') : !hasScheme(value);
-  });
-  if (wrong.length === 0) return undefined;
-  const lines = wrong.map(({ name, needs }) => `  ${name} (now "${raw[name]?.trim() ?? ''}"): ${needs}`);
-  return [
-    'The Android app cannot use settings that resolve against the page: there the page is the app',
-    "itself (https://localhost, the app's own files). Set these, in .env or the environment, and build again:",
-    ...lines,
-  ].join('\n');
-}
+export { nativeSettingsProblem } from './native-settings';
 
 /**
  * Reads the deployment settings once at start. Relative addresses resolve against the page, so the
- * same build serves any origin; not in the Android app (`native`), where they would reach the app
- * itself. Throws one error that lists every missing setting, or every one the Android app cannot use.
+ * same build serves any origin; not in the Android app, whose `nativeProblem` (`nativeSettingsProblem`,
+ * loaded there alone) names those that would reach the app itself. Throws one error that lists every
+ * missing setting, or every one the Android app cannot use.
  */
 export function readConfig(
   raw: RawSettings,
   page: PageLocation,
-  { native = false }: { readonly native?: boolean } = {},
+  { nativeProblem }: { readonly nativeProblem?: (raw: RawSettings) => string | undefined } = {},
 ): AppConfig {
   const missing: string[] = [];
   const value = (name: SettingName): string => raw[name]?.trim() ?? '';
@@ -148,6 +99,7 @@ export function readConfig(
   const basicCredential = required('BASIC_CREDENTIAL');
   const routingApiKey = required('ROUTING_API_KEY');
   const tileUrlTemplate = required('TILE_URL_TEMPLATE');
+  const darkTiles = value('TILE_URL_TEMPLATE_DARK') || null;
 
   // Any Firebase setting chooses Firebase's realtime database; a messaging one chooses Firebase's push
   // as well. Every setting of the parts chosen is then required.
@@ -165,8 +117,8 @@ export function readConfig(
   if (missing.length > 0) {
     throw new ConfigurationError(`These settings are missing: ${missing.join(', ')}. See .env.example.`);
   }
-  const nativeProblem = native ? nativeSettingsProblem(raw) : undefined;
-  if (nativeProblem) throw new ConfigurationError(nativeProblem);
+  const problem = nativeProblem?.(raw);
+  if (problem) throw new ConfigurationError(problem);
 
   const base = new URL(serverBaseUrl, page.href).href;
   return {
@@ -176,7 +128,7 @@ export function readConfig(
     routingBaseUrl: (value('ROUTING_BASE_URL') || page.origin).replace(/\/+$/, ''),
     routingApiKey,
     tileUrlTemplate: absolute(tileUrlTemplate),
-    darkTileUrlTemplate: value('TILE_URL_TEMPLATE_DARK') ? absolute(value('TILE_URL_TEMPLATE_DARK')) : null,
+    darkTileUrlTemplate: darkTiles && absolute(darkTiles),
     firebase: firebase && { ...firebase, messaging },
   };
 }

@@ -11,7 +11,6 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { followAppearance } from '@/features/shell/appearance';
 import { openNotifications } from '@/features/shell/open-notifications';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
@@ -24,14 +23,17 @@ import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
-  const config = readConfig(builtInSettings(), location, { native: isNativePlatform() });
+  // The Android app's own check of the settings is loaded there alone.
+  const nativeProblem = isNativePlatform()
+    ? (await import('./native-settings')).nativeSettingsProblem
+    : undefined;
+  const config = readConfig(builtInSettings(), location, { nativeProblem });
   const platform = await createPlatform(config);
   const registry = new Registry();
   const snackBars = new SnackBarQueue();
   const log = (line: string): void => console.log(line);
 
   const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
-  followAppearance(registry, myServices.preferences, platform.systemBars);
 
   const routes = buildRoutes(myServices);
   const guards = guardsOf(routes);
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
       () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
     );
     loadDialogHost().catch(() => undefined);
+    void import('@/core/appearance').then(({ appearanceOf }) => appearanceOf(environment));
     void import('./platform/service-worker/service-worker.web').then((worker) =>
       worker.registerServiceWorkerAfterLoad(log),
     );

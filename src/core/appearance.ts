@@ -1,4 +1,6 @@
 import type { Listener, Unsubscribe } from './controller';
+import { MyServices } from './services';
+import type { AppEnvironment } from './ui/app-environment';
 import type { PreferencesStore } from '@/platform/preferences/preferences.port';
 
 /** The driver's choice: light (the default), dark, or the phone's own preference. */
@@ -72,4 +74,39 @@ export class AppearanceState {
     this.apply(dark, this.choice);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The document's root carries `data-dark` while the page is dark; every dark style hangs on it. */
+export const darkAttribute = 'data-dark';
+
+/**
+ * The app's appearance, made and registered for good by its first user (the page once drawn, the
+ * driver home, the settings): the page follows it with the root's mark, the status bar, and the
+ * choice kept for the next start's first frame. Out of the start-up file, which the first frame does
+ * without: `index.html` marks the root before it.
+ */
+export function appearanceOf({
+  registry,
+  platform,
+}: Pick<AppEnvironment, 'registry' | 'platform'>): AppearanceState {
+  return (
+    registry.tryFind(AppearanceState) ??
+    registry.put(
+      AppearanceState,
+      new AppearanceState(
+        registry.find(MyServices).preferences,
+        matchMedia('(prefers-color-scheme: dark)'),
+        (dark, choice) => {
+          document.documentElement.toggleAttribute(darkAttribute, dark);
+          try {
+            localStorage.setItem(appearanceAtStartKey, choice);
+          } catch {
+            // Without local storage the next start's first frame is light until the app runs.
+          }
+          platform.systemBars.followPage(dark).catch(() => undefined);
+        },
+      ),
+      { permanent: true },
+    )
+  );
 }

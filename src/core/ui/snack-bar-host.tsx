@@ -10,17 +10,8 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
     () => queue.current,
   );
   if (!current) return null;
-  const texts = (
-    <>
-      <div className="snack-bar__title" {...textLanguage(current.title)}>
-        {current.title}
-      </div>
-      <div className="snack-bar__message" {...textLanguage(current.message)}>
-        {current.message}
-      </div>
-    </>
-  );
   const { onTap } = current;
+  const Body = onTap ? 'button' : 'div';
   return (
     <div
       key={current.id}
@@ -29,20 +20,23 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
       aria-live="polite"
       style={{ background: current.background, color: current.color }}
     >
-      {onTap ? (
-        <button
-          type="button"
-          className="snack-bar__tap"
-          onClick={() => {
+      <Body
+        className="snack-bar__body"
+        {...(onTap && {
+          type: 'button',
+          onClick: () => {
             queue.close();
             onTap();
-          }}
-        >
-          {texts}
-        </button>
-      ) : (
-        texts
-      )}
+          },
+        })}
+      >
+        <div className="snack-bar__title" {...textLanguage(current.title)}>
+          {current.title}
+        </div>
+        <div className="snack-bar__message" {...textLanguage(current.message)}>
+          {current.message}
+        </div>
+      </Body>
     </div>
   );
 }

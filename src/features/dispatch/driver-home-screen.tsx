@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { AppearanceState } from '@/core/appearance';
+import { appearanceOf } from '@/core/appearance';
 import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController } from '@/core/ui/app-context';
@@ -84,11 +84,12 @@ function useMapCover(body: RefObject<HTMLElement | null>, camera: MapController,
  */
 export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
-  const { config, dialogs, registry, localization } = useAppEnvironment();
-  const appearance = registry.tryFind(AppearanceState);
+  const environment = useAppEnvironment();
+  const { config, dialogs, localization } = environment;
+  const appearance = appearanceOf(environment);
   const dark = useSyncExternalStore(
-    (listener) => appearance?.subscribe(listener) ?? (() => undefined),
-    () => appearance?.dark ?? false,
+    (listener) => appearance.subscribe(listener),
+    () => appearance.dark,
   );
   const readMap = useCallback(() => mapContent(controller), [controller]);
   useEffect(() => {

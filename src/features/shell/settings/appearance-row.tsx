@@ -1,6 +1,6 @@
 import { mdiThemeLightDark } from '@mdi/js';
 import { useId, useSyncExternalStore } from 'react';
-import { AppearanceState, type Appearance } from '@/core/appearance';
+import { appearanceOf, type Appearance } from '@/core/appearance';
 import { translate } from '@/core/i18n/localization';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
@@ -9,7 +9,7 @@ const choiceKeys: Record<Appearance, string> = { light: '361', dark: '362', auto
 
 /** The settings row "المظهر": light, dark, or the phone's own preference; the choice shows at once. */
 export function AppearanceRow() {
-  const appearance = useAppEnvironment().registry.find(AppearanceState);
+  const appearance = appearanceOf(useAppEnvironment());
   const choice = useSyncExternalStore(
     (listener) => appearance.subscribe(listener),
     () => appearance.value,
