@@ -7,16 +7,12 @@ import type { LatLng } from '../geo';
 const arrowSize = 40;
 
 /**
- * The red arrow with a white outline, on a soft dark halo: it stands out from the red pins, from the
- * tiles by day and by night, and from the trip ends it may sit on.
+ * The red arrow with a white outline, in a soft red halo with a white edge, as a map app draws its
+ * own position: it stands out from the pins and the clusters, by day and by night.
  */
 const arrowDrawing =
   `<svg viewBox="0 0 24 24" width="${arrowSize}" height="${arrowSize}" aria-hidden="true">` +
-  '<defs><radialGradient id="driver-arrow-halo">' +
-  '<stop offset="45%" stop-color="#000" stop-opacity="0.35"/>' +
-  '<stop offset="100%" stop-color="#000" stop-opacity="0"/>' +
-  '</radialGradient></defs>' +
-  '<circle cx="12" cy="12" r="12" fill="url(#driver-arrow-halo)"/>' +
+  '<circle cx="12" cy="12" r="11.25" fill="#F44336" fill-opacity="0.22" stroke="#fff" stroke-opacity="0.9" stroke-width="1.5"/>' +
   `<path d="${mdiNavigation}" fill="#F44336" stroke="#fff" stroke-width="1.6" stroke-linejoin="round" paint-order="stroke"/>` +
   '</svg>';
 

@@ -4,13 +4,13 @@ import type { TripMarker } from '../map-controller';
 import { PinClusters, type PinGroup } from './pin-clusters';
 import { outlinesAt, relativeOutline, type PixelPoint } from './pin-outline';
 
-/** A red person pin of 40 px, centred in a box of 50 px; a cluster is a red disc of 40 px with its count. */
+/** A red person pin of 40 px, centred in a box of 50 px; a cluster is a slate disc of 40 px with its count. */
 const boxSize = 50;
 const iconSize = 40;
 const clusterRadius = 20;
 const pinColour = '#F44336';
-/** White on it reads at 5.6:1. */
-const clusterColour = '#C62828';
+/** White on it reads at 7.2:1; not red, so that the driver's arrow is the one red thing among them. */
+const clusterColour = '#455A64';
 const pinOutline = relativeOutline(mdiMapMarkerAccount, iconSize / 24);
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
