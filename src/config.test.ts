@@ -141,7 +141,9 @@ describe('the settings of the Android app', () => {
   const androidPage = { href: 'https://localhost/', host: 'localhost', origin: 'https://localhost' };
 
   it('refuses, in the native app, every address that would resolve against the page, naming each', () => {
-    expect(() => readConfig(local, androidPage, { nativeProblem: nativeSettingsProblem })).toThrow(ConfigurationError);
+    expect(() => readConfig(local, androidPage, { nativeProblem: nativeSettingsProblem })).toThrow(
+      ConfigurationError,
+    );
     const message = nativeSettingsProblem(local) ?? '';
     for (const name of [
       'SERVER_BASE_URL',
