@@ -13,7 +13,7 @@ export const presentText = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value;
 
 /** `trip_for` of a trip booked for someone other than the rider who asked. */
-const forAnotherPerson = 1;
+export const forAnotherPerson = 1;
 /** `trip_time_type` of a trip booked for a later time. */
 const laterTime = 1;
 

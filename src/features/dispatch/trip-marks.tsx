@@ -2,12 +2,9 @@ import { mdiAccountArrowRight, mdiClockOutline, mdiNoteTextOutline, mdiSaleOutli
 import { appLocalization } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
-import { discountOf, laterTripTime, presentText } from './trip-details';
+import { discountOf, forAnotherPerson, laterTripTime, presentText } from './trip-details';
 import { longDateTime, shortDateTime } from './trip-time';
 import { priceText, type TripModel } from './trip.model';
-
-/** `trip_for` of a trip booked for someone other than the rider who asked. */
-const forAnotherPerson = 1;
 
 export interface TripMark {
   readonly kind: 'later' | 'notes' | 'person' | 'discount';
