@@ -6,7 +6,8 @@
 // distances, order and driver arrow (every task in between counted), with 1,000 trips and the panel
 // closed and open and with 5,000 trips, what runs after that frame, and all of it up to the next fix;
 // the same measure of a one-text change in the panel, the floor of an update, printed beside each;
-// and the main-thread time a frame of a map pan with 1,000 pins takes. The figures with a goal at 4×
+// and the main-thread time a frame of a map pan takes with 1,000 pins (clustered at the driver zoom)
+// beside the same pan of the empty map, the pins' layer hidden. The figures with a goal at 4×
 // print it beside them. `BENCH_SLOWDOWNS=4` measures at 4× only.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { serveBuild } from '../server/serve-build';
@@ -457,6 +458,23 @@ async function printUpdates(
   );
 }
 
+/** A pan: the finger drags the map across the screen in small steps; the main thread's frames meanwhile. */
+async function panFrames(page: Page, cdp: CDPSession): Promise<{ work: number[]; intervals: number[] }> {
+  const pan = new MainThread(
+    await traced(cdp, async () => {
+      await page.evaluate(() => performance.mark('bench-pan'));
+      await page.mouse.move(320, 420);
+      await page.mouse.down();
+      for (let step = 1; step <= 120; step += 1) await page.mouse.move(320 - step * 2, 420 - step * 1.5);
+      await page.mouse.up();
+      await page.evaluate(() => performance.mark('bench-pan'));
+    }),
+    'bench-pan',
+  );
+  const [panStart = 0, panEnd = 0] = pan.marks('bench-pan');
+  return pan.frames(panStart, panEnd);
+}
+
 async function browserFigures(browser: Browser, base: string, driverId: string, slowdown: number) {
   const { page, context, cdp, firstRenders } = await openHome(browser, base, driverId, slowdown, TRIPS);
   printFirstRenders(firstRenders, slowdown, TRIPS);
@@ -472,23 +490,26 @@ async function browserFigures(browser: Browser, base: string, driverId: string, 
   await page.getByRole('button', { name: 'إغلاق قائمة الطلبات' }).click();
   await page.waitForTimeout(500);
 
-  // A pan: the finger drags the map across the screen in small steps.
-  const pan = new MainThread(
-    await traced(cdp, async () => {
-      await page.evaluate(() => performance.mark('bench-pan'));
-      await page.mouse.move(320, 420);
-      await page.mouse.down();
-      for (let step = 1; step <= 120; step += 1) await page.mouse.move(320 - step * 2, 420 - step * 1.5);
-      await page.mouse.up();
-      await page.evaluate(() => performance.mark('bench-pan'));
-    }),
-    'bench-pan',
+  const pins = await page.evaluate(() => ({
+    clusters: document.querySelectorAll('.trip-pins__counts text').length,
+    clustered: [...document.querySelectorAll('.trip-pins__counts text')].reduce(
+      (sum, text) => sum + Number(text.textContent),
+      0,
+    ),
+  }));
+  const clustered = await panFrames(page, cdp);
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('.trip-pins')?.style.setProperty('display', 'none'),
   );
-  const [panStart = 0, panEnd = 0] = pan.marks('bench-pan');
-  const { work, intervals } = pan.frames(panStart, panEnd);
+  const empty = await panFrames(page, cdp);
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('.trip-pins')?.style.removeProperty('display'),
+  );
   console.log(
-    `dispatch: at ${slowdown}× CPU slowdown, map pan with ${TRIPS} trip pins: main thread a frame ` +
-      `${spread(work)}; frame interval ${spread(intervals)}`,
+    `dispatch: at ${slowdown}× CPU slowdown, map pan with ${TRIPS} trip pins clustered ` +
+      `(${pins.clusters} clusters holding ${pins.clustered}, the rest drawn alone): main thread a frame ` +
+      `${spread(clustered.work)}; frame interval ${spread(clustered.intervals)}; ` +
+      `the empty map: main thread a frame ${spread(empty.work)}; frame interval ${spread(empty.intervals)}`,
   );
   await context.close();
 }

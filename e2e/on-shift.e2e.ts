@@ -277,7 +277,7 @@ test.describe('what the server sends about a trip', () => {
     const tripCard = card(page, tripId);
     const detailsButton = tripCard.getByRole('button', { name: /^المسافة / });
     await expect(detailsButton).toHaveAccessibleName(
-      new RegExp(`^المسافة \\d+ متر، رقم الرحلة ${tripId}، السعر 20000 ل.س$`),
+      new RegExp(`^المسافة \\d+ متر، رقم الرحلة ${tripId}، السعر 17000 ل.س$`),
     );
 
     // A tap on the card's texts.
@@ -292,8 +292,8 @@ test.describe('what the server sends about a trip', () => {
       'منساحة الأمويين',
       'إلىالمهاجرين',
       'ملاحظاتعند البوابة الشمالية',
-      'طريقة الدفعwallet',
-      'موعد الرحلة2030-03-10 18:30',
+      'طريقة الدفعمحفظة إلكترونية',
+      'موعد الرحلةالأحد، 10 مارس 2030 في 18:30',
       'الخصم3000 ل.س',
       'السعر بعد الخصم17000 ل.س',
       'الرحلة لشخص آخرسامر يوسف',
@@ -315,8 +315,7 @@ test.describe('what the server sends about a trip', () => {
       'السعر20000 ل.س',
       'منباب شرقي',
       'إلىالمهاجرين',
-      'طريقة الدفعcash',
-      'الخصم0 ل.س',
+      'طريقة الدفعنقداً',
       'السعر بعد الخصم20000 ل.س',
     ]);
     // A tap outside closes it.
@@ -371,8 +370,8 @@ test.describe('what the server sends about a trip', () => {
     await handle(page).click();
     await tapOn(card(page, tripId), 'الميدان');
     await expect(details(page)).toContainText('عند البوابة');
-    await expect(details(page)).toContainText('card');
-    await expect(details(page)).toContainText('2030-03-10 18:30');
+    await expect(details(page)).toContainText('بطاقة');
+    await expect(details(page)).toContainText('10 مارس 2030 في 18:30');
     await expect(details(page)).toContainText('14000 ل.س');
     await expect(details(page).getByRole('link', { name: 'اتصال +963 966 555 666' })).toHaveAttribute(
       'href',

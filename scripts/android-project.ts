@@ -3,7 +3,7 @@
 // config, and the web view's mixed-content switch in the config Capacitor copied.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { cleartextHosts } from '../src/config';
+import { cleartextHosts } from '../src/native-settings';
 import { projectRoot } from './settings';
 
 const android = join(projectRoot, 'android');

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cleartextHosts } from '../src/config';
+import { cleartextHosts } from '../src/native-settings';
 import { tripChannelId } from '../src/platform/messaging/messaging.native';
 import { androidFiles, androidVersion, networkSecurityConfig } from './android-project';
 import { loadSettings, projectRoot } from './settings';

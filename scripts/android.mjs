@@ -1,7 +1,7 @@
 // `npm run android`: builds the app and copies it into the Android project (`cap sync android`),
 // after checking that the settings can work in an APK: there the page is the app itself, so an
 // address that resolves against it never leaves the phone, and http:// is refused unless a debug
-// build asks for it (src/config.ts, nativeSettingsProblem).
+// build asks for it (src/native-settings.ts, nativeSettingsProblem).
 // Capacitor's command-line tool needs Node.js 22; under an older Node it runs on the npm package
 // `node@22` through npx, so nothing beyond the npm registry is needed. Neither needs Android's SDK.
 import { pathToFileURL } from 'node:url';
@@ -32,7 +32,7 @@ async function checkApkSettings() {
   // Imported here: tsx is among the dependencies installed first.
   const { tsImport } = await import('tsx/esm/api');
   const { loadSettings } = await tsImport('./settings.ts', import.meta.url);
-  const { nativeSettingsProblem } = await tsImport('../src/config.ts', import.meta.url);
+  const { nativeSettingsProblem } = await tsImport('../src/native-settings.ts', import.meta.url);
   const problem = nativeSettingsProblem(loadSettings());
   if (problem === undefined) return;
   console.error(problem);

@@ -15,6 +15,7 @@ import type { NewTripAlert } from './platform/new-trip-alert/new-trip-alert.port
 import type { Platform } from './platform/platform';
 import { capacitorPreferences } from './platform/preferences/preferences.web';
 import type { RealtimeDatabase } from './platform/realtime-database/realtime-database.port';
+import type { SystemBars } from './platform/system-bars/system-bars.port';
 
 /**
  * Wires every port to its adapter; in the Android app, push, the position, the navigation hand-off and
@@ -45,6 +46,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     navigationApps: android?.navigationApps ?? webNavigationApps,
     newTripAlert: android?.newTripAlert ?? webNewTripAlert,
     systemSettings: android?.systemSettings,
+    systemBars,
     timers: realTimers,
     deviceLanguage: () => navigator.language,
   };
@@ -69,6 +71,11 @@ const keepAwakeAdapter = loadedOnFirstCall(
 const keepAwake: KeepAwake = {
   keepAwake: async () => (await keepAwakeAdapter()).keepAwake(),
   allowSleep: async () => (await keepAwakeAdapter()).allowSleep(),
+};
+
+const systemBars: SystemBars = {
+  followPage: async (dark) =>
+    (await import('./platform/system-bars/system-bars.web')).webSystemBars.followPage(dark),
 };
 
 const newTripAlertAdapter = loadedOnFirstCall(

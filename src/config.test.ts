@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cleartextHosts,
-  ConfigurationError,
-  nativeSettingsProblem,
-  readConfig,
-  type RawSettings,
-} from './config';
+import { ConfigurationError, readConfig, type RawSettings } from './config';
 import { textForm, type JsonValue } from './core/json';
+import { cleartextHosts, nativeSettingsProblem } from './native-settings';
 
 const page = { href: 'http://127.0.0.1:8080/', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' };
 const local: RawSettings = {
@@ -25,6 +20,7 @@ describe('readConfig', () => {
       routingBaseUrl: 'http://127.0.0.1:8080',
       routingApiKey: 'key',
       tileUrlTemplate: 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}',
+      darkTileUrlTemplate: null,
       firebase: null,
     });
   });
@@ -146,7 +142,9 @@ describe('the settings of the Android app', () => {
   const androidPage = { href: 'https://localhost/', host: 'localhost', origin: 'https://localhost' };
 
   it('refuses, in the native app, every address that would resolve against the page, naming each', () => {
-    expect(() => readConfig(local, androidPage, { native: true })).toThrow(ConfigurationError);
+    expect(() => readConfig(local, androidPage, { nativeProblem: nativeSettingsProblem })).toThrow(
+      ConfigurationError,
+    );
     const message = nativeSettingsProblem(local) ?? '';
     for (const name of [
       'SERVER_BASE_URL',
@@ -172,7 +170,7 @@ describe('the settings of the Android app', () => {
 
   it('takes absolute settings as they are, and relative ones in a browser', () => {
     expect(nativeSettingsProblem(absolute)).toBeUndefined();
-    expect(readConfig(absolute, androidPage, { native: true }).serverBaseUrl).toBe(
+    expect(readConfig(absolute, androidPage, { nativeProblem: nativeSettingsProblem }).serverBaseUrl).toBe(
       'https://api.example.com/driver/',
     );
     expect(readConfig(local, page).serverBaseUrl).toBe('http://127.0.0.1:8080/api/');
@@ -191,7 +189,9 @@ describe('the settings of the Android app', () => {
       expect(message).toContain('ANDROID_DEBUG_CLEARTEXT=true');
       for (const name of ['SERVER_BASE_URL', 'ROUTING_BASE_URL', 'TILE_URL_TEMPLATE'])
         expect(message).toContain(`  ${name} (now "http://`);
-      expect(() => readConfig(lan, androidPage, { native: true })).toThrow(ConfigurationError);
+      expect(() => readConfig(lan, androidPage, { nativeProblem: nativeSettingsProblem })).toThrow(
+        ConfigurationError,
+      );
       expect(cleartextHosts(lan)).toEqual([]);
 
       const debug = { ...lan, ANDROID_DEBUG_CLEARTEXT: 'true' };

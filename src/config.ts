@@ -23,6 +23,8 @@ export interface AppConfig extends ServerSettings {
   readonly routingBaseUrl: string;
   readonly routingApiKey: string;
   readonly tileUrlTemplate: string;
+  /** The tiles of the night appearance; null: the day tiles, dimmed. */
+  readonly darkTileUrlTemplate: string | null;
   /** Null: the local service stands in for the realtime database and push. */
   readonly firebase: FirebaseOptions | null;
 }
@@ -34,6 +36,7 @@ export type SettingName =
   | 'ROUTING_BASE_URL'
   | 'ROUTING_API_KEY'
   | 'TILE_URL_TEMPLATE'
+  | 'TILE_URL_TEMPLATE_DARK'
   | 'FIREBASE_API_KEY'
   | 'FIREBASE_AUTH_DOMAIN'
   | 'FIREBASE_PROJECT_ID'
@@ -71,92 +74,16 @@ const firebaseMessagingSettings = {
 /** The settings of Firebase's push: the build adds Firebase's part to the service worker when one is set. */
 export const firebaseMessagingSettingNames: readonly SettingName[] = Object.values(firebaseMessagingSettings);
 
-/** The address settings that resolve against the page when relative or empty, and what each needs. */
-const pageRelative: readonly { name: SettingName; emptyToo: boolean; needs: string }[] = [
-  {
-    name: 'SERVER_BASE_URL',
-    emptyToo: false,
-    needs: "the web server's full address, such as https://driver-api.example.com/",
-  },
-  {
-    name: 'CONNECTIVITY_PROBE_HOST',
-    emptyToo: true,
-    needs: 'a public host that answers /generate_204 over HTTPS, such as www.google.com',
-  },
-  {
-    name: 'ROUTING_BASE_URL',
-    emptyToo: true,
-    needs: "the routing service's address, such as https://api.openrouteservice.org",
-  },
-  {
-    name: 'TILE_URL_TEMPLATE',
-    emptyToo: false,
-    needs: "the tile server's full address template, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png",
-  },
-];
-
-const hasScheme = (address: string): boolean => /^[a-z][a-z\d+.-]*:/i.test(address);
-
-/** The address settings that an APK reaches over the network, and whose scheme it checks. */
-const networkAddresses: readonly SettingName[] = ['SERVER_BASE_URL', 'ROUTING_BASE_URL', 'TILE_URL_TEMPLATE'];
-
-const isHttp = (address: string): boolean => /^http:\/\//i.test(address.trim());
-
-/** Cleartext asked for: a debug APK for a test phone on a laptop's network. */
-const debugCleartext = (raw: RawSettings): boolean => raw.ANDROID_DEBUG_CLEARTEXT?.trim() === 'true';
-
-/**
- * The hosts of the http:// addresses, when `ANDROID_DEBUG_CLEARTEXT` asks for cleartext: those a debug
- * APK may reach without TLS. None otherwise.
- */
-export function cleartextHosts(raw: RawSettings): string[] {
-  if (!debugCleartext(raw)) return [];
-  const hosts = networkAddresses
-    .map((name) => raw[name]?.trim() ?? '')
-    .filter(isHttp)
-    .map((address) => new URL(address).hostname);
-  return [...new Set(hosts)];
-}
-
-/**
- * In the Android app the page is Capacitor's own file server (https://localhost), which answers any
- * path without a dot with the app's index.html: an address that resolves against the page asks the
- * app itself, and the connectivity probe never leaves the phone. Names each such setting and what to
- * set; undefined when there is none.
- */
-export function nativeSettingsProblem(raw: RawSettings): string | undefined {
-  const wrong = pageRelative.filter(({ name, emptyToo }) => {
-    const value = raw[name]?.trim() ?? '';
-    if (value === '') return emptyToo;
-    return name === 'CONNECTIVITY_PROBE_HOST' ? value.includes('/') : !hasScheme(value);
-  });
-  const now = (name: SettingName) => `  ${name} (now "${raw[name]?.trim() ?? ''}")`;
-  const problems: string[] = [];
-  if (wrong.length > 0)
-    problems.push(
-      'The Android app cannot use settings that resolve against the page: there the page is the app',
-      "itself (https://localhost, the app's own files). Set these, in .env or the environment, and build again:",
-      ...wrong.map(({ name, needs }) => `${now(name)}: ${needs}`),
-    );
-  const cleartext = debugCleartext(raw) ? [] : networkAddresses.filter((name) => isHttp(raw[name] ?? ''));
-  if (cleartext.length > 0)
-    problems.push(
-      'The Android app reaches its parties over https:// only. Set https:// addresses, or, in a debug',
-      'build for a test phone on your network, ANDROID_DEBUG_CLEARTEXT=true:',
-      ...cleartext.map(now),
-    );
-  return problems.length === 0 ? undefined : problems.join('\n');
-}
-
 /**
  * Reads the deployment settings once at start. Relative addresses resolve against the page, so the
- * same build serves any origin; not in the Android app (`native`), where they would reach the app
- * itself. Throws one error that lists every missing setting, or every one the Android app cannot use.
+ * same build serves any origin; not in the Android app, whose `nativeProblem` (`nativeSettingsProblem`,
+ * loaded there alone) names those that would reach the app itself. Throws one error that lists every
+ * missing setting, or every one the Android app cannot use.
  */
 export function readConfig(
   raw: RawSettings,
   page: PageLocation,
-  { native = false }: { readonly native?: boolean } = {},
+  { nativeProblem }: { readonly nativeProblem?: (raw: RawSettings) => string | undefined } = {},
 ): AppConfig {
   const missing: string[] = [];
   const value = (name: SettingName): string => raw[name]?.trim() ?? '';
@@ -171,6 +98,7 @@ export function readConfig(
   const basicCredential = required('BASIC_CREDENTIAL');
   const routingApiKey = required('ROUTING_API_KEY');
   const tileUrlTemplate = required('TILE_URL_TEMPLATE');
+  const darkTiles = value('TILE_URL_TEMPLATE_DARK') || null;
 
   // Any Firebase setting chooses Firebase's realtime database; a messaging one chooses Firebase's push
   // as well. Every setting of the parts chosen is then required.
@@ -188,8 +116,8 @@ export function readConfig(
   if (missing.length > 0) {
     throw new ConfigurationError(`These settings are missing: ${missing.join(', ')}. See .env.example.`);
   }
-  const nativeProblem = native ? nativeSettingsProblem(raw) : undefined;
-  if (nativeProblem) throw new ConfigurationError(nativeProblem);
+  const problem = nativeProblem?.(raw);
+  if (problem) throw new ConfigurationError(problem);
 
   const base = new URL(serverBaseUrl, page.href).href;
   return {
@@ -199,6 +127,7 @@ export function readConfig(
     routingBaseUrl: (value('ROUTING_BASE_URL') || page.origin).replace(/\/+$/, ''),
     routingApiKey,
     tileUrlTemplate: absolute(tileUrlTemplate),
+    darkTileUrlTemplate: darkTiles && absolute(darkTiles),
     firebase: firebase && { ...firebase, messaging },
   };
 }
@@ -213,6 +142,7 @@ export function builtInSettings(): RawSettings {
     ROUTING_BASE_URL: env.ROUTING_BASE_URL,
     ROUTING_API_KEY: env.ROUTING_API_KEY,
     TILE_URL_TEMPLATE: env.TILE_URL_TEMPLATE,
+    TILE_URL_TEMPLATE_DARK: env.TILE_URL_TEMPLATE_DARK,
     FIREBASE_API_KEY: env.FIREBASE_API_KEY,
     FIREBASE_AUTH_DOMAIN: env.FIREBASE_AUTH_DOMAIN,
     FIREBASE_PROJECT_ID: env.FIREBASE_PROJECT_ID,

@@ -12,6 +12,7 @@ import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
+import { openNotifications } from '@/features/shell/open-notifications';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
 import { loadDialogHost, MyApp } from './app';
@@ -24,13 +25,17 @@ import 'virtual:font-faces.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
-  const config = readConfig(builtInSettings(), location, { native: isNativePlatform() });
+  // The Android app's own check of the settings is loaded there alone.
+  const nativeProblem = isNativePlatform()
+    ? (await import('./native-settings')).nativeSettingsProblem
+    : undefined;
+  const config = readConfig(builtInSettings(), location, { nativeProblem });
   const platform = await createPlatform(config);
   const registry = new Registry();
   const snackBars = new SnackBarQueue();
   const log = (line: string): void => console.log(line);
 
-  const myServices = await startUp(platform, registry, snackBars, log);
+  const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
 
   const routes = buildRoutes(myServices);
   const guards = guardsOf(routes);
@@ -86,6 +91,7 @@ async function main(): Promise<void> {
         preferences: myServices.preferences,
       }),
     );
+    void import('@/core/appearance').then(({ appearanceOf }) => appearanceOf(environment));
     void import('./platform/service-worker/service-worker.web').then((worker) =>
       worker.registerServiceWorkerAfterLoad(log),
     );

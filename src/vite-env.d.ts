@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly ROUTING_BASE_URL: string;
   readonly ROUTING_API_KEY: string;
   readonly TILE_URL_TEMPLATE: string;
+  readonly TILE_URL_TEMPLATE_DARK: string;
   readonly FIREBASE_API_KEY: string;
   readonly FIREBASE_AUTH_DOMAIN: string;
   readonly FIREBASE_PROJECT_ID: string;

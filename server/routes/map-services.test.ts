@@ -85,6 +85,19 @@ describe('map services', () => {
       expect(drawing(double!.body)).toBe(drawing(single!.body));
     });
 
+    it('draws the night variant of a tile under /tiles/dark/: the same grid on a dark ground', async () => {
+      const [day, night] = await Promise.all(
+        ['/tiles/15/19686/13143', '/tiles/dark/15/19686/13143@2x'].map((url) => app.inject({ url })),
+      );
+      expect(night!.statusCode).toBe(200);
+      expect(night!.body).toMatch(/^<svg [^>]*width="512"/);
+      expect(night!.body).toContain('15/19686/13143');
+      const ground = (svg: string) => /<rect [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1];
+      expect(ground(day!.body)).toBe('#f3f0e8');
+      expect(ground(night!.body)).toBe('#1d2126');
+      expect((await app.inject({ url: '/tiles/dark/20/0/0' })).statusCode).toBe(400);
+    });
+
     it.each([
       ['0/0/0', 200],
       ['0/0/0@2x', 200],

@@ -10,6 +10,7 @@ import type { NewTripAlert } from './new-trip-alert/new-trip-alert.port';
 import type { PreferencesProvider } from './preferences/preferences.port';
 import type { RealtimeDatabase } from './realtime-database/realtime-database.port';
 import type { SystemSettings } from './system-settings/system-settings.port';
+import type { SystemBars } from './system-bars/system-bars.port';
 
 /** Every port the app uses, wired to one set of adapters by the composition root. */
 export interface Platform {
@@ -30,6 +31,8 @@ export interface Platform {
   readonly newTripAlert: NewTripAlert;
   /** The phone's settings screens (the app's permissions, the location switch); none in a browser. */
   readonly systemSettings: SystemSettings | undefined;
+  /** The status bar, following the page's appearance. */
+  readonly systemBars: SystemBars;
   /** The clock's timers: what waits and retries are scheduled on. */
   readonly timers: Timers;
   /** The device's language tag, such as "ar-SY". */

@@ -9,6 +9,7 @@ import { FakeNewTripAlert } from '@/platform/new-trip-alert/new-trip-alert.fake'
 import type { Platform } from '@/platform/platform';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { FakeRealtimeDatabase } from '@/platform/realtime-database/realtime-database.fake';
+import { FakeSystemBars } from '@/platform/system-bars/system-bars.fake';
 import { ManualTimers } from './manual-timers';
 
 export interface FakePlatform extends Platform {
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   readonly addressBar: FakeAddressBar;
   readonly keepAwake: FakeKeepAwake;
   readonly newTripAlert: FakeNewTripAlert;
+  readonly systemBars: FakeSystemBars;
   /** Timers that fire only when a test says. */
   readonly timers: ManualTimers;
   /** What happened in `initializeBackend` and when, for checks of the start-up order. */
@@ -57,6 +59,7 @@ export function fakePlatform(
     navigationApps: fakeNavigationApps,
     newTripAlert: new FakeNewTripAlert(),
     systemSettings: undefined,
+    systemBars: new FakeSystemBars(),
     timers: new ManualTimers(),
     deviceLanguage: () => platform.language,
   };

@@ -10,6 +10,7 @@ import { DialogService } from '@/core/ui/dialogs';
 import type { Timers } from '@/core/timers';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { initializeRoot } from '@/features/shell/root';
+import { openNotifications } from '@/features/shell/open-notifications';
 import { startUp } from '@/features/shell/startup';
 import { buildRoutes, guardsOf } from '@/routes';
 import { fakePlatform, type FakePlatform } from './fake-platform';
@@ -30,6 +31,7 @@ export const testConfig = (overrides: Partial<AppConfig> = {}): AppConfig => ({
   routingBaseUrl: 'http://127.0.0.1:9',
   routingApiKey: 'test-key',
   tileUrlTemplate: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}',
+  darkTileUrlTemplate: null,
   firebase: null,
   ...overrides,
 });
@@ -56,7 +58,7 @@ export async function testApp(
   const snackBars = new SnackBarQueue(heldTimers);
   const lines: string[] = [];
   const log = (line: string): void => void lines.push(line);
-  const myServices = await startUp(platform, registry, snackBars, log);
+  const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
   const navigator = new Navigator({
     guards: guardsOf(buildRoutes(myServices)),
     onRemoved: (entry) => registry.closeScope(entry.id),

@@ -213,6 +213,12 @@ const table: ReadonlyArray<readonly [key: string, arabic: string, english: strin
   // A trip the server cancelled while the driver held it.
   ['320', 'أُلغيت الرحلة', 'Trip cancelled'],
   ['321', 'أنت الآن متاح لاستقبال طلبات جديدة', 'You are now available for new trips'],
+  // The night appearance, the notifications' bell.
+  ['360', 'المظهر', 'Appearance'],
+  ['361', 'فاتح', 'Light'],
+  ['362', 'داكن', 'Dark'],
+  ['363', 'تلقائي', 'Automatic'],
+  ['364', 'الإشعارات، غير المقروءة: ', 'Notifications, unread: '],
 ];
 
 export class MyTranslation {

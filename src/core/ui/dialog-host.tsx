@@ -14,16 +14,16 @@ function DetailList({
 }) {
   return (
     <dl className="dialog__details" {...lang}>
-      {details.map(({ label, value, href, linkName }) => (
+      {details.map(({ label, value, href, linkName, lang: valueLang }) => (
         <div key={label} className="dialog__detail">
           <dt className="dialog__detail-label">{label}</dt>
           <dd className="dialog__detail-value">
             {href ? (
               <a className="dialog__link" href={href} aria-label={linkName}>
-                <bdi>{value}</bdi>
+                <bdi {...valueLang}>{value}</bdi>
               </a>
             ) : (
-              <bdi>{value}</bdi>
+              <bdi {...valueLang}>{value}</bdi>
             )}
           </dd>
         </div>
@@ -89,6 +89,8 @@ function DialogBox({ dialog, service }: { readonly dialog: OpenDialog; readonly 
               type="button"
               className={`dialog__button dialog__button--${button.style ?? 'text'}`}
               data-focused={button.focused ? '' : undefined}
+              disabled={button.disabled}
+              aria-label={button.name}
               {...textLanguage(button.label)}
               onClick={() => service.press(dialog.id, button)}
             >

@@ -8,6 +8,10 @@ export interface DialogButton {
   readonly onPress?: () => void;
   /** The safe choice, which takes the focus when the dialog opens (else the dialog itself has it). */
   readonly focused?: boolean;
+  /** Takes no press. */
+  readonly disabled?: boolean;
+  /** What assistive technology calls it, when its label alone does not say it. */
+  readonly name?: string;
 }
 
 /** One line of a dialog's list: a label and its value, the value a link when it has an address. */
@@ -18,6 +22,8 @@ export interface DialogDetail {
   readonly href?: string;
   /** What assistive technology calls the link, when its text alone does not say it. */
   readonly linkName?: string;
+  /** The value's language, when it is not that of the labels. */
+  readonly lang?: { readonly lang: string; readonly dir: 'rtl' | 'ltr' };
 }
 
 export interface DialogSpec {

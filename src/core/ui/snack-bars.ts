@@ -20,10 +20,14 @@ export interface SnackBarSpec {
    * would be shown, again after being cut short too; then it is dropped.
    */
   readonly outdated?: () => boolean;
+  /** A tap on the snack bar closes it and runs this (a message's opens the notifications). */
+  readonly onTap?: () => void;
 }
 
 export interface SnackBar
-  extends Required<Omit<SnackBarSpec, 'kind' | 'outdated'>>, Pick<SnackBarSpec, 'outdated'> {
+  extends
+    Required<Omit<SnackBarSpec, 'kind' | 'outdated' | 'onTap'>>,
+    Pick<SnackBarSpec, 'outdated' | 'onTap'> {
   readonly id: number;
   readonly kind: string | undefined;
   /** How many older ones of its kind it took the place of while they waited; its title says so. */

@@ -2,7 +2,7 @@ import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
 import type { HomeControllerImp } from './home.controller';
 import { NavigationHandoff } from './navigation-handoff';
-import { otherPerson, phoneDetail, presentText } from './trip-details';
+import { cardPrice, otherPerson, phoneDetail, presentText } from './trip-details';
 import { tripEndsOf } from './trip-ends';
 import { TripPlace } from './trip-place';
 import { priceText } from './trip.model';
@@ -24,7 +24,7 @@ export function ActiveTripSummary({ controller }: { readonly controller: HomeCon
     <div className="active-trip-summary" {...arabicText}>
       <p className="active-trip-summary__top">
         <span className="active-trip-summary__number">{`#${tripId ?? ''}`}</span>
-        <span className="active-trip-summary__price">{priceText(trip?.estimated_price)}</span>
+        <span className="active-trip-summary__price">{priceText(trip && cardPrice(trip))}</span>
       </p>
       <p className="active-trip-summary__place">
         <TripPlace label="من: " address={trip?.pickup_address} />

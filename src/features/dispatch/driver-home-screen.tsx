@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { appearanceOf } from '@/core/appearance';
 import { translate } from '@/core/i18n/localization';
 import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
@@ -9,7 +10,8 @@ import type { MapController, TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
 import type { HomeMapContent } from './map/home-map-layers';
 import { MyPositionButton } from './my-position-button';
-import { tripDetailsDialog } from './trip-details';
+import { acceptLabel, tripDetailsDialog } from './trip-details';
+import { isFarTrip } from './trip-distance';
 import { noTripEnds, tripEndsOf } from './trip-ends';
 import type { TripModel } from './trip.model';
 import { TripsPanel } from './trips-panel';
@@ -100,7 +102,13 @@ function useSnackBarsBelow(home: RefObject<HTMLElement | null>): void {
  */
 export function DriverHomeScreen() {
   const controller = useController(HomeControllerImp, makeHomeController, isBusy);
-  const { config, dialogs } = useAppEnvironment();
+  const environment = useAppEnvironment();
+  const { config, dialogs, localization } = environment;
+  const appearance = appearanceOf(environment);
+  const dark = useSyncExternalStore(
+    (listener) => appearance.subscribe(listener),
+    () => appearance.dark,
+  );
   const readMap = useCallback(() => mapContent(controller), [controller]);
   useEffect(() => {
     controller.setHomeShown(true);
@@ -112,7 +120,17 @@ export function DriverHomeScreen() {
   useFocusAcrossBusyChange(home, controller.isDriverBusy);
   useSnackBarsBelow(home);
   useMapCover(body, controller.mapController, controller.isDriverBusy);
-  const showDetails = useCallback((trip: TripModel) => dialogs.show(tripDetailsDialog(trip)), [dialogs]);
+  const showDetails = useCallback(
+    (trip: TripModel) =>
+      dialogs.show(
+        tripDetailsDialog(trip, localization.languageCode, {
+          label: acceptLabel(isFarTrip(trip)),
+          disabled: controller.isAccepting || !controller.isAvailableForTrips,
+          onPress: () => void controller.acceptTrip(trip),
+        }),
+      ),
+    [dialogs, controller, localization],
+  );
   const onPinTap = useCallback(
     (tripId: string) => {
       const trip = controller.availableTrips.find((listed) => listed.tripId === tripId);
@@ -128,6 +146,8 @@ export function DriverHomeScreen() {
         <HomeMap
           camera={controller.mapController}
           tileUrlTemplate={config.tileUrlTemplate}
+          darkTileUrlTemplate={config.darkTileUrlTemplate}
+          dark={dark}
           initialCentre={controller.currentLocation}
           subscribe={controller.subscribe}
           read={readMap}

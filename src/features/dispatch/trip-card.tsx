@@ -3,7 +3,8 @@ import { memo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Listener, Unsubscribe } from '@/core/controller';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
-import { cardNumbersName, distancePending } from './trip-details';
+import { acceptLabel, cardNumbersName, cardPrice, distancePending } from './trip-details';
+import { TripMarks } from './trip-marks';
 import { TripPlace } from './trip-place';
 import { priceText, type TripModel } from './trip.model';
 
@@ -45,7 +46,6 @@ function useAcceptButtonKey(trip: TripModel): { ref: RefObject<HTMLButtonElement
 const carIcon = <Icon path={mdiCar} size={16} />;
 const pickupIcon = <Icon path={mdiCircle} size={12} className="waiting-trip__pickup-icon" />;
 const destinationIcon = <Icon path={mdiMapMarker} size={16} className="waiting-trip__destination-icon" />;
-const divider = <hr className="waiting-trip__divider" />;
 const spinner = <span className="home-spinner" aria-hidden="true" />;
 const newMark = (
   <span className="waiting-trip__new-mark" {...arabicText}>
@@ -89,7 +89,8 @@ function DetailsButton({
 }
 
 /**
- * One waiting trip: distance, number, price, the two places and its accept button. A card that is
+ * One waiting trip: distance, number, price (after the discount), its marks, the two places and its
+ * accept button. A card that is
  * given another trip keeps its elements, its button too unless that has the focus.
  */
 export const TripCard = memo(function TripCard({
@@ -103,7 +104,7 @@ export const TripCard = memo(function TripCard({
   isNew,
   inClosedPanel,
 }: TripCardProps) {
-  const label = far ? 'قبول رغم البُعد' : 'قبول الرحلة';
+  const label = acceptLabel(far);
   const button = useAcceptButtonKey(trip);
   return (
     <article
@@ -116,10 +117,10 @@ export const TripCard = memo(function TripCard({
         <DistanceChip trip={trip} subscribe={subscribe} />
         <span className="waiting-trip__number">{`#${trip.tripId}`}</span>
         <span className="waiting-trip__price" {...arabicText}>
-          {priceText(trip.estimated_price)}
+          {priceText(cardPrice(trip))}
         </span>
       </div>
-      {divider}
+      <TripMarks trip={trip} />
       <p className="waiting-trip__place">
         {pickupIcon}
         <TripPlace label="من: " address={trip.pickup_address} />

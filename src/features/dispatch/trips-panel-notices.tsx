@@ -6,7 +6,7 @@ import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { ageText, useHomeClock } from './driver-state-line';
 import type { HomeControllerImp } from './home.controller';
-import { cardNumbersName, distancePending } from './trip-details';
+import { cardNumbersName, cardPrice, distancePending } from './trip-details';
 import { priceText } from './trip.model';
 import { tripRowHeight } from './trips-sheet';
 
@@ -40,7 +40,7 @@ export function NearestTripLine({
           {distance ?? distancePending}
         </span>
         <span className="nearest-trip__number">{`#${nearest.tripId}`}</span>
-        <span className="nearest-trip__price">{priceText(nearest.estimated_price)}</span>
+        <span className="nearest-trip__price">{priceText(cardPrice(nearest))}</span>
       </>
     );
   return (

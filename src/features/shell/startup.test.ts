@@ -53,6 +53,22 @@ describe('the foreground push listener', () => {
     expect(app.snackBars.isOpen).toBe(false);
   });
 
+  it('opens the notifications screen when a message’s snack bar is tapped, once however often', async () => {
+    const app = await testApp({ preferences: signedIn });
+    app.navigator.offAll(AppRoute.home);
+    for (let tap = 0; tap < 2; tap += 1) {
+      app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: {} });
+      app.snackBars.current?.onTap?.();
+    }
+    expect(app.navigator.stack.map(({ name }) => name)).toEqual([AppRoute.home, AppRoute.notificationView]);
+  });
+
+  it('opens nothing from a trip’s snack bar: the driver home has it', async () => {
+    const app = await testApp({ preferences: signedIn });
+    app.platform.messaging.receive({ notification: { title: 'T', body: 'B' }, data: { pagename: '/home' } });
+    expect(app.snackBars.current).toMatchObject({ title: 'T', onTap: undefined });
+  });
+
   it.each([
     ['free', {}],
     ['busy with a trip', { isDriverBusy: 'true' }],

@@ -17,6 +17,7 @@ export function showForegroundNotification(
   snackBars: SnackBars,
   shown: (message: PushMessage) => boolean,
   busyWithTrip: (message: PushMessage) => boolean,
+  onTap?: (message: PushMessage) => (() => void) | undefined,
 ) {
   return (message: PushMessage): void => {
     const { notification } = message;
@@ -29,6 +30,7 @@ export function showForegroundNotification(
       color: '#000000',
       kind: 'notification',
       outdated: () => !shown(message) || (!busyAtArrival && busyWithTrip(message)),
+      onTap: onTap?.(message),
     });
   };
 }
@@ -46,6 +48,8 @@ export async function startUp(
   registry: Registry,
   snackBars: SnackBars,
   log: (line: string) => void,
+  /** A tap on a notification's snack bar. */
+  openNotifications?: () => void,
 ): Promise<MyServices> {
   const services = await initialServices(registry, platform, log);
   const notificationPermission = registry.put(
@@ -62,6 +66,8 @@ export async function startUp(
   const shown = (message: PushMessage) =>
     preferences.getString('step') === '3' && !(announcesTrip(message) && offDuty());
   const busyWithTrip = (message: PushMessage) => announcesTrip(message) && busy();
-  platform.messaging.onMessage(showForegroundNotification(snackBars, shown, busyWithTrip));
+  // A tap on a message's snack bar opens the notifications; a trip's is on the home already.
+  const tapped = (message: PushMessage) => (announcesTrip(message) ? undefined : openNotifications);
+  platform.messaging.onMessage(showForegroundNotification(snackBars, shown, busyWithTrip, tapped));
   return services;
 }

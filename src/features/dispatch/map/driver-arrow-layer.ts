@@ -6,13 +6,23 @@ import type { LatLng } from '../geo';
 /** The arrow's box, in px; its centre is on the driver. */
 const arrowSize = 40;
 
+/**
+ * The red arrow with a white outline, in a soft red halo with a white edge, as a map app draws its
+ * own position: it stands out from the pins and the clusters, by day and by night.
+ */
+const arrowDrawing =
+  `<svg viewBox="0 0 24 24" width="${arrowSize}" height="${arrowSize}" aria-hidden="true">` +
+  '<circle cx="12" cy="12" r="11.25" fill="#F44336" fill-opacity="0.22" stroke="#fff" stroke-opacity="0.9" stroke-width="1.5"/>' +
+  `<path d="${mdiNavigation}" fill="#F44336" stroke="#fff" stroke-width="1.6" stroke-linejoin="round" paint-order="stroke"/>` +
+  '</svg>';
+
 /** Leaflet's own, not in its types: where a point lies in the layer once a zoom animation ends. */
 interface ZoomAnimatedMap {
   _latLngToNewLayerPoint(latLng: L.LatLngExpression, zoom: number, centre: L.LatLng): L.Point;
 }
 
 /**
- * The driver's red arrow, alone on a layer of its own (`will-change: transform`) and moved by its
+ * The driver's red arrow, above the pins and the trip ends, alone on a layer of its own (`will-change: transform`) and moved by its
  * transform only: a move of the driver is a compositor change, with no style, layout or paint of
  * anything else (a Leaflet marker also sets its z-index at every move, which repaints its pane).
  */
@@ -38,7 +48,7 @@ export class DriverArrowLayer extends L.Layer {
     arrow.setAttribute('aria-label', this.name);
     const { lang } = textLanguage(this.name);
     if (lang) arrow.setAttribute('lang', lang);
-    arrow.innerHTML = `<svg viewBox="0 0 24 24" width="${arrowSize}" height="${arrowSize}" aria-hidden="true"><path d="${mdiNavigation}" fill="#F44336"/></svg>`;
+    arrow.innerHTML = arrowDrawing;
     this.arrow = arrow;
     this.getPane()?.appendChild(arrow);
     this.place();

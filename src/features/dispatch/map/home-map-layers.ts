@@ -32,6 +32,7 @@ export class HomeMapLayers {
   readonly map: L.Map;
   readonly camera: CameraView;
   private readonly pins = new TripPinLayer('tripPins');
+  private readonly tiles: L.TileLayer;
   private readonly lines = L.layerGroup();
   private readonly ends: TripEndsLayer;
   private readonly driverArrow: DriverArrowLayer;
@@ -51,10 +52,10 @@ export class HomeMapLayers {
       zoomControl: false,
       attributionControl: false,
     });
-    L.tileLayer(tileUrlTemplate, { tileSize: 256, maxZoom: 19 }).addTo(this.map);
-    // Above the trip ends' pins (600), below the trips' (650).
-    this.map.createPane('driverArrow').style.zIndex = '640';
-    this.map.createPane('tripPins').style.zIndex = '650';
+    this.tiles = L.tileLayer(tileUrlTemplate, { tileSize: 256, maxZoom: 19 }).addTo(this.map);
+    // The driver's arrow above the trips' pins and the trip ends' (600), below Leaflet's popups (700).
+    this.map.createPane('tripPins').style.zIndex = '620';
+    this.map.createPane('driverArrow').style.zIndex = '650';
     this.lines.addTo(this.map);
     this.ends = new TripEndsLayer(this.map);
     this.driverArrow = new DriverArrowLayer('driverArrow', driverName).addTo(this.map);
@@ -113,6 +114,11 @@ export class HomeMapLayers {
     };
   }
 
+  /** Draws the tiles from another template (the night's, or the day's again). */
+  setTileUrlTemplate(template: string): void {
+    this.tiles.setUrl(template);
+  }
+
   draw(content: HomeMapContent): void {
     const { drawn } = this;
     if (content.routeLines !== drawn.routeLines) {
@@ -131,11 +137,16 @@ export class HomeMapLayers {
     this.drawn = content;
   }
 
-  /** A tap on a trip's pin calls `listener` with its trip; a drag is no tap. */
+  /**
+   * A tap on a trip's pin calls `listener` with its trip; a tap on a cluster zooms in on it, to where
+   * it falls apart. A drag is no tap.
+   */
   onPinTap(listener: (tripId: string) => void): void {
     this.map.on('click', ({ containerPoint }: L.LeafletMouseEvent) => {
-      const tripId = this.pins.pinAt(containerPoint);
-      if (tripId !== undefined) listener(tripId);
+      const group = this.pins.groupAt(containerPoint);
+      if (group?.kind === 'pin') listener(group.tripId);
+      else if (group?.kind === 'cluster')
+        this.map.setView(latLng(group.point), this.pins.expansionZoom(group.id));
     });
   }
 

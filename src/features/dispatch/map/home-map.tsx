@@ -8,7 +8,11 @@ import { defaultCentre, HomeMapLayers, type HomeMapContent } from './home-map-la
 
 export interface HomeMapProps {
   readonly camera: MapController;
+  /** The day's tiles, and the night's when there are any. */
   readonly tileUrlTemplate: string;
+  readonly darkTileUrlTemplate: string | null;
+  /** The page is dark: the night's tiles, or the day's dimmed. */
+  readonly dark: boolean;
   /** Where the map is first centred: the driver when known, else the default centre. */
   readonly initialCentre: LatLng | undefined;
   /** The controller's change announcements: on each, the map takes what `read` gives. */
@@ -30,6 +34,8 @@ export interface HomeMapProps {
 export const HomeMap = memo(function HomeMap({
   camera,
   tileUrlTemplate,
+  darkTileUrlTemplate,
+  dark,
   initialCentre,
   subscribe,
   read,
@@ -39,11 +45,17 @@ export const HomeMap = memo(function HomeMap({
 }: HomeMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const centre = useRef(initialCentre ?? defaultCentre);
+  const layersRef = useRef<HomeMapLayers>(undefined);
+  const nightTiles = dark && darkTileUrlTemplate !== null;
+  const template = nightTiles ? darkTileUrlTemplate : tileUrlTemplate;
+  const templateRef = useRef(template);
+  templateRef.current = template;
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    const layers = new HomeMapLayers(element, tileUrlTemplate, centre.current, driverName);
+    const layers = new HomeMapLayers(element, templateRef.current, centre.current, driverName);
+    layersRef.current = layers;
     const detach = camera.attach(layers.camera);
     layers.onPinTap(onPinTap);
     layers.draw(read());
@@ -55,13 +67,16 @@ export const HomeMap = memo(function HomeMap({
       unsubscribe();
       detach();
       layers.remove();
+      layersRef.current = undefined;
     };
-  }, [camera, tileUrlTemplate, subscribe, read, driverName, onPinTap]);
+  }, [camera, subscribe, read, driverName, onPinTap]);
+
+  useLayoutEffect(() => layersRef.current?.setTileUrlTemplate(template), [template]);
 
   return (
     <div
       ref={container}
-      className="home-map"
+      className={nightTiles ? 'home-map' : 'home-map home-map--day-tiles'}
       dir="ltr"
       role="region"
       aria-label={mapName}

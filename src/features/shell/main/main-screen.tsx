@@ -1,6 +1,8 @@
 import { useRef, type ComponentType } from 'react';
-import { useController, useScreenFocus } from '@/core/ui/app-context';
+import { useAppEnvironment, useController, useScreenFocus } from '@/core/ui/app-context';
+import { NotificationBell } from '@/features/notifications/notification-bell';
 import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
+import { openNotifications } from '../open-notifications';
 import { FloatingBar } from './floating-bar';
 import { MainScreenController, type MainPage } from './main-screen.controller';
 import './main-screen.css';
@@ -37,15 +39,18 @@ function PageSlot({ page }: { readonly page: MainPage }) {
 }
 
 /**
- * The signed-in driver's screen: one page at a time under the floating bar. A page that is not shown
+ * The signed-in driver's screen: one page at a time under the floating bar, and on the driver home
+ * the notifications' bell in its title bar. A page that is not shown
  * is not in the page at all; its controller lives on under this route.
  */
 export function MainScreen() {
   const controller = useController(MainScreenController, () => new MainScreenController());
+  const { navigator } = useAppEnvironment();
   const page = controller.pages[controller.currentIndex] ?? 'driverHome';
   return (
     <div className="main-screen">
       <PageSlot page={page} key={page} />
+      {page === 'driverHome' && <NotificationBell onOpen={() => openNotifications(navigator)} />}
       <FloatingBar
         currentIndex={controller.currentIndex}
         onSelect={(index) => controller.changePage(index)}

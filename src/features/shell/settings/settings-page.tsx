@@ -3,11 +3,12 @@ import { translate } from '@/core/i18n/localization';
 import { englishText } from '@/core/i18n/text-language';
 import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
+import { AppearanceRow } from './appearance-row';
 import { NewTripSoundRow } from './new-trip-sound-row';
 import { makeSettingsController, SettingsController } from './settings.controller';
 import './settings-page.css';
 
-/** The settings page of the main screen: the interface language, the new-trip sound and signing out. */
+/** The settings page of the main screen: the interface language, the new-trip sound, the appearance and signing out. */
 export function SettingsPage() {
   const controller = useController(SettingsController, makeSettingsController);
   return (
@@ -22,6 +23,7 @@ export function SettingsPage() {
         <Icon path={mdiChevronRight} size={18} className="settings-row__chevron" flipInRtl />
       </button>
       <NewTripSoundRow controller={controller} />
+      <AppearanceRow />
       <h2 className="settings-page__caption" {...englishText}>
         SUPPORT &amp; INFO
       </h2>
