@@ -10,10 +10,8 @@ import { isRightToLeft, type AppTheme } from '@/core/i18n/themes';
 import { AppRoute } from '@/core/navigation/route-names';
 import { AppEnvironmentContext, RouteContext, useScreenFocus } from '@/core/ui/app-context';
 import type { AppEnvironment } from '@/core/ui/app-environment';
-import type { DialogService } from '@/core/ui/dialogs';
 import { followKeyboardUse } from '@/core/ui/keyboard-use';
 import { lazyScreen, ScreenLoadBoundary } from '@/core/ui/lazy-screen';
-import { SnackBarHost } from '@/core/ui/snack-bar-host';
 import type { RoutePage } from './routes';
 
 const fontStacks: Record<AppTheme['fontFamily'], string> = {
@@ -33,24 +31,28 @@ function themeStyle(theme: AppTheme): CSSProperties {
   };
 }
 
-/** The dialogs' code: the splash shows none, so it is fetched with the screens ahead. */
-export const loadDialogHost = () => import('@/core/ui/dialog-host').then((m) => ({ default: m.DialogHost }));
+const loadDialogHost = () => import('@/core/ui/dialog-host').then((m) => ({ default: m.DialogHost }));
+const loadSnackBarHost = () => import('@/core/ui/snack-bar-host').then((m) => ({ default: m.SnackBarHost }));
+/** The overlays' code: the splash shows none, so it is fetched with the screens ahead. */
+export const loadOverlayHosts = () => Promise.all([loadDialogHost(), loadSnackBarHost()]);
 const DialogHost = lazyScreen(loadDialogHost);
+const SnackBarHost = lazyScreen(loadSnackBarHost);
 
-/** The dialogs, drawn from the first one opened on. */
-function Dialogs({ service }: { readonly service: DialogService }) {
-  const opened = useSyncExternalStore(
-    (listener) => service.subscribe(listener),
-    () => service.dialogs.length > 0,
-  );
+/** An overlay drawn from the first time it has something to show on, its code loaded by then. */
+function DrawnFromFirstShown({
+  subscribe,
+  showing,
+  children,
+}: {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly showing: () => boolean;
+  readonly children: ReactNode;
+}) {
+  const opened = useSyncExternalStore(subscribe, showing);
   const shown = useRef(false);
   shown.current ||= opened;
   if (!shown.current) return null;
-  return (
-    <ScreenLoadBoundary>
-      <DialogHost service={service} />
-    </ScreenLoadBoundary>
-  );
+  return <ScreenLoadBoundary>{children}</ScreenLoadBoundary>;
 }
 
 /**
@@ -107,8 +109,18 @@ export function MyApp({
             </ScreenSlot>
           </RouteContext.Provider>
         )}
-        <Dialogs service={dialogs} />
-        <SnackBarHost queue={snackBars} />
+        <DrawnFromFirstShown
+          subscribe={(listener) => dialogs.subscribe(listener)}
+          showing={() => dialogs.dialogs.length > 0}
+        >
+          <DialogHost service={dialogs} />
+        </DrawnFromFirstShown>
+        <DrawnFromFirstShown
+          subscribe={(listener) => snackBars.subscribe(listener)}
+          showing={() => snackBars.current !== undefined}
+        >
+          <SnackBarHost queue={snackBars} />
+        </DrawnFromFirstShown>
       </div>
     </AppEnvironmentContext.Provider>
   );

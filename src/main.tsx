@@ -6,18 +6,15 @@ import { followAddress } from '@/core/navigation/address';
 import { handleBackKey } from '@/core/navigation/back-key';
 import { AppRoute } from '@/core/navigation/route-names';
 import { Navigator } from '@/core/navigation/navigator';
-import { heldEvents } from '@/core/held-events';
 import { Registry } from '@/core/registry';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import { DialogService } from '@/core/ui/dialogs';
 import { pageDrawn } from '@/core/ui/page-drawn';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
-import { openNotifications } from '@/features/shell/open-notifications';
 import { initializeRoot } from '@/features/shell/root';
 import { startUp } from '@/features/shell/startup';
-import { loadDialogHost, MyApp } from './app';
+import { loadOverlayHosts, MyApp } from './app';
 import { createPlatform } from './composition-root';
-import type { PushMessage } from './platform/messaging/messaging.port';
 import { builtInSettings, readConfig } from './config';
 import { buildRoutes, guardsOf, preloadScreensAhead } from './routes';
 // The font faces (scripts/fonts.ts), then the page's own rules.
@@ -35,7 +32,7 @@ async function main(): Promise<void> {
   const snackBars = new SnackBarQueue();
   const log = (line: string): void => console.log(line);
 
-  const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
+  const myServices = await startUp(platform, registry, log);
 
   const routes = buildRoutes(myServices);
   const guards = guardsOf(routes);
@@ -44,10 +41,6 @@ async function main(): Promise<void> {
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
-  // The first listener of the notifications' taps, so that it gets the tap that started the app; they
-  // wait for the code that follows them, loaded once the page is drawn.
-  const taps = heldEvents<PushMessage>();
-  platform.messaging.onMessageOpenedApp(taps.send);
   const dialogs = new DialogService();
   const localization: AppLocalization = appLocalization;
   const environment: AppEnvironment = {
@@ -73,27 +66,19 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp environment={environment} routes={routes} />);
-  // The translation table, the screens the driver can reach next and the service worker once the first
-  // screen has been drawn, its logo and fonts included: they would share the network with them. A
-  // screen shown before then fetches the table itself.
+  // The translation table, the screens the driver can reach next, the overlays, the foreground
+  // notifications and the taps, the appearance and the service worker once the first screen has been drawn, its logo and
+  // fonts included: they would share the network with them. A screen shown before then fetches the
+  // table itself.
   void pageDrawn().then(() => {
     translationsInstalled(localization).catch(() => undefined);
     preloadScreensAhead(
       navigator,
       () => guards.get(AppRoute.language)?.redirect(AppRoute.language) ?? AppRoute.language,
     );
-    loadDialogHost().catch(() => undefined);
-    void import('@/features/shell/notification-taps').then(({ followNotificationTaps }) =>
-      followNotificationTaps({
-        messaging: { onMessageOpenedApp: taps.listen },
-        navigator,
-        registry,
-        preferences: myServices.preferences,
-      }),
-    );
-    void import('@/core/appearance').then(({ appearanceOf }) => appearanceOf(environment));
-    void import('./platform/service-worker/service-worker.web').then((worker) =>
-      worker.registerServiceWorkerAfterLoad(log),
+    loadOverlayHosts().catch(() => undefined);
+    void import('./after-first-paint').then(({ afterFirstPaint }) =>
+      afterFirstPaint(environment, myServices.preferences),
     );
   });
 }

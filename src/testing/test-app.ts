@@ -11,6 +11,7 @@ import type { Timers } from '@/core/timers';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { initializeRoot } from '@/features/shell/root';
 import { openNotifications } from '@/features/shell/open-notifications';
+import { followForegroundNotifications } from '@/features/shell/foreground-notifications';
 import { startUp } from '@/features/shell/startup';
 import { buildRoutes, guardsOf } from '@/routes';
 import { fakePlatform, type FakePlatform } from './fake-platform';
@@ -58,12 +59,18 @@ export async function testApp(
   const snackBars = new SnackBarQueue(heldTimers);
   const lines: string[] = [];
   const log = (line: string): void => void lines.push(line);
-  const myServices = await startUp(platform, registry, snackBars, log, () => openNotifications(navigator));
+  const myServices = await startUp(platform, registry, log);
   const navigator = new Navigator({
     guards: guardsOf(buildRoutes(myServices)),
     onRemoved: (entry) => registry.closeScope(entry.id),
   });
   followAddress(navigator, platform.addressBar);
+  followForegroundNotifications({
+    messages: (listener) => platform.messaging.onMessage(listener),
+    snackBars,
+    preferences: myServices.preferences,
+    openNotifications: () => openNotifications(navigator),
+  });
   const app: TestApp = {
     config: testConfig(options.config),
     platform,

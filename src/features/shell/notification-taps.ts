@@ -23,7 +23,7 @@ export function tapDestination({ data }: PushMessage): TapDestination {
 }
 
 export interface NotificationTapPorts {
-  readonly messaging: Pick<PushMessaging, 'onMessageOpenedApp'>;
+  readonly messaging: PushMessaging;
   readonly navigator: Navigator;
   readonly registry: Registry;
   readonly preferences: PreferencesStore;
