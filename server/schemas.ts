@@ -1,6 +1,6 @@
 // Building blocks of the service's schemas. Each body and answer is written once, as a TypeBox schema;
 // its TypeScript type is `Static<typeof Schema>`, under the same name.
-import { Type, type TSchema } from 'typebox';
+import { Type, type TSchema, type TString } from 'typebox';
 
 /** The value or null: a column that may be empty. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -12,7 +12,7 @@ export const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength
  * An object of texts under any keys. It is written as JSON Schema's `additionalProperties`, which holds
  * for every key, where TypeBox's `Record` writes a key pattern (`^.*$`) that skips keys with a line break.
  */
-export const TextMap = (value: ReturnType<typeof Type.String>) =>
+export const TextMap = (value: TString) =>
   Type.Unsafe<Record<string, string>>(Type.Object({}, { additionalProperties: value }));
 
 /**
