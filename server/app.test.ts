@@ -3,9 +3,21 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, newDriver, postForm, postJson, registerDriver, testApp, waitingTripIds } from './testing';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type InjectOptions, type RouteOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localService, serverOptions } from './app';
+import {
+  AUTHORIZATION,
+  DEMO,
+  newDriver,
+  postForm,
+  postJson,
+  registerDriver,
+  TEST_SERVICE,
+  testApp,
+  waitingTripIds,
+} from './testing';
 
 describe('development endpoints and the console', () => {
   let app: FastifyInstance;
@@ -320,23 +332,109 @@ describe('development and console paths against other sites', () => {
 });
 
 describe('an unexpected error', () => {
-  it.each([
-    ['/dev/broken', { error: 'Internal server error' }],
-    ['/api/broken.php', { status: 'failure', message: 'حدث خطأ في الخادم' }],
-  ])('at %s is answered 500 with a plain message and its details go to the log only', async (url, answer) => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'driver-app-failing-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const webServerFailure = { status: 'failure', message: 'حدث خطأ في الخادم' };
+  const failure = { error: 'Internal server error' };
+  const form = {
+    authorization: AUTHORIZATION,
+    'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  };
+  const subscription = { token: 'token-of-a-phone-0123456789', topic: 'drivers' };
+
+  // Each plugin answers its own errors: the table that a request needs is dropped under the running
+  // service, so that the database fails with its own words, which only the log may show.
+  it.each<[string, string, InjectOptions, object]>([
+    [
+      'the web server',
+      'notifications',
+      { method: 'POST', url: '/api/notifications.php', headers: form, payload: 'user_id=1' },
+      webServerFailure,
+    ],
+    [
+      'push',
+      'push_subscriptions',
+      { method: 'POST', url: '/push/subscribe', payload: subscription },
+      failure,
+    ],
+    [
+      'the realtime database',
+      'drivers',
+      { method: 'PATCH', url: '/rtdb/active_drivers/1.json', payload: { lat: 1 } },
+      failure,
+    ],
+    ['the development endpoints', 'outbox', { url: '/dev/outbox' }, failure],
+    ['the console', 'trips', { url: '/console/api/trips' }, failure],
+  ])(
+    'in %s is answered 500 with a plain message, its details in the log only',
+    async (_case, table, request, answer) => {
+      const file = join(folder, 'service.sqlite');
+      const app = await testApp({ databaseFile: file });
+      const other = new Database(file);
+      other.exec(`DROP TABLE ${table}`);
+      other.close();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const response = await app.inject({ remoteAddress: '127.0.0.1', ...request });
+        expect(response.statusCode).toBe(500);
+        expect(response.json()).toEqual(answer);
+        expect(String(logged.mock.calls[0]?.[1])).toContain(`no such table: ${table}`);
+      } finally {
+        logged.mockRestore();
+        await app.close();
+      }
+    },
+  );
+
+  it('on a route added beside the service is answered as the JSON plugins answer it', async () => {
     const app = await testApp();
-    app.post(url, async () => {
+    app.get('/broken', async () => {
       throw new Error('SQLITE_CONSTRAINT at /srv/data/driver-app.sqlite');
     });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const response = await postJson(app, url);
+      const response = await app.inject({ url: '/broken' });
       expect(response.statusCode).toBe(500);
-      expect(response.json()).toEqual(answer);
+      expect(response.json()).toEqual(failure);
       expect(String(logged.mock.calls[0]?.[1])).toContain('SQLITE_CONSTRAINT');
     } finally {
       logged.mockRestore();
       await app.close();
+    }
+  });
+});
+
+describe('the routes', () => {
+  it('each describe their answers by a response schema, those of the files and the console included', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'driver-app-dist-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Driver app</title>');
+    const app = Fastify(serverOptions({}));
+    const routes: RouteOptions[] = [];
+    app.addHook('onRoute', (route) => void routes.push(route));
+    await app.register(localService, { ...TEST_SERVICE, staticDir: folder, devServerPort: 5173 });
+    await app.ready();
+    try {
+      const described = ({ method, url, schema }: RouteOptions) => ({
+        route: `${[method].flat().join(',')} ${url}`,
+        response: Object.keys(schema?.response ?? {}).length > 0,
+      });
+      const all = routes.map(described);
+      // The web server's, the console's files, the built app's and an automatic HEAD among them.
+      for (const route of [
+        'POST /api/accept_trip.php',
+        'HEAD,GET /console/*',
+        'HEAD,GET /*',
+        'HEAD /generate_204',
+      ])
+        expect(all).toContainEqual({ route, response: true });
+      expect(all.filter(({ response }) => !response)).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

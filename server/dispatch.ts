@@ -1,6 +1,6 @@
 import type { DriverStore } from './db/drivers';
 import type { NewNotification, NotificationStore } from './db/notifications';
-import type { AcceptOutcome, NewTrip, TripRecord, TripStore } from './db/trips';
+import type { AcceptOutcome, CompleteOutcome, NewTrip, TripRecord, TripStore } from './db/trips';
 import type { PushHub, PushMessage } from './push/push-hub';
 
 export const DRIVERS_TOPIC = 'drivers';
@@ -74,6 +74,11 @@ export function createDispatch(
       if (driverId === undefined) push.sendToTopic(DRIVERS_TOPIC, message());
       else if (addressees[0]?.push_token) push.sendToToken(addressees[0].push_token, message(ids[0]));
       return addressees.length;
+    },
+
+    /** The driver's finish of the trip he holds. */
+    completeTrip(tripId: number, driverId: number): CompleteOutcome {
+      return trips.complete(tripId, driverId);
     },
   };
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { loadSettings, projectRoot } from '../scripts/settings';
 import { buildApp } from './app';
+import { NotJson } from './schemas';
 
 export interface ServedBuild {
   /** The service's address, ending with "/"; the app is served at its root. */
@@ -39,8 +40,9 @@ export async function serveBuild({
     demoDriver: { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' },
     staticDir,
   });
+  const page = { response: { 200: NotJson('text/html', 'A page beside the app') } };
   for (const [path, html] of Object.entries(pages))
-    app.get(path, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(path, { schema: page }, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };

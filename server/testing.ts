@@ -1,7 +1,7 @@
 // Helpers for the tests of the local service.
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { buildApp, type AppOptions } from './app';
+import { buildApp, type AppOptions, type LocalServiceOptions } from './app';
 
 export const CREDENTIAL = 'driver-app:test-credential';
 export const ROUTING_KEY = 'test-routing-key';
@@ -17,14 +17,16 @@ export class TestClock {
   }
 }
 
+/** The service's options in the tests: an in-memory database, the test credential and keys. */
+export const TEST_SERVICE: LocalServiceOptions = {
+  databaseFile: ':memory:',
+  basicCredential: CREDENTIAL,
+  routingApiKey: ROUTING_KEY,
+  demoDriver: DEMO,
+};
+
 export function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({
-    databaseFile: ':memory:',
-    basicCredential: CREDENTIAL,
-    routingApiKey: ROUTING_KEY,
-    demoDriver: DEMO,
-    ...options,
-  });
+  return buildApp({ ...TEST_SERVICE, ...options });
 }
 
 export type Answer = { status: string; message?: string; data?: unknown } & Record<string, unknown>;

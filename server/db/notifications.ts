@@ -1,20 +1,31 @@
-import type { Db } from './database';
+import { Type, type Static } from 'typebox';
+import { Nullable, Text } from '../schemas';
 import { isoTime } from '../time';
+import type { Db } from './database';
 
 /** A notification as the app reads it: these 9 keys, in this order. */
-export interface NotificationRecord {
-  id: number;
-  user_id: number;
-  title: string | null;
-  title_ar: string | null;
-  message: string | null;
-  message_ar: string | null;
-  type: string | null;
-  is_read: number;
-  created_at: string;
-}
+export const NotificationRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  title: Nullable(Type.String()),
+  title_ar: Nullable(Type.String()),
+  message: Nullable(Type.String()),
+  message_ar: Nullable(Type.String()),
+  type: Nullable(Type.String()),
+  is_read: Type.Integer(),
+  created_at: Type.String(),
+});
+export type NotificationRecord = Static<typeof NotificationRecord>;
 
-export type NewNotification = { [Key in 'title' | 'title_ar' | 'message' | 'message_ar' | 'type']: string };
+/** A new notification's texts, in English and Arabic, and its kind. */
+export const NewNotification = Type.Object({
+  title: Text(200),
+  title_ar: Text(200),
+  message: Text(1000),
+  message_ar: Text(1000),
+  type: Text(40),
+});
+export type NewNotification = Static<typeof NewNotification>;
 
 export type NotificationStore = ReturnType<typeof createNotificationStore>;
 

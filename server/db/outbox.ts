@@ -1,13 +1,17 @@
-import type { Db } from './database';
+import { Type, type Static } from 'typebox';
+import { Nullable } from '../schemas';
 import { isoTime } from '../time';
+import type { Db } from './database';
 
-export interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-  code: string | null;
-  sent_at: string;
-}
+/** A mail as the outbox lists it, with the code it carries. */
+export const Mail = Type.Object({
+  to: Type.String(),
+  subject: Type.String(),
+  body: Type.String(),
+  code: Nullable(Type.String()),
+  sent_at: Type.String(),
+});
+export type Mail = Static<typeof Mail>;
 
 export type Outbox = ReturnType<typeof createOutbox>;
 

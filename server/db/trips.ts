@@ -1,50 +1,62 @@
-import type { Db } from './database';
+import { Type, type Static } from 'typebox';
+import { Nullable } from '../schemas';
 import { localDateTime } from '../time';
+import type { Db } from './database';
 
-export type TripStatus = 'pending' | 'accepted' | 'completed';
+export const TripStatus = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('accepted'),
+  Type.Literal('completed'),
+]);
+export type TripStatus = Static<typeof TripStatus>;
 
-/** The trip as the app reads it: these 23 keys, in this order. */
-export interface TripRecord {
-  id: number;
-  rider_id: number | null;
-  driver_id: number | null;
-  category_id: number | null;
-  pickup_lat: string;
-  pickup_lng: string;
-  pickup_address: string;
-  destination_lat: string;
-  destination_lng: string;
-  destination_address: string;
-  estimated_price: string;
-  discount_amount: string | null;
-  final_price: string | null;
-  status: TripStatus;
-  notes: string | null;
-  trip_for: number | null;
-  other_person_name: string | null;
-  other_person_phone: string | null;
-  trip_time_type: number | null;
-  scheduled_at: string | null;
-  payment_method: string | null;
-  created_at: string;
-  coupon_id: number | null;
-}
+const NullableInteger = Nullable(Type.Integer());
+const NullableText = Nullable(Type.String());
+
+/** The trip as the app reads it: these 23 keys, in this order. Coordinates and prices are texts. */
+export const TripRecord = Type.Object({
+  id: Type.Integer(),
+  rider_id: NullableInteger,
+  driver_id: NullableInteger,
+  category_id: NullableInteger,
+  pickup_lat: Type.String(),
+  pickup_lng: Type.String(),
+  pickup_address: Type.String(),
+  destination_lat: Type.String(),
+  destination_lng: Type.String(),
+  destination_address: Type.String(),
+  estimated_price: Type.String(),
+  discount_amount: NullableText,
+  final_price: NullableText,
+  status: TripStatus,
+  notes: NullableText,
+  trip_for: NullableInteger,
+  other_person_name: NullableText,
+  other_person_phone: NullableText,
+  trip_time_type: NullableInteger,
+  scheduled_at: NullableText,
+  payment_method: NullableText,
+  created_at: Type.String(),
+  coupon_id: NullableInteger,
+});
+export type TripRecord = Static<typeof TripRecord>;
 
 /** A past or active trip of a driver: these 12 keys, in this order. */
-export interface HistoryRecord {
-  trip_id: number;
-  pickup_address: string;
-  destination_address: string;
-  estimated_price: string;
-  trip_status: TripStatus;
-  created_at: string;
-  rider_name: string | null;
-  rider_phone: string | null;
-  driver_name: string | null;
-  driver_phone: string | null;
-  rider_id: number | null;
-  driver_id: number | null;
-}
+export const HistoryRecord = Type.Object({
+  trip_id: Type.Integer(),
+  pickup_address: Type.String(),
+  destination_address: Type.String(),
+  estimated_price: Type.String(),
+  trip_status: TripStatus,
+  created_at: Type.String(),
+  rider_name: NullableText,
+  rider_phone: NullableText,
+  driver_name: NullableText,
+  driver_phone: NullableText,
+  rider_id: NullableInteger,
+  driver_id: NullableInteger,
+});
+export type HistoryRecord = Static<typeof HistoryRecord>;
 
 export interface NewTrip {
   riderId: number | null;

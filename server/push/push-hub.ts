@@ -1,16 +1,32 @@
+import { Type, type Static } from 'typebox';
 import type { PushSubscriptionStore } from '../db/push-subscriptions';
+import { TextMap } from '../schemas';
 import type { EventStream } from '../sse';
 
-/** The message format of the push service: data values are always texts. */
-export interface PushMessage {
-  notification?: { title?: string; body?: string };
-  data: Record<string, string>;
-}
+export const PushNotification = Type.Object(
+  {
+    title: Type.Optional(Type.String({ maxLength: 500 })),
+    body: Type.Optional(Type.String({ maxLength: 2000 })),
+  },
+  { additionalProperties: false },
+);
+
+/** A message's data: its values are always texts. */
+export const PushData = TextMap(Type.String({ maxLength: 2000 }));
+
+/** The message format of the push service. */
+export const PushMessage = Type.Object({
+  notification: Type.Optional(PushNotification),
+  data: PushData,
+});
+export type PushMessage = Static<typeof PushMessage>;
 
 /** Registration tokens are made by the clients. */
 export const TOKEN_PATTERN = '^[A-Za-z0-9_:-]{20,200}$';
 export const TOPIC_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
 export const isPushToken = (value: string) => new RegExp(TOKEN_PATTERN).test(value);
+export const PushToken = Type.String({ pattern: TOKEN_PATTERN });
+export const PushTopic = Type.String({ pattern: TOPIC_PATTERN });
 
 export interface SubscriptionLimits {
   /** Tokens without an open stream whose subscriptions are kept; the least recently subscribed go. */

@@ -1,14 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { hashPassword, NO_ACCOUNT_HASH, verifyPassword } from '../accounts/passwords';
 import { sourceOf } from '../accounts/source';
 import type { CodeCheck } from '../accounts/verification';
 import { isPushToken } from '../push/push-hub';
+import { Nullable } from '../schemas';
 import type { Services } from '../services';
-import { failure, formSchema, success, throttled } from './answers';
+import {
+  Done,
+  failure,
+  Field,
+  OptionalField,
+  Success,
+  success,
+  Throttled,
+  throttled,
+  webServerAnswers,
+} from './answers';
 
-const EMAIL = { maxLength: 100 };
-const PASSWORD = { minLength: 3, maxLength: 100 };
-const CODE = { maxLength: 10 };
+const EMAIL = Field({ maxLength: 100 });
+const PASSWORD = Field({ minLength: 3, maxLength: 100 });
+const CODE = Field({ maxLength: 10 });
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
@@ -22,26 +34,41 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'confirmed' | 'throttled'>, strin
   none: 'لا يوجد كود صالح لهذا البريد، اطلب كوداً جديداً',
 };
 
-type Form<Field extends string> = { Body: Record<Field, string> };
-
 const codeAnswer = (check: Exclude<CodeCheck, 'confirmed'>) =>
   check === 'throttled' ? throttled() : failure(CODE_REFUSALS[check]);
 
+/** The driver as a sign-in answers it, with the token that keeps the phone outside the e-mail's limits. */
+const SignedIn = Success({
+  data: Type.Object({
+    id: Type.Integer(),
+    full_name: Type.String(),
+    email: Type.String(),
+    phone: Nullable(Type.String()),
+    approve: Type.Integer(),
+  }),
+  device_token: Type.String(),
+});
+
+const EMAIL_AND_CODE = Type.Object({ email: EMAIL, verifycode: CODE });
+
 /** Sign-in, sign-up with its e-mail code, and password recovery. */
-export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { drivers, verification, passwordLimits, deviceTokens } = services;
   // E-mail addresses are compared without the blanks around them and without regard to letter case.
   const findDriver = (email: string) => drivers.findByEmail(email.trim());
 
-  app.post<{ Body: { email: string; password: string; token?: string; device_token?: string } }>(
+  app.post(
     '/auth/logindrivers.php',
     {
-      schema: formSchema({
-        email: EMAIL,
-        password: PASSWORD,
-        token: { maxLength: 4096, optional: true },
-        device_token: { maxLength: 200, optional: true },
-      }),
+      schema: {
+        body: Type.Object({
+          email: EMAIL,
+          password: PASSWORD,
+          token: OptionalField({ maxLength: 4096 }),
+          device_token: OptionalField({ maxLength: 200 }),
+        }),
+        response: webServerAnswers(SignedIn, Throttled),
+      },
     },
     async (request) => {
       const { email, password, token } = request.body;
@@ -70,15 +97,18 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<Form<'username' | 'password' | 'email' | 'phone'>>(
+  app.post(
     '/auth/signupdrivers.php',
     {
-      schema: formSchema({
-        username: { maxLength: 100 },
-        password: PASSWORD,
-        email: EMAIL,
-        phone: { maxLength: 20 },
-      }),
+      schema: {
+        body: Type.Object({
+          username: Field({ maxLength: 100 }),
+          password: PASSWORD,
+          email: EMAIL,
+          phone: Field({ maxLength: 20 }),
+        }),
+        response: webServerAnswers(Done),
+      },
     },
     async (request) => {
       const { username, password, phone } = request.body;
@@ -101,9 +131,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<Form<'email' | 'verifycode'>>(
+  app.post(
     '/auth/verfiycodedrivers.php',
-    { schema: formSchema({ email: EMAIL, verifycode: CODE }) },
+    { schema: { body: EMAIL_AND_CODE, response: webServerAnswers(Done, Throttled) } },
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
@@ -115,9 +145,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<Form<'email'>>(
+  app.post(
     '/forgetpassword/checkemaildrivers.php',
-    { schema: formSchema({ email: EMAIL }) },
+    { schema: { body: Type.Object({ email: EMAIL }), response: webServerAnswers(Done, Throttled) } },
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
@@ -126,9 +156,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<Form<'email' | 'verifycode'>>(
+  app.post(
     '/forgetpassword/verifycodedrivers.php',
-    { schema: formSchema({ email: EMAIL, verifycode: CODE }) },
+    { schema: { body: EMAIL_AND_CODE, response: webServerAnswers(Done, Throttled) } },
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver) return failure(UNKNOWN_EMAIL);
@@ -139,9 +169,14 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<Form<'email' | 'password'>>(
+  app.post(
     '/forgetpassword/resetpassworddrivers.php',
-    { schema: formSchema({ email: EMAIL, password: PASSWORD }) },
+    {
+      schema: {
+        body: Type.Object({ email: EMAIL, password: PASSWORD }),
+        response: webServerAnswers(Done),
+      },
+    },
     async (request) => {
       const driver = findDriver(request.body.email);
       if (!driver || !verification.takeConfirmedRecovery(driver.id, sourceOf(request.ip))) {

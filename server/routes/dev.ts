@@ -1,85 +1,78 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Mail } from '../db/outbox';
 import { MAP_CENTRE } from '../db/seed';
-import { HttpError } from '../http-error';
+import { TripRecord } from '../db/trips';
+import { answerErrors, ERROR_ANSWERS, HttpError } from '../http-error';
 import { localOnly, type LocalOnlyOptions } from '../loopback';
-import { TOKEN_PATTERN, TOPIC_PATTERN, type PushMessage } from '../push/push-hub';
+import { PushData, PushNotification, PushToken, PushTopic, type PushMessage } from '../push/push-hub';
+import { Text } from '../schemas';
 import type { Services } from '../services';
 
-const latitude = { type: 'number', minimum: -90, maximum: 90 };
-const longitude = { type: 'number', minimum: -180, maximum: 180 };
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 const MAX_PRICE = 100_000_000;
+const Price = Type.Number({ minimum: 0, maximum: MAX_PRICE });
 /** A price as the trip keeps it: a plain decimal of at most two places, written as it was given. */
 const PRICE_TEXT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
-const newTripSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    pickup_lat: latitude,
-    pickup_lng: longitude,
-    destination_lat: latitude,
-    destination_lng: longitude,
-    pickup_address: text(200),
-    destination_address: text(200),
-    estimated_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
-    notes: text(500),
-    payment_method: text(20),
-    trip_for: { type: 'integer', minimum: 0, maximum: 1 },
-    other_person_name: text(100),
-    other_person_phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9+*#() -]+$' },
-    trip_time_type: { type: 'integer', minimum: 0, maximum: 1 },
-    scheduled_at: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(:\\d{2})?$' },
-    discount_amount: { type: 'number', minimum: 0, maximum: MAX_PRICE },
-    final_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
-    rider_id: { type: 'integer', minimum: 1 },
+/** A trip from JSON: every field may be left out, for its default. */
+const NewTripBody = Type.Object(
+  {
+    pickup_lat: Type.Optional(Latitude),
+    pickup_lng: Type.Optional(Longitude),
+    destination_lat: Type.Optional(Latitude),
+    destination_lng: Type.Optional(Longitude),
+    pickup_address: Type.Optional(Text(200)),
+    destination_address: Type.Optional(Text(200)),
+    estimated_price: Type.Optional(Price),
+    notes: Type.Optional(Text(500)),
+    payment_method: Type.Optional(Text(20)),
+    trip_for: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    other_person_name: Type.Optional(Text(100)),
+    other_person_phone: Type.Optional(
+      Type.String({ minLength: 1, maxLength: 30, pattern: '^[0-9+*#() -]+$' }),
+    ),
+    trip_time_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    scheduled_at: Type.Optional(
+      Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(:\\d{2})?$' }),
+    ),
+    discount_amount: Type.Optional(Price),
+    final_price: Type.Optional(Price),
+    rider_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+
+/** A message to one registration token, one topic or one driver's phone. */
+const PushBody = Type.Object(
+  {
+    token: Type.Optional(PushToken),
+    topic: Type.Optional(PushTopic),
+    driver_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    notification: Type.Optional(PushNotification),
+    data: Type.Optional(PushData),
+  },
+  { additionalProperties: false },
+);
+
+const NEW_TRIP_SCHEMA = { body: NewTripBody, response: { 200: TripRecord, ...ERROR_ANSWERS } };
+
+const PUSH_SCHEMA = {
+  body: PushBody,
+  response: {
+    200: Type.Object({ ok: Type.Boolean(), delivered: Type.Integer({ description: 'Streams reached' }) }),
+    ...ERROR_ANSWERS,
   },
 };
-
-export interface NewTripBody {
-  pickup_lat?: number;
-  pickup_lng?: number;
-  destination_lat?: number;
-  destination_lng?: number;
-  pickup_address?: string;
-  destination_address?: string;
-  estimated_price?: number;
-  notes?: string;
-  payment_method?: string;
-  trip_for?: number;
-  other_person_name?: string;
-  other_person_phone?: string;
-  trip_time_type?: number;
-  scheduled_at?: string;
-  discount_amount?: number;
-  final_price?: number;
-  rider_id?: number;
-}
-
-const pushSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    token: { type: 'string', pattern: TOKEN_PATTERN },
-    topic: { type: 'string', pattern: TOPIC_PATTERN },
-    driver_id: { type: 'integer', minimum: 1 },
-    notification: {
-      type: 'object',
-      additionalProperties: false,
-      properties: { title: { type: 'string', maxLength: 500 }, body: { type: 'string', maxLength: 2000 } },
-    },
-    data: { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 } },
-  },
-};
-
-type PushBody = Partial<PushMessage> & { token?: string; topic?: string; driver_id?: number };
 
 /** Development endpoints for tests and the dispatcher console; open to this machine only. */
-export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOptions> = async (
+export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services } & LocalOnlyOptions> = async (
   app,
   { services, devServerPort },
 ) => {
   const { drivers, outbox, dispatch, push, trips } = services;
+  app.setErrorHandler(answerErrors);
   app.addHook('onRequest', localOnly({ devServerPort }));
 
   // An empty or missing body means "all defaults"; any other body must be a JSON object (not null).
@@ -94,15 +87,18 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
     if (request.body === undefined) request.body = {};
   });
 
-  app.get<{ Querystring: { email?: string } }>(
+  app.get(
     '/outbox',
     {
-      schema: { querystring: { type: 'object', properties: { email: { type: 'string', maxLength: 200 } } } },
+      schema: {
+        querystring: Type.Object({ email: Type.Optional(Type.String({ maxLength: 200 })) }),
+        response: { 200: Type.Array(Mail), ...ERROR_ANSWERS },
+      },
     },
     async (request) => outbox.list(request.query.email?.trim() || undefined),
   );
 
-  app.post<{ Body: NewTripBody }>('/trips', { schema: { body: newTripSchema } }, async (request) => {
+  app.post('/trips', { schema: NEW_TRIP_SCHEMA }, async (request) => {
     const body = request.body;
     // A number reads back in its shortest form: 12.50 is kept as "12.5", 1e-7 would be "1e-7".
     const price = body.estimated_price ?? 15000;
@@ -140,7 +136,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
     });
   });
 
-  app.post<{ Body: PushBody }>('/push', { schema: { body: pushSchema } }, async (request) => {
+  app.post('/push', { schema: PUSH_SCHEMA }, async (request) => {
     const { token, topic, driver_id: driverId, notification, data = {} } = request.body;
     const message: PushMessage = notification ? { notification, data } : { data };
     if ([token, topic, driverId].filter((target) => target !== undefined).length !== 1) {
@@ -153,8 +149,12 @@ export const devRoutes: FastifyPluginAsync<{ services: Services } & LocalOnlyOpt
     return { ok: true, delivered: driver.push_token ? push.sendToToken(driver.push_token, message) : 0 };
   });
 
-  app.post('/reset', async () => {
-    services.reset();
-    return { ok: true };
-  });
+  app.post(
+    '/reset',
+    { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }), ...ERROR_ANSWERS } } },
+    async () => {
+      services.reset();
+      return { ok: true };
+    },
+  );
 };

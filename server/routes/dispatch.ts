@@ -1,12 +1,25 @@
 import { gzipSync } from 'node:zlib';
-import type { FastifyPluginAsync } from 'fastify';
-import type { AcceptOutcome, CompleteOutcome } from '../db/trips';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { NotificationRecord } from '../db/notifications';
+import { HistoryRecord, TripRecord, type AcceptOutcome, type CompleteOutcome } from '../db/trips';
 import type { Services } from '../services';
-import { failure, formSchema, ID_FIELD, success } from './answers';
+import { failure, IdField, Success, success, webServerAnswers } from './answers';
 
-const TRIP_AND_DRIVER = formSchema({ trip_id: ID_FIELD, driver_id: ID_FIELD });
+/**
+ * The waiting trips: the answer is written once per change and sent as those bytes (or gzipped), so
+ * its schema describes them and never writes them.
+ */
+const WAITING_TRIPS = {
+  ...webServerAnswers(),
+  200: Type.Unsafe<Buffer>(Success({ data: Type.Array(TripRecord) })),
+};
 
-type Ids<Field extends string> = { Body: Record<Field, string> };
+/** An acceptance or a finish: the trip as it is now. */
+const TRIP_SCHEMA = {
+  body: Type.Object({ trip_id: IdField, driver_id: IdField }),
+  response: webServerAnswers(Success({ message: Type.String(), data: TripRecord })),
+};
 
 const ACCEPT_REFUSALS: Record<Exclude<AcceptOutcome['kind'], 'accepted' | 'already-yours'>, string> = {
   'no-trip': 'الرحلة غير موجودة',
@@ -32,13 +45,16 @@ function acceptsGzip(header: string | undefined): boolean {
 }
 
 /** The waiting trips, acceptance and completion, the driver's history and notifications. */
-export const dispatchRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const dispatchRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
   const { drivers, trips, notifications, dispatch } = services;
 
   // The same answer goes to every driver until the waiting trips change: it is written (and gzipped, for
   // the clients that take that) once.
   let list: { json: string; plain: Buffer; gzipped?: Buffer } = { json: '', plain: Buffer.alloc(0) };
-  app.post('/home/viewnewteip.php', async (request, reply) => {
+  app.post('/home/viewnewteip.php', { schema: { response: WAITING_TRIPS } }, async (request, reply) => {
     const json = trips.waitingJson();
     if (json !== list.json) list = { json, plain: Buffer.from(`{"status":"success","data":${json}}`) };
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -47,7 +63,7 @@ export const dispatchRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return reply.header('Content-Encoding', 'gzip').send(list.gzipped);
   });
 
-  app.post<Ids<'trip_id' | 'driver_id'>>('/accept_trip.php', { schema: TRIP_AND_DRIVER }, async (request) => {
+  app.post('/accept_trip.php', { schema: TRIP_SCHEMA }, async (request) => {
     const driverId = Number(request.body.driver_id);
     const driver = drivers.get(driverId);
     if (!driver) return failure('السائق غير موجود');
@@ -64,27 +80,33 @@ export const dispatchRoutes: FastifyPluginAsync<{ services: Services }> = async 
     }
   });
 
-  app.post<Ids<'trip_id' | 'driver_id'>>(
-    '/complete_trip.php',
-    { schema: TRIP_AND_DRIVER },
-    async (request) => {
-      const outcome = trips.complete(Number(request.body.trip_id), Number(request.body.driver_id));
-      if (outcome.kind === 'completed' || outcome.kind === 'already-completed') {
-        return success({ message: 'تم إنهاء الرحلة', data: outcome.trip });
-      }
-      return failure(COMPLETE_REFUSALS[outcome.kind]);
-    },
-  );
+  app.post('/complete_trip.php', { schema: TRIP_SCHEMA }, async (request) => {
+    const outcome = dispatch.completeTrip(Number(request.body.trip_id), Number(request.body.driver_id));
+    if (outcome.kind === 'completed' || outcome.kind === 'already-completed') {
+      return success({ message: 'تم إنهاء الرحلة', data: outcome.trip });
+    }
+    return failure(COMPLETE_REFUSALS[outcome.kind]);
+  });
 
-  app.post<Ids<'driver_id'>>(
+  app.post(
     '/home/get_driver_history.php',
-    { schema: formSchema({ driver_id: ID_FIELD }) },
+    {
+      schema: {
+        body: Type.Object({ driver_id: IdField }),
+        response: webServerAnswers(Success({ data: Type.Array(HistoryRecord) })),
+      },
+    },
     async (request) => success({ data: trips.historyOf(Number(request.body.driver_id)) }),
   );
 
-  app.post<Ids<'user_id'>>(
+  app.post(
     '/notifications.php',
-    { schema: formSchema({ user_id: ID_FIELD }) },
+    {
+      schema: {
+        body: Type.Object({ user_id: IdField }),
+        response: webServerAnswers(Success({ data: Type.Array(NotificationRecord) })),
+      },
+    },
     async (request) => success({ data: notifications.ofUser(Number(request.body.user_id)) }),
   );
 };

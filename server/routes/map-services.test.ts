@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTING_KEY, testApp } from '../testing';
+import { RouteAnswer } from './routing';
 
 describe('map services', () => {
   let app: FastifyInstance;
@@ -19,6 +21,8 @@ describe('map services', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['access-control-allow-origin']).toBe('*');
       const answer = response.json<{ type: string; features: { geometry: { coordinates: number[][] } }[] }>();
+      // Written as text, the answer is what its schema says.
+      expect(Value.Errors(RouteAnswer, answer)).toEqual([]);
       expect(answer.type).toBe('FeatureCollection');
       const coordinates = answer.features[0]?.geometry.coordinates ?? [];
       expect(coordinates.length).toBeGreaterThanOrEqual(24);

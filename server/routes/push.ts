@@ -1,36 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { TOKEN_PATTERN, TOPIC_PATTERN } from '../push/push-hub';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answerErrors, ERROR_ANSWERS } from '../http-error';
+import { PushToken, PushTopic } from '../push/push-hub';
+import { NotJson } from '../schemas';
 import type { Services } from '../services';
 import { openEventStream } from '../sse';
 
 const KEEP_ALIVE = { intervalMs: 15_000, text: ': keep-alive\n\n' };
 
-const subscriptionSchema = {
-  body: {
-    type: 'object',
-    required: ['token', 'topic'],
-    additionalProperties: false,
-    properties: {
-      token: { type: 'string', pattern: TOKEN_PATTERN },
-      topic: { type: 'string', pattern: TOPIC_PATTERN },
-    },
-  },
+const SUBSCRIPTION_SCHEMA = {
+  body: Type.Object({ token: PushToken, topic: PushTopic }, { additionalProperties: false }),
+  response: { 200: Type.Object({ ok: Type.Boolean() }), ...ERROR_ANSWERS },
 };
 
-type Subscription = { Body: { token: string; topic: string } };
-
 /** The push service: one event stream per registration token, and topic subscriptions. */
-export const pushRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const pushRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { push, streams } = services;
+  app.setErrorHandler(answerErrors);
 
-  app.get<{ Querystring: { token: string } }>(
+  app.get(
     '/stream',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', pattern: TOKEN_PATTERN } },
+        querystring: Type.Object({ token: PushToken }),
+        response: {
+          200: NotJson(
+            'text/event-stream',
+            "The messages to the token's registration, as server-sent events",
+          ),
+          ...ERROR_ANSWERS,
         },
       },
     },
@@ -39,12 +37,12 @@ export const pushRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
   );
 
-  app.post<Subscription>('/subscribe', { schema: subscriptionSchema }, async (request) => {
+  app.post('/subscribe', { schema: SUBSCRIPTION_SCHEMA }, async (request) => {
     push.subscribe(request.body.token, request.body.topic);
     return { ok: true };
   });
 
-  app.post<Subscription>('/unsubscribe', { schema: subscriptionSchema }, async (request) => {
+  app.post('/unsubscribe', { schema: SUBSCRIPTION_SCHEMA }, async (request) => {
     push.unsubscribe(request.body.token, request.body.topic);
     return { ok: true };
   });

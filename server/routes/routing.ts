@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answerErrors, ERROR_ANSWERS } from '../http-error';
 import { lineLength, roadLine, type LngLat } from '../routing/route-line';
 import { secretMatcher } from '../secrets';
 
@@ -36,16 +38,56 @@ function routeAnswer(start: LngLat, end: LngLat): string {
   );
 }
 
-type DirectionsQuery = { Querystring: Record<'api_key' | 'start' | 'end', unknown> };
+const Position = Type.Tuple([Type.Number(), Type.Number()], { description: 'longitude, latitude' });
+const Box = Type.Tuple([Type.Number(), Type.Number(), Type.Number(), Type.Number()]);
+
+/** The route as `routeAnswer` writes it. */
+export const RouteAnswer = Type.Object({
+  type: Type.Literal('FeatureCollection'),
+  bbox: Box,
+  features: Type.Array(
+    Type.Object({
+      bbox: Box,
+      type: Type.Literal('Feature'),
+      properties: Type.Object({
+        summary: Type.Object({ distance: Type.Number(), duration: Type.Number() }),
+        way_points: Type.Tuple([Type.Integer(), Type.Integer()]),
+      }),
+      geometry: Type.Object({ coordinates: Type.Array(Position), type: Type.Literal('LineString') }),
+    }),
+  ),
+  metadata: Type.Object({
+    service: Type.String(),
+    query: Type.Object({ coordinates: Type.Array(Position), profile: Type.Literal('driving-car') }),
+  }),
+});
+
+// A parameter may come once, several times or not at all; the route checks each itself, to refuse it
+// in the routing service's own words.
+const Parameter = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+const DIRECTIONS_SCHEMA = {
+  querystring: Type.Object({ api_key: Parameter, start: Parameter, end: Parameter }),
+  response: {
+    // Written as text, for the decimals of its numbers: the schema describes it.
+    200: {
+      description: 'The route',
+      content: { 'application/geo+json': { schema: Type.Unsafe<string>(RouteAnswer) } },
+    },
+    400: Type.Object({ error: Type.Object({ message: Type.String() }) }),
+    ...ERROR_ANSWERS,
+  },
+};
 
 /** Stands in for the routing service's car directions. */
-export const routingRoutes: FastifyPluginAsync<{ routingApiKey: string }> = async (
+export const routingRoutes: FastifyPluginAsyncTypebox<{ routingApiKey: string }> = async (
   app,
   { routingApiKey },
 ) => {
   const isRoutingKey = secretMatcher(routingApiKey);
+  app.setErrorHandler(answerErrors);
 
-  app.get<DirectionsQuery>('/v2/directions/driving-car', async (request, reply) => {
+  app.get('/v2/directions/driving-car', { schema: DIRECTIONS_SCHEMA }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const { api_key: apiKey, start, end } = request.query;
     if (typeof apiKey !== 'string' || !isRoutingKey(apiKey)) {

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answerErrors, ERROR_ANSWERS, HttpError } from '../http-error';
 import { driverEntryProblem, nestedDeeperThan, resolveServerValues } from '../rtdb/driver-entry';
 import { isJsonObject, type JsonValue } from '../rtdb/tree';
 import type { Services } from '../services';
 import { openEventStream } from '../sse';
-import { HttpError } from '../http-error';
 
 const KEEP_ALIVE = { intervalMs: 30_000, text: 'event: keep-alive\ndata: null\n\n' };
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
@@ -32,9 +34,30 @@ function parseBody(body: unknown): JsonValue {
   return value;
 }
 
+/** The address, as the wildcard takes it: a path ending with .json. */
+const ADDRESS = Type.Object({ '*': Type.String() });
+/** The answers are JSON written by the routes themselves, as the database keeps the value. */
+const VALUE_AT_PATH = 'The value at the path (null where there is none)';
+const VALUE = Type.Unknown({ description: VALUE_AT_PATH });
+const READ_SCHEMA = {
+  params: ADDRESS,
+  response: {
+    200: {
+      description: `${VALUE_AT_PATH}, or an event stream of its changes`,
+      content: {
+        'application/json': { schema: VALUE },
+        'text/event-stream': { schema: Type.String() },
+      },
+    },
+    ...ERROR_ANSWERS,
+  },
+};
+const WRITE_SCHEMA = { params: ADDRESS, response: { 200: VALUE, ...ERROR_ANSWERS } };
+
 /** The realtime database's REST protocol, for the subset the app speaks. */
-export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const rtdbRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { drivers, rtdb, streams, now } = services;
+  app.setErrorHandler(answerErrors);
 
   /** Writes are taken only for the entry of a driver: active_drivers/<driver id>. */
   function requireDriverEntry(path: string[]): void {
@@ -47,14 +70,15 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     }
   }
 
-  // The body is JSON whatever content type the client names.
+  // The body is JSON whatever content type the client names, read by `parseBody`, so it has no schema:
+  // a body that is not JSON is refused in the realtime database's own words.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   const written = (reply: FastifyReply, value: JsonValue) =>
     reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.get('/*', { schema: READ_SCHEMA }, async (request, reply) => {
     const path = parsePath(request.params['*']);
     if (!(request.headers.accept ?? '').includes('text/event-stream')) return written(reply, rtdb.get(path));
     const stream = openEventStream(reply, streams, KEEP_ALIVE);
@@ -64,7 +88,7 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     send('put', '/', rtdb.get(path));
   });
 
-  app.put<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.put('/*', { schema: WRITE_SCHEMA }, async (request, reply) => {
     const path = parsePath(request.params['*']);
     requireDriverEntry(path);
     const nowMs = now();
@@ -75,7 +99,7 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return written(reply, value);
   });
 
-  app.patch<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.patch('/*', { schema: WRITE_SCHEMA }, async (request, reply) => {
     const path = parsePath(request.params['*']);
     requireDriverEntry(path);
     const nowMs = now();
@@ -86,14 +110,14 @@ export const rtdbRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return written(reply, patch);
   });
 
-  app.delete<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.delete('/*', { schema: WRITE_SCHEMA }, async (request, reply) => {
     const path = parsePath(request.params['*']);
     requireDriverEntry(path);
     rtdb.set(path, null);
     return written(reply, null);
   });
 
-  app.post<{ Params: { '*': string } }>('/*', async () => {
+  app.post('/*', { schema: { response: ERROR_ANSWERS } }, async () => {
     throw new HttpError(
       400,
       'Writes are accepted only as PUT, PATCH or DELETE at active_drivers/<driver id>',

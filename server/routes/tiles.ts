@@ -1,4 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answerErrors, ERROR_ANSWERS } from '../http-error';
+import { NotJson } from '../schemas';
 
 const SIZE = 256;
 const GRID = 32;
@@ -44,8 +47,6 @@ export function tileSvg(
   );
 }
 
-type TileParams = { Params: { z: string; x: string; tile: string } };
-
 /** The last part of a tile's address: its row, with `@2x` for a high-density screen (Leaflet's `{r}`). */
 const tileRow = /^(\d+)(@2x)?$/;
 
@@ -53,23 +54,18 @@ const tileRow = /^(\d+)(@2x)?$/;
  * Generated map tiles: a light grid with the tile's address and corner, so panning and zooming show;
  * under `/tiles/dark/` the same on a dark ground.
  */
-export const tileRoutes: FastifyPluginAsync = async (app) => {
+export const tileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setErrorHandler(answerErrors);
   // Path parameters are texts; the schema checks their digits and the handler reads them.
-  const index = { type: 'string', pattern: '^[0-9]{1,9}$' };
+  const index = Type.String({ pattern: '^[0-9]{1,9}$' });
   const tiles = (path: string, variant: TileVariant) =>
-    app.get<TileParams>(
+    app.get(
       path,
       {
         schema: {
-          params: {
-            type: 'object',
-            required: ['z', 'x', 'tile'],
-            properties: {
-              z: index,
-              x: index,
-              tile: { type: 'string', pattern: tileRow.source },
-            },
-          },
+          params: Type.Object({ z: index, x: index, tile: Type.String({ pattern: tileRow.source }) }),
+          // The tile is an SVG picture, which no JSON schema describes; its refusals are JSON.
+          response: { 200: NotJson('image/svg+xml', 'The tile'), ...ERROR_ANSWERS },
         },
       },
       async (request, reply) => {

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError } from 'fastify';
 import formBody from '@fastify/formbody';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services';
 import { accountRoutes } from './account';
 import { dispatchRoutes } from './dispatch';
 import { failure } from './answers';
+import { clientErrorStatus, logFailure } from '../http-error';
 import { secretMatcher } from '../secrets';
 
 export interface WebServerOptions {
@@ -21,7 +23,10 @@ function basicCredentialCheck(credential: string): (header: string | undefined) 
 }
 
 /** The company's web server: form-encoded POST, Basic credential, JSON answers with `status`. */
-export const webServer: FastifyPluginAsync<WebServerOptions> = async (app, { services, basicCredential }) => {
+export const webServer: FastifyPluginAsyncTypebox<WebServerOptions> = async (
+  app,
+  { services, basicCredential },
+) => {
   const isAuthorized = basicCredentialCheck(basicCredential);
   await app.register(formBody);
 
@@ -32,6 +37,17 @@ export const webServer: FastifyPluginAsync<WebServerOptions> = async (app, { ser
     }
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('العنوان غير موجود')));
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = clientErrorStatus(error);
+    if (status === undefined) logFailure(request, error);
+    // The app reads a refusal from the answer's status; a form it cannot fill is one.
+    if (error.validation)
+      return reply.code(200).send({ ...failure('بيانات الطلب ناقصة أو غير صالحة'), detail: error.message });
+    return reply
+      .code(status ?? 500)
+      .send(failure(status === undefined ? 'حدث خطأ في الخادم' : error.message));
+  });
 
   await app.register(accountRoutes, { services });
   await app.register(dispatchRoutes, { services });
