@@ -105,6 +105,14 @@ const arrowCentred = async (page: Page): Promise<boolean> => {
 
 /** A tap on `card` where its `text` is drawn (the tap goes to whatever is on top there), once it stands still. */
 async function tapOn(card: Locator, text: string): Promise<void> {
+  // Towards the middle of the list's scroll port first: a card scrolled half under the panel's head
+  // is in the page's viewport all the same, and there the head takes the tap.
+  await card.evaluate((article) => {
+    const list = article.closest('.trips-panel__list');
+    if (!list) return;
+    const [box, port] = [article.getBoundingClientRect(), list.getBoundingClientRect()];
+    list.scrollTop += box.top + box.height / 2 - (port.top + port.height / 2);
+  });
   await expect(card).toBeInViewport({ ratio: 1 });
   const [outer, inner] = [await boxOf(card), await boxOf(card.getByText(text))];
   await card.click({
