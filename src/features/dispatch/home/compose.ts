@@ -116,6 +116,8 @@ export function composeHome(ports: HomeControllerPorts, { changed, driverId, roa
   const { log, snackBars, location, timers, translate, homeData } = ports;
   const preferences = () => ports.myServices.preferences;
   const mapController = new MapController();
+  let closed = false;
+  let lifecycleSubscription: Unsubscribe | undefined;
   const status = new TripStatus();
   const available = () => availableForTrips(preferences(), status);
   let requests = 0;
@@ -251,6 +253,7 @@ export function composeHome(ports: HomeControllerPorts, { changed, driverId, roa
    * loaded again, the trip under way is asked about), and the last position is written again.
    */
   const serverMayBeBack = (reason: ServerReturn): void => {
+    if (closed) return;
     feed.serverMayBeBack(reason);
     trip.serverMayBeBack();
     if (reason !== 'resumed') position.republish();
@@ -282,8 +285,6 @@ export function composeHome(ports: HomeControllerPorts, { changed, driverId, roa
 
   // The held trip is checked on a slow timer while the home page is shown in the foreground.
   let inForeground = true;
-  let closed = false;
-  let lifecycleSubscription: Unsubscribe | undefined;
   const followTripCheck = () => trip.followTripCheck(!closed && inForeground && screenLock.homeShown);
 
   return {
@@ -304,9 +305,7 @@ export function composeHome(ports: HomeControllerPorts, { changed, driverId, roa
     },
     /** Follows the signals that the server may be back, and what the state line reads. */
     follow(): void {
-      serverReturn.follow((reason) => {
-        if (!closed) serverMayBeBack(reason);
-      });
+      serverReturn.follow(serverMayBeBack);
       stateLine.follow();
     },
     /** The app went to the background, or came back. */

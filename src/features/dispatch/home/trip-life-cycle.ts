@@ -189,7 +189,7 @@ export class TripLifeCycle {
     this.ports.changed();
   }
 
-  async save(): Promise<void> {
+  private async save(): Promise<void> {
     const preferences = this.ports.preferences();
     await preferences.setBool('isDriverBusy', this.status.isDriverBusy);
     await preferences.setString('currentActiveTripId', this.status.currentActiveTripId ?? '');
@@ -277,10 +277,9 @@ export class TripLifeCycle {
   /**
    * Asks the server which trip this driver holds, from the driver's history, as the checks do (one
    * asking at a time): one accepted and not finished becomes the active trip, as after an acceptance.
-   * Its route is drawn when its record is among `known` (or the feed) and the driver's position is known.
+   * Its route is drawn when its record is in the feed and the driver's position is known.
    */
-  restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
-    if (known.length > 0) this.heldCandidates = known;
+  restoreActiveTrip(): Promise<void> {
     return this.tripCheck.askNow();
   }
 
