@@ -54,7 +54,10 @@ export function useController<T extends Controller>(
  * What `select` reads from `controller`, kept up to date: the calling component re-renders when the
  * controller calls `update()` and the value has changed (`Object.is`).
  */
-export function useControllerState<T extends Controller, V>(controller: T, select: (controller: T) => V): V {
+export function useControllerState<T extends Pick<Controller, 'subscribe'>, V>(
+  controller: T,
+  select: (controller: T) => V,
+): V {
   return useSyncExternalStore(controller.subscribe, () => select(controller));
 }
 

@@ -1,8 +1,7 @@
-import { StatusRequest } from '@/core/http/status-request';
 import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
 import { ActiveTripSummary } from './active-trip-summary';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 
 const finishLabel = 'إنهاء الرحلة والوصول';
 
@@ -10,8 +9,8 @@ const finishLabel = 'إنهاء الرحلة والوصول';
  * Shown while the driver is busy: the trip at a glance with its navigation hand-offs, and the finish
  * button, with a spinner while a finish is under way.
  */
-export function ActiveTripCard({ controller }: { readonly controller: HomeControllerImp }) {
-  const finishing = useControllerState(controller, (home) => home.statusRequest === StatusRequest.loading);
+export function ActiveTripCard({ controller }: { readonly controller: HomeView }) {
+  const finishing = useControllerState(controller, (home) => home.tripState === 'finishing');
   return (
     <section className="active-trip" aria-label="الرحلة النشطة">
       <p className="active-trip__title" {...arabicText}>

@@ -1,6 +1,6 @@
 import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 import { NavigationHandoff } from './navigation-handoff';
 import { cardPrice, otherPerson, phoneDetail, presentText } from './trip-details';
 import { tripEndsOf } from './trip-ends';
@@ -13,7 +13,7 @@ import './active-trip-summary.css';
  * notes, the person it is booked for with a link that calls them, and the hand-off of each place
  * whose point the map can show to the phone's navigation app. Right to left in either language.
  */
-export function ActiveTripSummary({ controller }: { readonly controller: HomeControllerImp }) {
+export function ActiveTripSummary({ controller }: { readonly controller: HomeView }) {
   const trip = useControllerState(controller, (home) => home.activeTrip);
   const tripId = useControllerState(controller, (home) => home.currentActiveTripId);
   const { pickup, destination } = tripEndsOf(trip);

@@ -9,3 +9,9 @@ export const availableForTripsKey = 'availableForTrips';
 /** The driver's choice, as stored. */
 export const availableForTripsChosen = (preferences: PreferencesStore): boolean =>
   preferences.getBool(availableForTripsKey) ?? true;
+
+/** The position is published and new trips call for attention: on duty, or busy with a trip. */
+export const availableForTrips = (
+  preferences: PreferencesStore,
+  trip: { readonly isDriverBusy: boolean },
+): boolean => availableForTripsChosen(preferences) || trip.isDriverBusy;

@@ -5,6 +5,7 @@ import { arabicText } from '@/core/i18n/text-language';
 import { useAppEnvironment, useController, useInterceptBack } from '@/core/ui/app-context';
 import { ActiveTripCard } from './active-trip-card';
 import { DriverStateLine } from './driver-state-line';
+import type { HomeView } from './home/home-view';
 import { HomeControllerImp, makeHomeController } from './home.controller';
 import type { MapController, TripMarker } from './map-controller';
 import { HomeMap } from './map/home-map';
@@ -25,9 +26,9 @@ const title = (
 );
 const noMarkers: readonly TripMarker[] = [];
 
-const isBusy = (controller: HomeControllerImp): boolean => controller.isDriverBusy;
+const isBusy = (controller: HomeView): boolean => controller.isDriverBusy;
 
-const mapContent = (controller: HomeControllerImp): HomeMapContent => ({
+const mapContent = (controller: HomeView): HomeMapContent => ({
   routeLines: controller.routeLines,
   driver: controller.currentLocation,
   tripEnds: controller.isDriverBusy ? tripEndsOf(controller.activeTrip) : noTripEnds,
@@ -125,7 +126,7 @@ export function DriverHomeScreen() {
       dialogs.show(
         tripDetailsDialog(trip, localization.languageCode, {
           label: acceptLabel(isFarTrip(trip)),
-          disabled: controller.isAccepting || !controller.isAvailableForTrips,
+          disabled: controller.isAccepting || !controller.duty.available,
           onPress: () => void controller.acceptTrip(trip),
         }),
       ),

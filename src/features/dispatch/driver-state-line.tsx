@@ -3,14 +3,14 @@ import { arabicText } from '@/core/i18n/text-language';
 import { useControllerState } from '@/core/ui/app-context';
 import { DutySwitchControl } from './duty-switch-control';
 import { settingsScreenOf, type DriverState } from './home/driver-state';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 
 type Tone = 'off' | 'bad' | 'warning' | 'neutral' | 'good';
 
 /** What the driver can do about a state: a button, or, where the platform has none, where to go. */
 type Action =
   | { readonly kind: 'settings'; readonly label: string; readonly where: string }
-  | { readonly kind: 'retry'; readonly run: (home: HomeControllerImp) => void }
+  | { readonly kind: 'retry'; readonly run: (home: HomeView) => void }
   | { readonly kind: 'notifications' };
 
 interface StateWords {
@@ -28,7 +28,7 @@ const stateWords: Record<DriverState, StateWords> = {
   offline: {
     words: 'لا يوجد اتصال: موقعك لا يصل',
     tone: 'bad',
-    action: { kind: 'retry', run: (home) => home.retryConnection() },
+    action: { kind: 'retry', run: (home) => home.stateLine.retryConnection() },
   },
   locationOff: {
     words: 'الموقع مغلق في الهاتف',
@@ -56,7 +56,7 @@ const stateWords: Record<DriverState, StateWords> = {
   gpsQuiet: {
     words: 'لا موقع من GPS منذ 30 ثانية',
     tone: 'warning',
-    action: { kind: 'retry', run: (home) => home.retryPosition() },
+    action: { kind: 'retry', run: (home) => home.stateLine.retryPosition() },
   },
   alertsOff: {
     words: 'تنبيهات الرحلات متوقفة',
@@ -74,21 +74,21 @@ export function ageText(milliseconds: number): string {
 }
 
 /** The home's clock, read again every second while `ticking`. */
-export function useHomeClock(controller: HomeControllerImp, ticking: boolean): number {
-  const [now, setNow] = useState(() => controller.now());
+export function useHomeClock(controller: HomeView, ticking: boolean): number {
+  const [now, setNow] = useState(() => controller.stateLine.now());
   useEffect(() => {
     if (!ticking) return;
-    setNow(controller.now());
-    const timer = setInterval(() => setNow(controller.now()), 1000);
+    setNow(controller.stateLine.now());
+    const timer = setInterval(() => setNow(controller.stateLine.now()), 1000);
     return () => clearInterval(timer);
   }, [controller, ticking]);
   return now;
 }
 
 /** The age of the last position sent, read again every second (a write announces nothing). */
-function SentAge({ controller }: { readonly controller: HomeControllerImp }) {
+function SentAge({ controller }: { readonly controller: HomeView }) {
   const now = useHomeClock(controller, true);
-  const sentAt = controller.lastPositionSentAt;
+  const sentAt = controller.stateLine.lastPositionSentAt;
   if (sentAt === undefined) return null;
   return <span className="driver-state__age">{` · آخر إرسال ${ageText(now - sentAt)}`}</span>;
 }
@@ -98,19 +98,23 @@ function StateAction({
   state,
   action,
 }: {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly state: DriverState;
   readonly action: Action;
 }) {
   const screen = settingsScreenOf[state];
   const askable = useControllerState(
     controller,
-    (home) => state === 'locationRefused' && home.locationAskable,
+    (home) => state === 'locationRefused' && home.stateLine.locationAskable,
   );
-  const inVain = useControllerState(controller, (home) => home.notificationsAskedInVain);
+  const inVain = useControllerState(controller, (home) => home.stateLine.notificationsAskedInVain);
   if (askable)
     return (
-      <button type="button" className="driver-state__action" onClick={() => controller.retryPosition()}>
+      <button
+        type="button"
+        className="driver-state__action"
+        onClick={() => controller.stateLine.retryPosition()}
+      >
         السماح بالموقع
       </button>
     );
@@ -121,12 +125,12 @@ function StateAction({
       </button>
     );
   if (action.kind === 'notifications') {
-    if (controller.canOpenSettings && screen)
+    if (controller.stateLine.canOpenSettings && screen)
       return (
         <button
           type="button"
           className="driver-state__action"
-          onClick={() => controller.openSettings(screen)}
+          onClick={() => controller.stateLine.openSettings(screen)}
         >
           إعدادات الإشعارات
         </button>
@@ -140,14 +144,18 @@ function StateAction({
       <button
         type="button"
         className="driver-state__action"
-        onClick={() => void controller.askNotifications()}
+        onClick={() => void controller.stateLine.askNotifications()}
       >
         السماح بالإشعارات
       </button>
     );
   }
-  return controller.canOpenSettings && screen ? (
-    <button type="button" className="driver-state__action" onClick={() => controller.openSettings(screen)}>
+  return controller.stateLine.canOpenSettings && screen ? (
+    <button
+      type="button"
+      className="driver-state__action"
+      onClick={() => controller.stateLine.openSettings(screen)}
+    >
       {action.label}
     </button>
   ) : (
@@ -159,8 +167,8 @@ function StateAction({
  * The home's state line, under the title bar: what is true of the driver now, in words and colour,
  * the most serious first, with what can be done about it, and the switch "متاح للرحلات".
  */
-export function DriverStateLine({ controller }: { readonly controller: HomeControllerImp }) {
-  const state = useControllerState(controller, (home) => home.driverState);
+export function DriverStateLine({ controller }: { readonly controller: HomeView }) {
+  const state = useControllerState(controller, (home) => home.stateLine.state);
   const busy = useControllerState(controller, (home) => home.isDriverBusy);
   const { words, tone, action } = stateWords[state];
   return (

@@ -1,10 +1,10 @@
 import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 
 /** The title bar's switch "متاح للرحلات"; disabled while a trip is under way (finish it first). */
-export function DutySwitchControl({ controller }: { readonly controller: HomeControllerImp }) {
-  const on = useControllerState(controller, (home) => home.isAvailableForTrips);
+export function DutySwitchControl({ controller }: { readonly controller: HomeView }) {
+  const on = useControllerState(controller, (home) => home.duty.available);
   const busy = useControllerState(controller, (home) => home.isDriverBusy);
   return (
     <button
@@ -14,7 +14,7 @@ export function DutySwitchControl({ controller }: { readonly controller: HomeCon
       disabled={busy}
       className="duty-switch"
       {...arabicText}
-      onClick={() => void controller.setAvailableForTrips(!on)}
+      onClick={() => void controller.duty.turn(!on)}
     >
       <span className="duty-switch__label">متاح للرحلات</span>
       <span

@@ -180,7 +180,11 @@ describe('accepting and finishing a trip', () => {
       // Only the reload that follows the failure.
       expect(bed.server.requests.length).toBe(sent + 1);
 
-      other.controller.isDriverBusy = true;
+      // Busy, as a restart on a stored busy state leaves the driver.
+      await signedOut.platform.preferences.setBool('isDriverBusy', true);
+      signedOut.platform.lifecycle.emit('resumed');
+      await other.idle();
+      expect(other.controller.isDriverBusy).toBe(true);
       await other.controller.finishTrip('2');
       expect(signedOut.lines).toContain('DEBUG: Finishing Trip with ID: 2 and Driver: null');
       expect(signedOut.lines).toContain('Finish Trip Error: no driver id is stored');

@@ -15,11 +15,11 @@ describe('the switch "متاح للرحلات"', () => {
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
     expect(entryOf(app.platform.database)).toMatchObject({ lat: 33.52, lng: 36.29 });
-    expect(controller.isAvailableForTrips).toBe(true);
+    expect(controller.duty.available).toBe(true);
 
-    await controller.setAvailableForTrips(false);
+    await controller.duty.turn(false);
     await idle();
-    expect(controller.isAvailableForTrips).toBe(false);
+    expect(controller.duty.available).toBe(false);
     expect(app.platform.preferences.values.get('availableForTrips')).toBe('false');
     expect(entryOf(app.platform.database)).toBeUndefined();
     app.platform.location.move({ latitude: 33.53, longitude: 36.29 });
@@ -28,7 +28,7 @@ describe('the switch "متاح للرحلات"', () => {
     // The list stays readable, and still follows the driver.
     expect(controller.availableTrips[0]?.distanceText).toBeDefined();
 
-    await controller.setAvailableForTrips(true);
+    await controller.duty.turn(true);
     expect(entryOf(app.platform.database)).toMatchObject({ lat: 33.53, lng: 36.29 });
     expect(app.platform.preferences.values.get('availableForTrips')).toBe('true');
   });
@@ -39,7 +39,7 @@ describe('the switch "متاح للرحلات"', () => {
     await idle();
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
-    expect(controller.isAvailableForTrips).toBe(false);
+    expect(controller.duty.available).toBe(false);
     expect(entryOf(app.platform.database)).toBeUndefined();
   });
 
@@ -47,16 +47,16 @@ describe('the switch "متاح للرحلات"', () => {
     const { app } = bed;
     const { controller, idle } = openHome(app);
     await idle();
-    await controller.setAvailableForTrips(false);
+    await controller.duty.turn(false);
     await controller.acceptTrip(controller.availableTrips[0]!);
     expect(requestsTo(bed.server, 'accept_trip.php')).toHaveLength(0);
     expect(controller.isDriverBusy).toBe(false);
 
-    await controller.setAvailableForTrips(true);
+    await controller.duty.turn(true);
     await controller.acceptTrip(controller.availableTrips[0]!);
     await idle();
     expect(controller.isDriverBusy).toBe(true);
-    await controller.setAvailableForTrips(false);
+    await controller.duty.turn(false);
     expect(app.platform.preferences.values.get('availableForTrips')).toBe('true');
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
@@ -73,7 +73,7 @@ describe('the switch "متاح للرحلات"', () => {
     });
     const { controller, idle } = openHome(app);
     await idle();
-    expect(controller.isAvailableForTrips).toBe(true);
+    expect(controller.duty.available).toBe(true);
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
     expect(entryOf(app.platform.database)).toMatchObject({ lat: 33.52, lng: 36.29 });
@@ -84,7 +84,7 @@ describe('the switch "متاح للرحلات"', () => {
     const { controller, idle } = openHome(app);
     controller.setHomeShown(true);
     await idle();
-    await controller.setAvailableForTrips(false);
+    await controller.duty.turn(false);
     const loads = requestsTo(bed.server, 'home/viewnewteip.php').length;
     bed.answers['home/viewnewteip.php'] = () => ({
       status: 200,
@@ -114,9 +114,9 @@ describe('the switch "متاح للرحلات"', () => {
     controller.setHomeShown(true);
     await idle();
     expect(plugin.running).toBe(true);
-    await controller.setAvailableForTrips(false);
-    await controller.setAvailableForTrips(true);
-    await controller.setAvailableForTrips(false);
+    await controller.duty.turn(false);
+    await controller.duty.turn(true);
+    await controller.duty.turn(false);
     await idle();
     expect(plugin.running).toBe(true);
     app.platform.lifecycle.emit('paused');
@@ -124,7 +124,7 @@ describe('the switch "متاح للرحلات"', () => {
     expect(plugin.running).toBe(false);
     expect(app.platform.location.watchers.size).toBe(1);
     app.platform.lifecycle.emit('resumed');
-    await controller.setAvailableForTrips(true);
+    await controller.duty.turn(true);
     await idle();
     expect(plugin.running).toBe(true);
     expect(plugin.boundConnections).toBe(2);
@@ -149,7 +149,7 @@ describe('the switch "متاح للرحلات"', () => {
     expect(lifecycle.pressBack()).toBe(minimized);
     expect(lifecycle.minimized).toBe(minimized);
     expect(lifecycle.exited).toBe(!minimized);
-    expect(controller.positionSubscription).toBeDefined();
+    expect(app.platform.location.watchers.size).toBe(1);
   });
 
   it('back on the home in a browser, which cannot minimize, is left to the browser', async () => {

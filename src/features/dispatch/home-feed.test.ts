@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StatusRequest } from '@/core/http/status-request';
 import { AppRoute } from '@/core/navigation/route-names';
 import type { Position } from '@/platform/location/location.port';
-import { homeMessages } from './home.controller';
+import { homeMessages } from './home/home-messages';
 import {
   driverAt,
   homeApp,
@@ -285,8 +285,14 @@ describe('the driver home: start, feed and push', () => {
       const { app } = bed;
       const { controller, idle } = openHome(app);
       await idle();
-      controller.isDriverBusy = true;
-      controller.currentActiveTripId = '5';
+      // Busy with trip 5, as read at a resume; the store is then emptied, so that the pause writes it.
+      await app.platform.preferences.setBool('isDriverBusy', true);
+      await app.platform.preferences.setString('currentActiveTripId', '5');
+      app.platform.lifecycle.emit('resumed');
+      await idle();
+      expect([controller.isDriverBusy, controller.currentActiveTripId]).toEqual([true, '5']);
+      await app.platform.preferences.setBool('isDriverBusy', false);
+      await app.platform.preferences.setString('currentActiveTripId', '');
       app.platform.lifecycle.emit('paused');
       await idle();
       expect(app.platform.preferences.values.get('isDriverBusy')).toBe('true');
@@ -325,10 +331,10 @@ describe('the driver home: start, feed and push', () => {
       else app.platform.hostLookup.mode = 'offline';
       const { controller, idle } = openHome(app);
       const seen: StatusRequest[] = [];
-      controller.subscribe(() => seen.push(controller.feedStatus));
+      controller.subscribe(() => seen.push(controller.feed.feedStatus));
       await idle();
       expect(seen[0]).toBe(StatusRequest.loading);
-      expect(controller.feedStatus).toBe(status);
+      expect(controller.feed.feedStatus).toBe(status);
       expect(app.snackBars.isOpen).toBe(false);
     });
 
@@ -337,18 +343,18 @@ describe('the driver home: start, feed and push', () => {
       bed.answers[feed] = () => json({ status: 'success', data: [] }, 500);
       const { controller, idle } = openHome(app);
       await idle();
-      expect(controller.feedStatus).toBe(StatusRequest.serverfailure);
+      expect(controller.feed.feedStatus).toBe(StatusRequest.serverfailure);
 
       bed.answers[feed] = () => json({ status: 'success', data: threeTrips });
       const seen: StatusRequest[] = [];
-      controller.subscribe(() => seen.push(controller.feedStatus));
+      controller.subscribe(() => seen.push(controller.feed.feedStatus));
       await controller.fetchTrips({ isFirstTime: true });
       expect(seen[0]).toBe(StatusRequest.loading);
-      expect(controller.feedStatus).toBe(StatusRequest.success);
+      expect(controller.feed.feedStatus).toBe(StatusRequest.success);
 
       bed.answers[feed] = () => json({ status: 'success', data: [] }, 500);
       await controller.fetchTrips({ isFirstTime: true });
-      expect(controller.feedStatus).toBe(StatusRequest.success);
+      expect(controller.feed.feedStatus).toBe(StatusRequest.success);
       expect(tripIds(controller)).toEqual(['2', '3', '1']);
       expect(app.snackBars.current).toMatchObject({
         title: 'تنبيه',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { driverZoom, routePadding } from './home.controller';
+import { routePadding } from './home/active-route';
+import { driverZoom } from './home/driver-position';
 import { driverAt, homeApp, homeTestBed, openHome, requestsTo, tripIds } from './home-test-bed';
 
 const entry = (database: { read(path: string): unknown }) => database.read('active_drivers/7');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest, Reply } from '@/testing/http-server';
-import { routePadding } from './home.controller';
+import { routePadding } from './home/active-route';
 import { homeTestBed, json, openHome, requestsTo, straightRoad, tripJson } from './home-test-bed';
 
 const legStart = (request: RecordedRequest) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocationServicesOff } from '@/platform/location/location.port';
 import { FakeSystemSettings } from '@/platform/system-settings/system-settings.fake';
 import { reachRetryMs, settingsScreenOf } from './home/driver-state';
-import { homeMessages } from './home.controller';
+import { homeMessages } from './home/home-messages';
 import { homeTestBed, openHome } from './home-test-bed';
 
 describe('the home’s state line', () => {
@@ -14,8 +14,8 @@ describe('the home’s state line', () => {
     await idle();
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
-    expect(controller.driverState).toBe('published');
-    expect(controller.lastPositionSentAt).toBe(app.platform.timers.now());
+    expect(controller.stateLine.state).toBe('published');
+    expect(controller.stateLine.lastPositionSentAt).toBe(app.platform.timers.now());
   });
 
   it.each([
@@ -32,16 +32,16 @@ describe('the home’s state line', () => {
       app.platform.location.current = new LocationServicesOff('Location services disabled.');
       const { controller, idle } = openHome(app, { systemSettings: settings });
       await idle();
-      expect(controller.driverState).toBe(state);
-      expect(controller.canOpenSettings).toBe(true);
-      controller.openSettings(settingsScreenOf[state]!);
+      expect(controller.stateLine.state).toBe(state);
+      expect(controller.stateLine.canOpenSettings).toBe(true);
+      controller.stateLine.openSettings(settingsScreenOf[state]!);
       await idle();
       expect(settings.opened).toEqual([screen]);
 
       // A retry that meets the same refusal says nothing more than the line does.
       const said = app.snackBars.current;
       app.snackBars.close();
-      controller.retryPosition();
+      controller.stateLine.retryPosition();
       await idle();
       expect(said).toBeDefined();
       expect(app.snackBars.isOpen).toBe(false);
@@ -49,7 +49,7 @@ describe('the home’s state line', () => {
       app.platform.location.current = { latitude: 33.5104, longitude: 36.2783 };
       app.platform.location.changePermission('whileInUse');
       await idle();
-      expect(controller.driverState).toBe('published');
+      expect(controller.stateLine.state).toBe('published');
     },
   );
 
@@ -59,12 +59,12 @@ describe('the home’s state line', () => {
     app.platform.location.answerToRequest = 'denied';
     const { controller, idle } = openHome(app);
     await idle();
-    expect(controller.driverState).toBe('locationRefused');
-    expect(controller.locationAskable).toBe(true);
+    expect(controller.stateLine.state).toBe('locationRefused');
+    expect(controller.stateLine.locationAskable).toBe(true);
     app.platform.location.answerToRequest = 'whileInUse';
-    controller.retryPosition();
+    controller.stateLine.retryPosition();
     await idle();
-    expect(controller.driverState).toBe('published');
+    expect(controller.stateLine.state).toBe('published');
   });
 
   it('says no connection when a position does not reach the database, and sees it back by itself', async () => {
@@ -74,14 +74,14 @@ describe('the home’s state line', () => {
     app.platform.database.failure = new Error('connection refused');
     app.platform.location.move({ latitude: 33.52, longitude: 36.29 });
     await idle();
-    expect(controller.driverState).toBe('offline');
+    expect(controller.stateLine.state).toBe('offline');
     app.platform.timers.advance(reachRetryMs);
     await idle();
-    expect(controller.driverState).toBe('offline');
+    expect(controller.stateLine.state).toBe('offline');
     app.platform.database.failure = undefined;
     app.platform.timers.advance(reachRetryMs);
     await idle();
-    expect(controller.driverState).toBe('published');
+    expect(controller.stateLine.state).toBe('published');
   });
 
   it('a lost connection is said once in a snack bar however often it flaps; the line shows it meanwhile', async () => {
@@ -91,7 +91,7 @@ describe('the home’s state line', () => {
     const offlineSaid: number[] = [];
     for (let flap = 0; flap < 6; flap += 1) {
       app.platform.connectivity.emit(['none']);
-      expect(controller.driverState).toBe('offline');
+      expect(controller.stateLine.state).toBe('offline');
       if (app.snackBars.current?.message === homeMessages.offline.message) offlineSaid.push(flap);
       app.snackBars.close();
       app.platform.connectivity.emit(['wifi']);

@@ -3,7 +3,8 @@ import type { JsonObject } from '@/core/json';
 import { AppRoute } from '@/core/navigation/route-names';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '@/testing/http-server';
 import { testApp, type TestApp } from '@/testing/test-app';
-import { HomeControllerImp, homeControllerPorts, type HomeControllerPorts } from './home.controller';
+import { homeControllerPorts, type HomeControllerPorts } from './home/compose';
+import { HomeControllerImp } from './home.controller';
 
 export const driverId = '7';
 /** Where the fake location service puts the driver. */

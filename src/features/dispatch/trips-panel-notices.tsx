@@ -5,7 +5,7 @@ import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { ageText, useHomeClock } from './driver-state-line';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 import { cardNumbersName, cardPrice, distancePending } from './trip-details';
 import { priceText } from './trip.model';
 import { tripRowHeight } from './trips-sheet';
@@ -24,11 +24,11 @@ export function NearestTripLine({
   controller,
   onOpen,
 }: {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly onOpen: () => void;
 }) {
   const nearest = useControllerState(controller, (home) => home.availableTrips[0]);
-  const available = useControllerState(controller, (home) => home.isAvailableForTrips);
+  const available = useControllerState(controller, (home) => home.duty.available);
   const distance = useSyncExternalStore(controller.subscribe, () => nearest?.distanceText);
   const content =
     !available || !nearest ? (
@@ -61,14 +61,14 @@ export function NearestTripLine({
  * had, each for `newTripMarkMs`. Nothing is new in the first list, nor while the driver is off duty.
  * A list read is told by its new pins, so that a move of the driver costs nothing here.
  */
-export function useNewTrips(controller: HomeControllerImp): readonly string[] {
+export function useNewTrips(controller: HomeView): readonly string[] {
   const [marked, setMarked] = useState<readonly string[]>(noTrips);
   useEffect(() => {
     let seen: Set<string> | undefined;
     let read: unknown;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const follow = (): void => {
-      if (controller.feedStatus !== StatusRequest.success || controller.tripMarkers === read) return;
+      if (controller.feed.feedStatus !== StatusRequest.success || controller.tripMarkers === read) return;
       read = controller.tripMarkers;
       const ids = controller.availableTrips.map((trip) => trip.tripId).filter((id) => id !== '');
       if (!seen) {
@@ -77,7 +77,7 @@ export function useNewTrips(controller: HomeControllerImp): readonly string[] {
       }
       const fresh = ids.filter((id) => !seen?.has(id));
       for (const id of fresh) seen.add(id);
-      if (fresh.length === 0 || !controller.isAvailableForTrips) return;
+      if (fresh.length === 0 || !controller.duty.available) return;
       setMarked((shown) => [...shown, ...fresh]);
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -106,7 +106,7 @@ export function NewTripButton({
   newTrips,
   onShow,
 }: {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly list: RefObject<HTMLElement | null>;
   readonly isOpen: boolean;
   readonly newTrips: readonly string[];
@@ -147,8 +147,10 @@ export function NewTripButton({
  * "آخر تحديث قبل …": the age of the list shown while a reload has failed, in place of snack bars at each
  * failure.
  */
-export function ListAge({ controller }: { readonly controller: HomeControllerImp }) {
-  const readAt = useControllerState(controller, (home) => (home.listOutdated ? home.listReadAt : undefined));
+export function ListAge({ controller }: { readonly controller: HomeView }) {
+  const readAt = useControllerState(controller, (home) =>
+    home.feed.listOutdated ? home.feed.listReadAt : undefined,
+  );
   const now = useHomeClock(controller, readAt !== undefined);
   if (readAt === undefined) return null;
   return (

@@ -5,7 +5,7 @@ import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
 import { HandlingDataView } from '@/core/ui/status-views';
-import type { HomeControllerImp } from './home.controller';
+import type { HomeView } from './home/home-view';
 import {
   cardsOffset,
   ListAge,
@@ -31,7 +31,7 @@ interface TripRowsProps {
   readonly acceptingTripId: string | undefined;
   readonly onAccept: (trip: TripModel) => void;
   readonly onDetails: (trip: TripModel) => void;
-  readonly subscribe: HomeControllerImp['subscribe'];
+  readonly subscribe: HomeView['subscribe'];
   /** The panel is closed: the cards are out of the Tab order. */
   readonly closed: boolean;
 }
@@ -108,15 +108,12 @@ function TripList({
   onDetails,
   newTrips,
 }: CardActions & {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly rows: RowWindow;
   readonly closed: boolean;
 }) {
   const availableTrips = useControllerState(controller, (home) => home.availableTrips);
-  const acceptDisabled = useControllerState(
-    controller,
-    (home) => home.isAccepting || !home.isAvailableForTrips,
-  );
+  const acceptDisabled = useControllerState(controller, (home) => home.isAccepting || !home.duty.available);
   const acceptingTripId = useControllerState(controller, (home) => home.acceptingTripId);
   const onAccept = useCallback((trip: TripModel) => void controller.acceptTrip(trip), [controller]);
   const shown = availableTrips.slice(rows.first, rows.end);
@@ -178,14 +175,14 @@ function PanelContent({
   open,
   ...actions
 }: CardActions & {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly rows: RowWindow;
   readonly count: number;
   readonly closed: boolean;
   readonly open: () => void;
 }) {
-  const feedStatus = useControllerState(controller, (home) => home.feedStatus);
-  const available = useControllerState(controller, (home) => home.isAvailableForTrips);
+  const feedStatus = useControllerState(controller, (home) => home.feed.feedStatus);
+  const available = useControllerState(controller, (home) => home.duty.available);
   if (feedStatus === StatusRequest.success)
     return (
       <>
@@ -250,7 +247,7 @@ export function TripsPanel({
   controller,
   onDetails,
 }: {
-  readonly controller: HomeControllerImp;
+  readonly controller: HomeView;
   readonly onDetails: (trip: TripModel) => void;
 }) {
   const panel = useRef<HTMLElement>(null);
@@ -258,7 +255,7 @@ export function TripsPanel({
   const { isOpen, toggle, open, handlers } = useTripsSheet(panel, list);
   const { rows, onScroll } = useRowWindow(list);
   const count = useControllerState(controller, (home) => home.availableTrips.length);
-  const listed = useControllerState(controller, (home) => home.feedStatus === StatusRequest.success);
+  const listed = useControllerState(controller, (home) => home.feed.feedStatus === StatusRequest.success);
   const newTrips = useNewTrips(controller);
   const showRow = useShowRow(list, isOpen, open);
   return (

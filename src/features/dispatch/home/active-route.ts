@@ -78,7 +78,7 @@ export class ActiveRoute {
   }
 
   /** The two legs, driver to pickup and pickup to destination, one after the other; a failed leg is left out. */
-  async draw(trip: TripModel): Promise<void> {
+  private async draw(trip: TripModel): Promise<void> {
     this.routeLines = [];
     const start = this.ports.position();
     const pickup = mapPointOf(trip.pickup_lat, trip.pickup_lng);

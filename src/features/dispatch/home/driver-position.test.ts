@@ -36,6 +36,10 @@ function positionOn(driverId: string | null = '7') {
     mapController,
     driverId: () => driverId ?? undefined,
     publishing: () => duty.publishing,
+    trip: { isDriverBusy: false },
+    changed: () => void events.push('changed'),
+  });
+  position.follow({
     located: () => {
       events.push('located');
       return located;
@@ -44,7 +48,6 @@ function positionOn(driverId: string | null = '7') {
     heard: () => undefined,
     locationStateChanged: () => undefined,
     reached: (reached) => void events.push(reached ? 'reached' : 'not reached'),
-    changed: () => void events.push('changed'),
   });
   const holdLocated = (until: Promise<void>) => void (located = until);
   return {

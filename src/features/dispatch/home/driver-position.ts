@@ -21,6 +21,7 @@ import type { LatLng } from '../geo';
 import type { MapController } from '../map-controller';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
+import type { TripStateSource } from './trip-life-cycle';
 
 export const driverZoom = 15;
 /** How often the watch asks for a fix: a car at 50 km/h passes the 10 m filter in under a second. */
@@ -47,18 +48,32 @@ export interface DriverPositionPorts {
   readonly driverId: () => string | undefined;
   /** The moves are published: the driver is available for trips, or busy with one. */
   readonly publishing: () => boolean;
-  /** A fix is in and the screen has been told: what follows it (the route, the feed). Awaited. */
-  readonly located: () => Promise<void>;
-  /** A move is in (the screen is not told yet): what follows it (the distances, the route). */
-  readonly moved: () => void;
-  /** A fix came in, moved or not, or the watch started: what the GPS's quiet is measured from. */
-  readonly heard: () => void;
-  /** What the location permission is known as has changed. */
-  readonly locationStateChanged: () => void;
-  /** A write of the position reached the database, or did not. */
-  readonly reached: (reached: boolean) => void;
+  /** The trip state: on a trip the camera keeps the driver in sight. */
+  readonly trip: Pick<TripStateSource, 'isDriverBusy'>;
   readonly changed: () => void;
 }
+
+/** What follows the position, told by it. */
+export interface PositionFollower {
+  /** A fix is in and the screen has been told: what follows it (the route, the feed). Awaited. */
+  located(): Promise<void>;
+  /** A move is in (the screen is not told yet): what follows it (the distances, the route). */
+  moved(): void;
+  /** A fix came in, moved or not, or the watch started: what the GPS's quiet is measured from. */
+  heard(): void;
+  /** What the location permission is known as has changed. */
+  locationStateChanged(): void;
+  /** A write of the position reached the database, or did not. */
+  reached(reached: boolean): void;
+}
+
+const nobodyFollows: PositionFollower = {
+  located: async () => undefined,
+  moved: () => undefined,
+  heard: () => undefined,
+  locationStateChanged: () => undefined,
+  reached: () => undefined,
+};
 
 export class DriverPosition {
   currentLocation: LatLng | undefined;
@@ -74,9 +89,15 @@ export class DriverPosition {
   private permit: Promise<Permit> | undefined;
   private closed = false;
   private readonly removalOwed: OwedQuestion;
+  private follower = nobodyFollows;
 
   constructor(private readonly ports: DriverPositionPorts) {
     this.removalOwed = new OwedQuestion(() => this.removeEntry(), ports.timers);
+  }
+
+  /** Tells `follower` what follows the position from now on. */
+  follow(follower: PositionFollower): void {
+    this.follower = follower;
   }
 
   close(): void {
@@ -95,10 +116,10 @@ export class DriverPosition {
       const position = permit.fix ?? (await location.getCurrentPosition({ highAccuracy: true }));
       if (this.closed) return;
       this.currentLocation = { lat: position.latitude, lng: position.longitude };
-      this.ports.heard();
+      this.follower.heard();
       mapController.move(this.currentLocation, driverZoom);
       this.ports.changed();
-      await this.ports.located();
+      await this.follower.located();
     } catch (error) {
       this.ports.log(`Error location: ${errorText(error)}`);
     }
@@ -157,7 +178,7 @@ export class DriverPosition {
     if (isGranted(permission)) this.refusalSaid = undefined;
     if (permission === this.locationState) return;
     this.locationState = permission;
-    this.ports.locationStateChanged();
+    this.follower.locationStateChanged();
   }
 
   /** Starts the permission, the fix and the watch over: the driver's retry, or a change of the permission. */
@@ -202,10 +223,10 @@ export class DriverPosition {
           if (!this.permissionSubscription) this.refused('servicesOff');
         } else this.ports.log(`Error location: ${errorText(error)}`);
       },
-      () => this.ports.heard(),
+      () => this.follower.heard(),
     );
     // The quiet of the GPS is measured from the watch's start until its first fix.
-    this.ports.heard();
+    this.follower.heard();
   }
 
   /**
@@ -215,8 +236,10 @@ export class DriverPosition {
    */
   private followPosition(driverId: string, { latitude, longitude }: Position): void {
     this.currentLocation = { lat: latitude, lng: longitude };
-    this.ports.heard();
-    this.ports.moved();
+    this.follower.heard();
+    this.follower.moved();
+    // On a trip the camera keeps the driver in sight, until the driver moves the map.
+    if (this.ports.trip.isDriverBusy) this.ports.mapController.keepInView(this.currentLocation);
     afterNextPaint(() => void this.publish(driverId, latitude, longitude));
   }
 
@@ -242,10 +265,10 @@ export class DriverPosition {
         last_update: serverTimestamp,
       });
       this.lastSentAt = timeOn(this.ports.timers);
-      this.ports.reached(true);
+      this.follower.reached(true);
     } catch (error) {
       this.ports.log(`Firebase error: ${errorText(error)}`);
-      this.ports.reached(false);
+      this.follower.reached(false);
     }
   }
 

@@ -2,15 +2,16 @@
 // published and the driver's realtime-database entry is removed; on, the present position is
 // published again at once. The choice is stored; a trip under way keeps it as it is.
 import type { PreferencesStore } from '@/platform/preferences/preferences.port';
-import { availableForTripsChosen, availableForTripsKey } from '../available-for-trips';
+import { availableForTrips, availableForTripsChosen, availableForTripsKey } from '../available-for-trips';
 import { errorText } from './error-text';
+import type { TripStateSource } from './trip-life-cycle';
 
 export interface DutySwitchPorts {
   /** The store the choice is kept in. */
   readonly preferences: () => PreferencesStore;
   readonly log: (line: string) => void;
-  /** The driver has an active trip: the switch does not move then. */
-  readonly isBusy: () => boolean;
+  /** The trip state: the switch does not move while the driver is busy. */
+  readonly trip: Pick<TripStateSource, 'isDriverBusy'>;
   /** The entry's removal is owed until it is done (or a new write makes it moot). */
   readonly position: { stopSharing(): void; publishNow(): Promise<void> };
   /** The choice has changed: what follows it (the background position). */
@@ -28,7 +29,7 @@ export class DutySwitch {
 
   /** The position is published and new trips call for attention: on duty, or busy with a trip. */
   get available(): boolean {
-    return this.chosen || this.ports.isBusy();
+    return availableForTrips(this.ports.preferences(), this.ports.trip);
   }
 
   /**
@@ -36,7 +37,7 @@ export class DutySwitch {
    * written; off, the removal of the entry goes on in the background.
    */
   async turn(on: boolean): Promise<void> {
-    if (this.ports.isBusy() || on === this.chosen) return;
+    if (this.ports.trip.isDriverBusy || on === this.chosen) return;
     const stored = this.ports
       .preferences()
       .setBool(availableForTripsKey, on)

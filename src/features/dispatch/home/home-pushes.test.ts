@@ -39,7 +39,11 @@ function pushesOn(...counts: number[]) {
     log: (line) => void lines.push(line),
     preferences: () => preferences,
     feed,
-    isBusy: () => state.busy,
+    trip: {
+      get isDriverBusy() {
+        return state.busy;
+      },
+    },
     homeShown: () => state.shown,
     available: () => state.available,
   });

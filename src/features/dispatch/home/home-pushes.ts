@@ -14,6 +14,7 @@ import { newTripSoundOn } from '../new-trip-sound';
 import type { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
+import type { TripStateSource } from './trip-life-cycle';
 
 /** What the pushes need of the feed. */
 export interface PushedFeed {
@@ -34,8 +35,8 @@ export interface HomePushesPorts {
   /** The store holding the driver's choice of the new-trip sound. */
   readonly preferences: () => PreferencesStore;
   readonly feed: PushedFeed;
-  /** The driver has an active trip: a push reloads nothing then. */
-  readonly isBusy: () => boolean;
+  /** The trip state: a push reloads nothing for a busy driver. */
+  readonly trip: Pick<TripStateSource, 'isDriverBusy'>;
   /** The home page is shown. */
   readonly homeShown: () => boolean;
   /** The driver is available for trips: off duty, pushes show no snack bar and ring no alert. */
@@ -69,7 +70,7 @@ export class HomePushes {
   }
 
   subscribe(): void {
-    const { messaging, log, snackBars, isBusy, feed } = this.ports;
+    const { messaging, log, snackBars, trip, feed } = this.ports;
     this.foregroundMessageSubscription = messaging.onMessage((message) => {
       log('Got a message whilst in the foreground!');
       log(`Message data: ${textForm(message.data)}`);
@@ -78,11 +79,11 @@ export class HomePushes {
         if (this.ports.available())
           snackBars.show(homeMessages.notification(message.notification, this.outdated(message)));
       }
-      if (!isBusy()) void this.fetchPushedTrips();
+      if (!trip.isDriverBusy) void this.fetchPushedTrips();
     });
     this.openedAppMessageSubscription = messaging.onMessageOpenedApp((message) => {
       log(`onMessageOpenedApp: ${textForm(message.data)}`);
-      if (!isBusy()) void feed.fetchTrips();
+      if (!trip.isDriverBusy) void feed.fetchTrips();
     });
   }
 
@@ -92,12 +93,12 @@ export class HomePushes {
    * since the push no longer has its trip (`trip_id`, where the push names it).
    */
   private outdated({ data }: PushMessage): () => boolean {
-    const { feed, isBusy, available } = this.ports;
+    const { feed, trip, available } = this.ports;
     const readBefore = feed.listReadAt;
-    const busyAtArrival = isBusy();
+    const busyAtArrival = trip.isDriverBusy;
     const tripId = data.trip_id;
     return () =>
-      (!busyAtArrival && isBusy()) ||
+      (!busyAtArrival && trip.isDriverBusy) ||
       !available() ||
       (tripId !== undefined &&
         feed.listReadAt !== readBefore &&
@@ -124,7 +125,7 @@ export class HomePushes {
     } while (awaited !== this.latestReload);
     this.awaitingBurst = false;
     if (listed === undefined || feed.availableTrips.length <= listed) return;
-    if (!inSight || !this.inSight() || this.ports.isBusy() || this.closed) return;
+    if (!inSight || !this.inSight() || this.ports.trip.isDriverBusy || this.closed) return;
     if (!this.ports.available()) return;
     if (!newTripSoundOn(this.ports.preferences())) return;
     this.ports.newTripAlert

@@ -11,7 +11,11 @@ function lockOn() {
     keepAwake,
     location,
     translate: (key) => `text ${key}`,
-    isBusy: () => state.busy,
+    trip: {
+      get isDriverBusy() {
+        return state.busy;
+      },
+    },
     available: () => state.available,
   });
   return { lock, keepAwake, location, state };

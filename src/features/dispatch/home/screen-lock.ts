@@ -2,14 +2,15 @@
 // trip is under way, let go otherwise and at close.
 import type { KeepAwake } from '@/platform/keep-awake/keep-awake.port';
 import type { LocationService } from '@/platform/location/location.port';
+import type { TripStateSource } from './trip-life-cycle';
 
 export interface ScreenLockPorts {
   readonly keepAwake: KeepAwake;
   readonly location: Pick<LocationService, 'followInBackground'>;
   /** A translation key's text in the current language. */
   readonly translate: (key: string) => string;
-  /** The driver has an active trip. */
-  readonly isBusy: () => boolean;
+  /** The trip state: the lock and the background position are held while the driver is busy. */
+  readonly trip: Pick<TripStateSource, 'isDriverBusy'>;
   /** The driver is available for trips; off duty, a free driver's position is not followed in the background. */
   readonly available: () => boolean;
 }
@@ -44,7 +45,7 @@ export class ScreenLock {
   /** The screen lock, and the background position with it, follow the home page and the busy state. */
   follow(): void {
     this.followBackgroundPosition();
-    const wanted = !this.closed && (this.shown || this.ports.isBusy());
+    const wanted = !this.closed && (this.shown || this.ports.trip.isDriverBusy);
     if (wanted === this.lockWanted) return;
     this.lockWanted = wanted;
     const { keepAwake } = this.ports;
@@ -64,7 +65,7 @@ export class ScreenLock {
   private followBackgroundPosition(): void {
     const { location, translate } = this.ports;
     if (this.closed) location.followInBackground(undefined);
-    else if (this.ports.isBusy())
+    else if (this.ports.trip.isDriverBusy)
       location.followInBackground({ title: translate('194'), text: translate('195') });
     else if (!this.shownKnown) return;
     else if (this.shown && this.ports.available())

@@ -17,10 +17,9 @@ describe('the signals that the server may be back', () => {
       messaging,
       snackBars,
       timers: new ManualTimers(),
-      serverMayBeBack: (reason) => void reasons.push(reason),
       networkChanged: () => undefined,
     });
-    signals.follow();
+    signals.follow((reason) => void reasons.push(reason));
     connectivity.emit(['wifi']);
     connectivity.emit(['none']);
     connectivity.emit([]);

@@ -18,7 +18,6 @@ export interface ServerReturnSignalsPorts {
   readonly messaging: Pick<PushMessaging, 'onReopened'>;
   readonly snackBars: SnackBars;
   readonly timers: Timers;
-  readonly serverMayBeBack: (reason: ServerReturn) => void;
   /** The platform's report of a connection changed. */
   readonly networkChanged: () => void;
 }
@@ -31,13 +30,16 @@ export class ServerReturnSignals {
   /** A lost connection is said once per outage: the home's state line shows it meanwhile. */
   private readonly offlineTold: OncePerOutage;
   private closed = false;
+  private serverMayBeBack: (reason: ServerReturn) => void = () => undefined;
 
   constructor(private readonly ports: ServerReturnSignalsPorts) {
     this.offlineTold = new OncePerOutage(ports.timers);
   }
 
-  follow(): void {
-    const { connectivity, messaging, snackBars, serverMayBeBack } = this.ports;
+  /** Follows the signals; each one calls `serverMayBeBack` with its reason. */
+  follow(serverMayBeBack: (reason: ServerReturn) => void): void {
+    this.serverMayBeBack = serverMayBeBack;
+    const { connectivity, messaging, snackBars } = this.ports;
     this.connectivitySubscription = connectivity.onConnectivityChanged((kinds) => {
       this.setOnline(isOnline(kinds));
       if (!isOnline(kinds)) {
@@ -52,7 +54,7 @@ export class ServerReturnSignals {
   }
 
   followAppState(state: AppLifecycleState): void {
-    if (state === 'resumed') this.ports.serverMayBeBack('resumed');
+    if (state === 'resumed') this.serverMayBeBack('resumed');
   }
 
   close(): void {

@@ -30,7 +30,11 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
     snackBars,
     timers,
     log: (line) => void lines.push(line),
-    isBusy: options.busy ?? (() => false),
+    trip: {
+      get isDriverBusy() {
+        return options.busy?.() ?? false;
+      },
+    },
     position: () => options.position,
     setStatus: (status) => void statuses.push(status),
     reached: (answered) => void reaches.push(answered),
@@ -183,7 +187,7 @@ describe('the trip feed', () => {
       snackBars: new SnackBarQueue(),
       timers: new ManualTimers(),
       log: () => undefined,
-      isBusy: () => false,
+      trip: { isDriverBusy: false },
       position: () => here,
       setStatus: () => undefined,
       reached: () => undefined,

@@ -19,6 +19,7 @@ import { TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import { homeMessages } from './home-messages';
 import type { ServerReturn } from './server-return';
+import type { TripStateSource } from './trip-life-cycle';
 
 /** The least time between the starts of two reloads asked by pushes. */
 export const pushedReloadSpacingMs = 2000;
@@ -28,8 +29,8 @@ export interface TripFeedPorts {
   readonly snackBars: SnackBars;
   readonly timers: Timers;
   readonly log: (line: string) => void;
-  /** The driver has an active trip: the feed is neither loaded nor reloaded then. */
-  readonly isBusy: () => boolean;
+  /** The trip state: a busy driver's feed is neither loaded nor reloaded. */
+  readonly trip: Pick<TripStateSource, 'isDriverBusy'>;
   /** The driver's last known position, what the distances are measured from. */
   readonly position: () => LatLng | undefined;
   /** Takes the status of a feed request: the home's last request status, shared with the trip's actions. */
@@ -64,7 +65,7 @@ export class TripFeed {
   constructor(private readonly ports: TripFeedPorts) {
     // A busy driver's feed is owed no more: it is loaded when the trip ends.
     this.owed = new OwedQuestion(
-      () => (ports.isBusy() ? Promise.resolve(true) : this.loads.load()),
+      () => (ports.trip.isDriverBusy ? Promise.resolve(true) : this.loads.load()),
       ports.timers,
     );
     this.notRefreshedTold = new OncePerOutage(ports.timers);
@@ -84,7 +85,7 @@ export class TripFeed {
    * network or the push channel was away is lost, and a hidden page gets no pushes.
    */
   serverMayBeBack(_reason: ServerReturn): void {
-    if (this.ports.isBusy()) return;
+    if (this.ports.trip.isDriverBusy) return;
     void this.fetchTrips();
   }
 
@@ -116,8 +117,8 @@ export class TripFeed {
   }
 
   async fetchTrips({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
-    const { isBusy, setStatus, changed } = this.ports;
-    if (isBusy()) return;
+    const { trip, setStatus, changed } = this.ports;
+    if (trip.isDriverBusy) return;
     if (isFirstTime) {
       setStatus(StatusRequest.loading);
       if (this.feedStatus !== StatusRequest.success) this.feedStatus = StatusRequest.loading;
@@ -128,8 +129,8 @@ export class TripFeed {
 
   /** One request for the feed: whether the server answered it (a failure status is no answer). */
   private async loadOnce(): Promise<boolean> {
-    const { isBusy, setStatus, changed } = this.ports;
-    if (isBusy()) return true;
+    const { trip, setStatus, changed } = this.ports;
+    if (trip.isDriverBusy) return true;
     let failure: StatusRequest | undefined = StatusRequest.serverfailure;
     let answered = false;
     try {
@@ -173,7 +174,7 @@ export class TripFeed {
    */
   private feedFailed(status: StatusRequest): void {
     if (this.feedStatus !== StatusRequest.success) this.feedStatus = status;
-    else if (!this.ports.isBusy()) {
+    else if (!this.ports.trip.isDriverBusy) {
       this.listOutdated = true;
       if (this.notRefreshedTold.began()) this.ports.snackBars.show(homeMessages.feedNotRefreshed);
     }

@@ -7,7 +7,7 @@ import { ManualTimers } from '@/testing/manual-timers';
 import { tripJson } from '../home-test-bed';
 import { TripModel } from '../trip.model';
 import { homeMessages } from './home-messages';
-import { TripLifeCycle } from './trip-life-cycle';
+import { TripLifeCycle, TripStatus } from './trip-life-cycle';
 
 const trip = (id: number) => TripModel.fromJson(tripJson(id, 100));
 const accepted = (id: string): JsonObject => ({ trip_id: id, trip_status: 'accepted' });
@@ -34,7 +34,9 @@ function lifeCycleOn(
   const timers = new ManualTimers();
   const listed = [trip(2), trip(3)];
   const ok = { status: 'success' };
+  const status = new TripStatus();
   const lifeCycle: TripLifeCycle = new TripLifeCycle({
+    status,
     homeData: {
       acceptTrip: async (id, driver) => (events.push(`accept ${id} for ${driver}`), answers.accept ?? ok),
       completeTrip: async (id, driver) => (
@@ -57,15 +59,15 @@ function lifeCycleOn(
     },
     position: { stopSharing: () => void events.push('stop sharing') },
     route: {
-      drawWhenReady: async () => void events.push(`draw ${lifeCycle.tripUnderWay()?.tripId ?? 'nothing'}`),
+      drawWhenReady: async () => void events.push(`draw ${status.tripUnderWay()?.tripId ?? 'nothing'}`),
       clear: () => void events.push('clear route'),
     },
-    busyChanged: () => void events.push(`busy ${lifeCycle.isDriverBusy}`),
     translate: (key) => `text ${key}`,
     changed: () => undefined,
   });
+  status.onStateChange((state) => void events.push(`state ${state}`));
   const kept = () => Object.fromEntries(preferences.values);
-  return { lifeCycle, snackBars, events, lines, statuses, kept, timers };
+  return { lifeCycle, status, snackBars, events, lines, statuses, kept, timers };
 }
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -73,7 +75,7 @@ describe("the trip's life cycle", () => {
   it('accepts: the trip off the feed, busy and kept, its route drawn, then the green confirmation', async () => {
     const bed = lifeCycleOn();
     await bed.lifeCycle.acceptTrip(trip(3));
-    expect(bed.events).toEqual(['withdraw 3', 'accept 3 for 7', 'busy true', 'draw 3']);
+    expect(bed.events).toEqual(['withdraw 3', 'state accepting', 'accept 3 for 7', 'state busy', 'draw 3']);
     expect(bed.kept()).toMatchObject({ isDriverBusy: 'true', currentActiveTripId: '3' });
     expect(bed.snackBars.current?.title).toBe(homeMessages.accepted.title);
     expect(bed.statuses).toEqual([StatusRequest.success]);
@@ -96,7 +98,7 @@ describe("the trip's life cycle", () => {
     await settled();
     expect(bed.events).toContain('reload');
     // The held trip's record is the one the driver pressed: its route can be drawn.
-    expect(bed.lifeCycle.activeTrip?.pickup_address).toBe('pickup 3');
+    expect(bed.status.activeTrip?.pickup_address).toBe('pickup 3');
     expect(bed.events.at(-1)).toBe('draw 3');
   });
 
@@ -105,7 +107,14 @@ describe("the trip's life cycle", () => {
     await bed.lifeCycle.load();
     bed.events.length = 0;
     await bed.lifeCycle.finishTrip('3');
-    expect(bed.events).toEqual(['complete 3 for 7', 'stop sharing', 'clear route', 'busy false', 'reload']);
+    expect(bed.events).toEqual([
+      'state finishing',
+      'complete 3 for 7',
+      'stop sharing',
+      'clear route',
+      'state free',
+      'reload',
+    ]);
     expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '' });
     expect(bed.statuses).toEqual([StatusRequest.loading, StatusRequest.success, StatusRequest.none]);
     expect(bed.snackBars.current?.title).toBe(homeMessages.finished.title);
@@ -121,7 +130,7 @@ describe("the trip's life cycle", () => {
   it('keeps the busy state and the trip across a pause, and reads them again at a resume', async () => {
     const bed = lifeCycleOn();
     await bed.lifeCycle.acceptTrip(trip(2));
-    bed.lifeCycle.isDriverBusy = false;
+    bed.status.isDriverBusy = false;
     bed.lifeCycle.followAppState('paused');
     await settled();
     expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '2' });
@@ -130,8 +139,8 @@ describe("the trip's life cycle", () => {
     const later = lifeCycleOn({}, { ...bed.kept(), isDriverBusy: 'true' });
     later.lifeCycle.followAppState('resumed');
     await settled();
-    expect(later.lifeCycle.tripUnderWay()?.pickup_address).toBe('pickup 2');
-    expect(later.events).toEqual(['busy true']);
+    expect(later.status.tripUnderWay()?.pickup_address).toBe('pickup 2');
+    expect(later.events).toEqual(['state busy']);
     expect(later.lines).toEqual(['Driver busy state loaded: true, tripId: 2']);
   });
 
@@ -235,7 +244,12 @@ describe("the trip's life cycle", () => {
     it('puts the trip back at once when the acceptance was never sent for want of a connection', async () => {
       const bed = lifeCycleOn({ accept: StatusRequest.offlinefailure });
       await bed.lifeCycle.acceptTrip(trip(3));
-      expect(bed.events.slice(0, 3)).toEqual(['withdraw 3', 'accept 3 for 7', 'put back 3']);
+      expect(bed.events.slice(0, 4)).toEqual([
+        'withdraw 3',
+        'state accepting',
+        'accept 3 for 7',
+        'put back 3',
+      ]);
       const failed = lifeCycleOn({ accept: StatusRequest.serverfailure });
       await failed.lifeCycle.acceptTrip(trip(3));
       expect(failed.events).not.toContain('put back 3');
@@ -263,7 +277,7 @@ describe("the trip's life cycle", () => {
       expect(bed.timers.waiting).toEqual([10_000]);
       if (!busy) {
         expect(bed.kept()).toMatchObject({ isDriverBusy: 'false', currentActiveTripId: '' });
-        expect(bed.events.slice(-4)).toEqual(['stop sharing', 'clear route', 'busy false', 'reload']);
+        expect(bed.events.slice(-4)).toEqual(['stop sharing', 'clear route', 'state free', 'reload']);
       }
     });
 

@@ -12,12 +12,14 @@ import {
   StatusRequest,
   type RequestResult,
 } from '@/core/http/status-request';
+import type { Unsubscribe } from '@/core/controller';
 import { textForm, type JsonObject } from '@/core/json';
 import { RecurringQuestion } from '@/core/recurring-question';
 import type { Timers } from '@/core/timers';
 import type { SnackBars, SnackBarSpec } from '@/core/ui/snack-bars';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle.port';
 import type { PreferencesStore } from '@/platform/preferences/preferences.port';
+import { availableForTrips } from '../available-for-trips';
 import type { DriverHomeData } from '../driver-home.data';
 import { heldTrip, storedTrip, storedTripText, tripEnd, tripStatusIn } from '../held-trip';
 import type { TripModel } from '../trip.model';
@@ -41,6 +43,8 @@ function serverMessage(answer: JsonObject): string | undefined {
 }
 
 export interface TripLifeCyclePorts {
+  /** The trip state this life cycle writes and publishes. */
+  readonly status: TripStatus;
   readonly homeData: Pick<DriverHomeData, 'acceptTrip' | 'completeTrip' | 'getDriverHistory'>;
   /** The store the busy state is kept in. */
   readonly preferences: () => PreferencesStore;
@@ -60,14 +64,20 @@ export interface TripLifeCyclePorts {
   /** Takes the driver's live entry away, in the background. */
   readonly position: { stopSharing(): void };
   readonly route: { drawWhenReady(): Promise<void>; clear(): void };
-  /** The busy state has changed: what follows it (the screen lock, the background position). */
-  readonly busyChanged: () => void;
   /** A translation key's text in the current language. */
   readonly translate: (key: string) => string;
   readonly changed: () => void;
 }
 
-export class TripLifeCycle {
+/** Where the driver stands with a trip: free (accepting one, maybe) or busy (finishing it, maybe). */
+export type TripState = 'free' | 'accepting' | 'busy' | 'finishing';
+
+/**
+ * The trip state, published: what the other parts of the home read of the trip's life cycle, and
+ * follow. Only the life cycle writes it; it is made first so that the parts built before the life
+ * cycle can read and follow it.
+ */
+export class TripStatus {
   isDriverBusy = false;
   currentActiveTripId: string | undefined;
   /** The active trip's record, when the app has it: what its route is drawn from. */
@@ -76,6 +86,43 @@ export class TripLifeCycle {
   isAccepting = false;
   /** A finish is under way: a tap meanwhile sends nothing. */
   isFinishing = false;
+  private published: TripState = 'free';
+  private readonly listeners = new Set<(state: TripState) => void>();
+
+  get state(): TripState {
+    if (this.isDriverBusy) return this.isFinishing ? 'finishing' : 'busy';
+    return this.isAccepting ? 'accepting' : 'free';
+  }
+
+  /** The record of the trip under way, while the driver is busy with one. */
+  tripUnderWay(): TripModel | undefined {
+    return this.isDriverBusy ? this.activeTrip : undefined;
+  }
+
+  /** The record of the trip under way, while the driver is busy with one. */
+  /** Told each time the state changes. */
+  onStateChange(listener: (state: TripState) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners the state, when it is not the one last told. */
+  publish(): void {
+    const { state } = this;
+    if (state === this.published) return;
+    this.published = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  close(): void {
+    this.listeners.clear();
+  }
+}
+
+/** What a part reads of the trip state. */
+export type TripStateSource = Pick<TripStatus, 'isDriverBusy' | 'state' | 'tripUnderWay'>;
+
+export class TripLifeCycle {
   private closed = false;
   /** "Which trip do I hold, and is it still mine?", asked of the driver's history. */
   private readonly tripCheck: RecurringQuestion;
@@ -89,6 +136,23 @@ export class TripLifeCycle {
   close(): void {
     this.closed = true;
     this.tripCheck.close();
+    this.status.close();
+  }
+
+  private get status(): TripStatus {
+    return this.ports.status;
+  }
+  get isDriverBusy(): boolean {
+    return this.status.isDriverBusy;
+  }
+  get currentActiveTripId(): string | undefined {
+    return this.status.currentActiveTripId;
+  }
+  get isAccepting(): boolean {
+    return this.status.isAccepting;
+  }
+  get acceptingTripId(): string | undefined {
+    return this.status.acceptingTripId;
   }
 
   /** The server may be back (a resume, a reconnection): which trip the driver holds is asked now. */
@@ -112,33 +176,38 @@ export class TripLifeCycle {
 
   async load(): Promise<void> {
     const preferences = this.ports.preferences();
-    this.isDriverBusy = preferences.getBool('isDriverBusy') ?? false;
-    this.currentActiveTripId = preferences.getString('currentActiveTripId') || undefined;
-    this.activeTrip = storedTrip(preferences.getString('currentActiveTrip'), this.currentActiveTripId);
-    this.ports.busyChanged();
+    this.status.isDriverBusy = preferences.getBool('isDriverBusy') ?? false;
+    this.status.currentActiveTripId = preferences.getString('currentActiveTripId') || undefined;
+    this.status.activeTrip = storedTrip(
+      preferences.getString('currentActiveTrip'),
+      this.status.currentActiveTripId,
+    );
+    this.status.publish();
     this.ports.log(
-      `Driver busy state loaded: ${this.isDriverBusy}, tripId: ${this.currentActiveTripId ?? 'null'}`,
+      `Driver busy state loaded: ${this.status.isDriverBusy}, tripId: ${this.status.currentActiveTripId ?? 'null'}`,
     );
     this.ports.changed();
   }
 
-  async save(): Promise<void> {
+  private async save(): Promise<void> {
     const preferences = this.ports.preferences();
-    await preferences.setBool('isDriverBusy', this.isDriverBusy);
-    await preferences.setString('currentActiveTripId', this.currentActiveTripId ?? '');
-    await preferences.setString('currentActiveTrip', storedTripText(this.activeTrip));
+    await preferences.setBool('isDriverBusy', this.status.isDriverBusy);
+    await preferences.setString('currentActiveTripId', this.status.currentActiveTripId ?? '');
+    await preferences.setString('currentActiveTrip', storedTripText(this.status.activeTrip));
     this.ports.log(
-      `Driver busy state saved: ${this.isDriverBusy}, tripId: ${this.currentActiveTripId ?? 'null'}`,
+      `Driver busy state saved: ${this.status.isDriverBusy}, tripId: ${this.status.currentActiveTripId ?? 'null'}`,
     );
   }
 
+  /** Off duty, a free driver takes no trip: the switch goes on first. */
   async acceptTrip(trip: TripModel): Promise<void> {
-    if (this.isAccepting) return;
+    if (this.status.isAccepting || !availableForTrips(this.ports.preferences(), this.status)) return;
     const { feed, snackBars, log, changed } = this.ports;
     const id = trip.tripId;
-    this.acceptingTripId = id;
-    this.isAccepting = true;
+    this.status.acceptingTripId = id;
+    this.status.isAccepting = true;
     feed.withdraw(id);
+    this.status.publish();
     changed();
 
     // The server may hold a trip for this driver all the same: the trip was taken before (on another
@@ -168,18 +237,20 @@ export class TripLifeCycle {
     } catch (error) {
       failed(new Unanswered(undefined, errorText(error)));
     } finally {
-      this.isAccepting = false;
-      this.acceptingTripId = undefined;
+      this.status.isAccepting = false;
+      this.status.acceptingTripId = undefined;
+      this.status.publish();
       changed();
     }
   }
 
   async finishTrip(tripId: string): Promise<void> {
-    if (this.isFinishing) return;
-    this.isFinishing = true;
+    if (this.status.isFinishing) return;
+    this.status.isFinishing = true;
     const { log, snackBars, setStatus, changed } = this.ports;
     log(`DEBUG: Finishing Trip with ID: ${tripId} and Driver: ${this.ports.driverId() ?? 'null'}`);
     setStatus(StatusRequest.loading);
+    this.status.publish();
     changed();
 
     // Whether the server finished the trip is then owed: the driver's history will say.
@@ -196,8 +267,9 @@ export class TripLifeCycle {
     } catch (error) {
       failed(errorText(error));
     } finally {
-      this.isFinishing = false;
+      this.status.isFinishing = false;
       setStatus(StatusRequest.none);
+      this.status.publish();
       changed();
     }
   }
@@ -205,10 +277,9 @@ export class TripLifeCycle {
   /**
    * Asks the server which trip this driver holds, from the driver's history, as the checks do (one
    * asking at a time): one accepted and not finished becomes the active trip, as after an acceptance.
-   * Its route is drawn when its record is among `known` (or the feed) and the driver's position is known.
+   * Its route is drawn when its record is in the feed and the driver's position is known.
    */
-  restoreActiveTrip(known: readonly TripModel[] = []): Promise<void> {
-    if (known.length > 0) this.heldCandidates = known;
+  restoreActiveTrip(): Promise<void> {
     return this.tripCheck.askNow();
   }
 
@@ -221,15 +292,15 @@ export class TripLifeCycle {
   private async askTripHeld(known: readonly TripModel[]): Promise<boolean> {
     const driverId = this.ports.driverId();
     if (driverId === undefined || this.closed) return true;
-    const busyWith = this.isDriverBusy ? this.currentActiveTripId : undefined;
+    const busyWith = this.status.isDriverBusy ? this.status.currentActiveTripId : undefined;
     try {
       const response = await this.ports.homeData.getDriverHistory(driverId);
       if (isStatusRequest(response)) return false;
       if (response.status !== 'success' || this.closed) return true;
       // The driver's own acceptance or finish under way, or answered meanwhile, says more than this.
-      if (this.isAccepting || this.isFinishing) return true;
+      if (this.status.isAccepting || this.status.isFinishing) return true;
       if (busyWith !== undefined) {
-        if (!this.isDriverBusy || this.currentActiveTripId !== busyWith) return true;
+        if (!this.status.isDriverBusy || this.status.currentActiveTripId !== busyWith) return true;
         const end = tripEnd(tripStatusIn(response.data, busyWith));
         if (end === undefined) return true;
         this.ports.log(`Active trip ended at the server: ${busyWith} (${end})`);
@@ -239,7 +310,7 @@ export class TripLifeCycle {
         this.ports.changed();
       }
       const held = heldTrip(response.data);
-      if (held === undefined || this.isDriverBusy || this.closed) return true;
+      if (held === undefined || this.status.isDriverBusy || this.closed) return true;
       const { id } = held;
       // The history tells the addresses and the price; a known record has the points as well.
       const record =
@@ -255,32 +326,27 @@ export class TripLifeCycle {
     }
   }
 
-  /** The record of the trip under way, while the driver is busy with one. */
-  tripUnderWay(): TripModel | undefined {
-    return this.isDriverBusy ? this.activeTrip : undefined;
-  }
-
   /**
    * The trip is over at the server: the driver is free at once, the live entry is taken away in the
    * background, and the feed is loaded again.
    */
   private async becomeFree(told: SnackBarSpec): Promise<void> {
     this.ports.position.stopSharing();
-    this.isDriverBusy = false;
-    this.currentActiveTripId = undefined;
-    this.activeTrip = undefined;
+    this.status.isDriverBusy = false;
+    this.status.currentActiveTripId = undefined;
+    this.status.activeTrip = undefined;
     this.ports.route.clear();
-    this.ports.busyChanged();
+    this.status.publish();
     await this.save();
     this.ports.snackBars.show(told);
     void this.ports.feed.fetchTrips();
   }
 
   private async becomeBusy(tripId: string, trip: TripModel | undefined): Promise<void> {
-    this.isDriverBusy = true;
-    this.currentActiveTripId = tripId;
-    this.activeTrip = trip;
-    this.ports.busyChanged();
+    this.status.isDriverBusy = true;
+    this.status.currentActiveTripId = tripId;
+    this.status.activeTrip = trip;
+    this.status.publish();
     await this.save();
   }
 
