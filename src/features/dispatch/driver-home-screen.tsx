@@ -88,7 +88,11 @@ function useSnackBarsBelow(home: RefObject<HTMLElement | null>, busy: boolean): 
     const head = panel?.querySelector<HTMLElement>('.trips-panel__head');
     const root = document.documentElement;
     const place = (): void => {
-      const top = snackBarTop(line.getBoundingClientRect().bottom, head?.getBoundingClientRect(), innerHeight);
+      const top = snackBarTop(
+        line.getBoundingClientRect().bottom,
+        head?.getBoundingClientRect(),
+        innerHeight,
+      );
       root.style.setProperty('--snack-bar-top', `${top}px`);
     };
     place();
