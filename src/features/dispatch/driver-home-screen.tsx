@@ -16,7 +16,7 @@ import { isFarTrip } from './trip-distance';
 import { noTripEnds, tripEndsOf } from './trip-ends';
 import type { TripModel } from './trip.model';
 import { TripsPanel } from './trips-panel';
-import { closedPanelHeight } from './trips-sheet';
+import { closedPanelHeight, snackBarTop } from './trips-sheet';
 import './driver-home.css';
 
 const title = (
@@ -77,22 +77,34 @@ function useMapCover(body: RefObject<HTMLElement | null>, camera: MapController,
   }, [body, camera, busy]);
 }
 
-/** The snack bars come below the state line, so that they never hide it or the switch. */
-function useSnackBarsBelow(home: RefObject<HTMLElement | null>): void {
+/**
+ * The snack bars come below the state line, and below the trips panel's head while it is open, so that
+ * they never hide the line, the switch, or the button to a new trip.
+ */
+function useSnackBarsBelow(home: RefObject<HTMLElement | null>, busy: boolean): void {
   useLayoutEffect(() => {
     const line = home.current?.querySelector<HTMLElement>('.driver-state');
     if (!line) return;
+    const panel = busy ? null : home.current?.querySelector<HTMLElement>('.trips-panel');
+    const head = panel?.querySelector<HTMLElement>('.trips-panel__head');
     const root = document.documentElement;
-    const place = (): void =>
-      root.style.setProperty('--snack-bar-top', `${Math.round(line.getBoundingClientRect().bottom) + 8}px`);
+    const place = (): void => {
+      const top = snackBarTop(
+        line.getBoundingClientRect().bottom,
+        head?.getBoundingClientRect(),
+        innerHeight,
+      );
+      root.style.setProperty('--snack-bar-top', `${top}px`);
+    };
     place();
     const observer = new ResizeObserver(place);
     observer.observe(line);
+    if (panel) observer.observe(panel);
     return () => {
       observer.disconnect();
       root.style.removeProperty('--snack-bar-top');
     };
-  }, [home]);
+  }, [home, busy]);
 }
 
 /**
@@ -119,7 +131,7 @@ export function DriverHomeScreen() {
   const home = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   useFocusAcrossBusyChange(home, controller.isDriverBusy);
-  useSnackBarsBelow(home);
+  useSnackBarsBelow(home, controller.isDriverBusy);
   useMapCover(body, controller.mapController, controller.isDriverBusy);
   const showDetails = useCallback(
     (trip: TripModel) =>

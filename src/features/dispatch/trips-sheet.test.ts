@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragSheet, panelLimits, rowWindow, snapHeight } from './trips-sheet';
+import { dragSheet, panelLimits, rowWindow, snackBarTop, snapHeight } from './trips-sheet';
 
 const limits = { closed: 110, open: 600, maxScroll: 1000 };
 
@@ -70,5 +70,18 @@ describe('the rows the list draws', () => {
     ['scrolled to a row edge', 1920, 192, { first: 9, end: 12 }],
   ])('%s', (_, scrollTop, height, rows) => {
     expect(rowWindow(scrollTop, height)).toEqual(rows);
+  });
+});
+
+describe('where the snack bars go on the driver home', () => {
+  it.each([
+    ['below the state line, the panel closed at the bottom', { top: 640, bottom: 672 }, 128],
+    ['below the open panel\'s head, its "new trip" button included', { top: 146, bottom: 170 }, 178],
+    ['below the head of a panel dragged most of the way up', { top: 380, bottom: 412 }, 420],
+    ['below the state line, the head half-way down or lower', { top: 400, bottom: 432 }, 128],
+    ['below the state line, no panel (the driver busy)', undefined, 128],
+    ['below the state line, should the head sit under it', { top: 60, bottom: 100 }, 128],
+  ])('%s', (_case, head, top) => {
+    expect(snackBarTop(120, head, 800)).toBe(top);
   });
 });

@@ -71,3 +71,17 @@ export const rowWindow = (scrollTop: number, height: number): RowWindow => ({
   first: Math.max(0, Math.floor(scrollTop / tripRowHeight) - overscanRows),
   end: Math.max(1, Math.ceil((scrollTop + height) / tripRowHeight)) + overscanRows,
 });
+
+/**
+ * Where the snack bars' top goes: 8 px below the state line, or below the panel's head while that head
+ * is in the upper half of the screen (the panel open, or dragged most of the way), so that a snack bar
+ * hides neither the line nor the heading and its "new trip" button.
+ */
+export function snackBarTop(
+  lineBottom: number,
+  head: { readonly top: number; readonly bottom: number } | undefined,
+  screenHeight: number,
+): number {
+  const below = head && head.top < screenHeight / 2 ? Math.max(lineBottom, head.bottom) : lineBottom;
+  return Math.round(below) + 8;
+}
