@@ -5,10 +5,11 @@ import {
   demoDriverId,
   expect,
   expectRoute,
+  mapCentre as start,
+  type OpenAppOptions,
   postToWebServer,
   sendPaymentNotification,
   test,
-  type OpenAppOptions,
 } from './fixtures';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<void>;
@@ -16,7 +17,6 @@ type OpenApp = (options?: OpenAppOptions) => Promise<void>;
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 /** Near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 

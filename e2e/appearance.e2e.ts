@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectRoute, sendPaymentNotification, test } from './fixtures';
+import { expect, expectRoute, mapCentre, sendPaymentNotification, test } from './fixtures';
 
-test.use({ geolocation: { latitude: 33.5104, longitude: 36.2783 }, permissions: ['geolocation'] });
+test.use({ geolocation: mapCentre, permissions: ['geolocation'] });
 
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });

@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -233,6 +240,46 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
 
 /** Where the phone is in the shift journeys: near the default map centre, where the demo trips wait. */
 export const mapCentre = { latitude: 33.5104, longitude: 36.2783 };
+
+/**
+ * A gate for requests a journey holds: each one `hold` is given waits, after it is counted in `arrived`,
+ * until the journey calls `open`; those that come after the opening go at once.
+ */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const arrived: Route[] = [];
+  return {
+    arrived,
+    open,
+    hold: async (route: Route) => {
+      arrived.push(route);
+      await opened;
+    },
+  };
+}
+
+/**
+ * Counts the push messages the page's event streams bring it, from its first script on; call it before the
+ * page opens. The count goes up just before the app's own listener reads each message.
+ */
+export async function countPushes(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { pushesReceived: number };
+    counted.pushesReceived = 0;
+    window.EventSource = class extends EventSource {
+      constructor(...args: ConstructorParameters<typeof EventSource>) {
+        super(...args);
+        this.addEventListener('message', () => (counted.pushesReceived += 1));
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pushesReceived: number }).pushesReceived);
+}
+
+/** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 /** The driver home's landmarks, as a driver reads them (in Arabic). */
 export const driverHome = {

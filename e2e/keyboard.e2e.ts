@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, test } from './fixtures';
+import { expect, expectRoute, mapCentre as start, test } from './fixtures';
 
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 /** Near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 

@@ -457,6 +457,7 @@ test.describe('a new trip while the list is scrolled', () => {
     service,
     openApp,
   }) => {
+    await page.clock.install();
     await openHome(page, request, openApp);
     const token = await expect
       .poll(() => page.evaluate(() => localStorage.getItem('driver-app.push-token')))
@@ -476,7 +477,8 @@ test.describe('a new trip while the list is scrolled', () => {
     await expect(card(page, tripId)).toBeInViewport({ ratio: 1 });
     await expect(card(page, tripId)).toContainText('جديدة');
     await expect(show).toHaveCount(0);
-    // The mark goes after a few seconds.
-    await expect(card(page, tripId)).not.toContainText('جديدة', { timeout: 12_000 });
+    // The mark goes after 8 seconds.
+    await page.clock.runFor(8_000);
+    await expect(card(page, tripId)).not.toContainText('جديدة');
   });
 });
