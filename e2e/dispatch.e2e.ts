@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { cssContrast as contrast } from './contrast';
+import { contrastRatio as contrast } from './contrast';
 import {
   expect,
   expectRoute,

@@ -147,7 +147,7 @@ test.describe('the server’s truth without a tap', () => {
     // Made while the page is hidden: its push goes to the system's notifications, not to the list.
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
-    await expect.poll(() => pushesReceived(page)).toBe(2);
+    await expect.poll(() => pushesReceived()).toBe(2);
     await nextFrame(page);
     await expect(waiting(page, 8)).toBeVisible();
     await setHidden(page, false);
