@@ -260,21 +260,33 @@ export function gate() {
 }
 
 /**
- * Counts the push messages the page's event streams bring it, from its first script on; call it before the
- * page opens. The count goes up just before the app's own listener reads each message.
+ * Follows the page's push stream from its first script on (call it before the page opens): whether it is
+ * open, and how many messages it brought. The count goes up just before the app's own listener reads each.
  */
-export async function countPushes(page: Page): Promise<() => Promise<number>> {
+export async function followPushes(page: Page) {
   await page.addInitScript(() => {
-    const counted = window as unknown as { pushesReceived: number };
-    counted.pushesReceived = 0;
+    const followed = window as unknown as { pushStreamOpen: boolean; pushesReceived: number };
+    Object.assign(followed, { pushStreamOpen: false, pushesReceived: 0 });
     window.EventSource = class extends EventSource {
       constructor(...args: ConstructorParameters<typeof EventSource>) {
         super(...args);
-        this.addEventListener('message', () => (counted.pushesReceived += 1));
+        this.addEventListener('open', () => (followed.pushStreamOpen = true));
+        this.addEventListener('message', () => (followed.pushesReceived += 1));
       }
     };
   });
-  return () => page.evaluate(() => (window as unknown as { pushesReceived: number }).pushesReceived);
+  type Followed = { pushStreamOpen: boolean; pushesReceived: number };
+  return {
+    open: () => page.evaluate(() => (window as unknown as Followed).pushStreamOpen),
+    received: () => page.evaluate(() => (window as unknown as Followed).pushesReceived),
+  };
+}
+
+/** Subscribes the page's push token to the drivers' topic, as a sign-in does, for a journey that skips it. */
+export async function subscribeToDrivers(page: Page, service: LocalService): Promise<void> {
+  const token = () => page.evaluate(() => localStorage.getItem('driver-app.push-token'));
+  await expect.poll(token).not.toBeNull();
+  await service.post('push/subscribe', { token: await token(), topic: 'drivers' });
 }
 
 /** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */

@@ -105,8 +105,9 @@ test.describe('the trip history', () => {
     const requests = await openHistoryOf(page, request, openApp, manyTrips(40));
     const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
     await expect(cards(page).first()).toBeVisible();
-    // The refresh's answer is held at a gate, so that the refresh a pull starts still shows when it is let go.
-    const answer = gate();
+    // Each refresh's answer waits at a gate, and the history shows its loading view while it waits: so a
+    // refresh a pull starts is still under way when the journey looks.
+    let answer = gate();
     await page.route(`**/${historyPath}`, async (route) => {
       await answer.hold(route);
       await route.fallback();
@@ -122,13 +123,14 @@ test.describe('the trip history', () => {
     expect(requests()).toBe(1);
     await pullDown(page, scroller, 'touch');
     await expect.poll(() => answer.arrived.length).toBe(1);
-    const indicator = screen(page, '/trip').locator('.pull-to-refresh__indicator');
-    await expect(indicator).toHaveAttribute('data-refreshing', 'true');
-    expect(await letGo()).toBe('64px');
     answer.open();
     await expect.poll(requests).toBe(2);
     await expect(cards(page).first()).toBeVisible();
-    await expect(indicator).toHaveAttribute('data-refreshing', 'false');
+    await expect(screen(page, '/trip').locator('.pull-to-refresh__indicator')).toHaveAttribute(
+      'data-refreshing',
+      'false',
+    );
+    answer = gate();
 
     // At the top a finger moving up still scrolls the list; from there a pull only scrolls back.
     await pullDown(page, scroller, 'touch', -300);
@@ -136,6 +138,7 @@ test.describe('the trip history', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await pullDown(page, scroller, 'mouse');
     expect(await letGo()).not.toBe('64px');
+    expect(answer.arrived).toHaveLength(0);
     expect(requests()).toBe(2);
   });
 

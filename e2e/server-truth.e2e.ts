@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import {
-  countPushes,
   driverHome,
   expect,
   expectRoute,
+  followPushes,
   gate,
   mapCentre as start,
   nextFrame,
@@ -12,6 +12,7 @@ import {
   sendPaymentNotification,
   signInAsDemo,
   storedPreference,
+  subscribeToDrivers,
   test,
 } from './fixtures';
 
@@ -140,14 +141,16 @@ test.describe('the server’s truth without a tap', () => {
     openHome,
     service,
   }) => {
-    const pushesReceived = await countPushes(page);
+    const pushes = await followPushes(page);
     await openHome();
     await expect(waiting(page, 8)).toBeVisible();
+    await subscribeToDrivers(page, service);
+    await expect.poll(pushes.open).toBe(true);
     await setHidden(page, true);
-    // Made while the page is hidden: its push goes to the system's notifications, not to the list.
+    // Made while the page is hidden: their pushes go to the system's notifications, not to the list.
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
-    await expect.poll(() => pushesReceived()).toBe(2);
+    await expect.poll(pushes.received).toBe(2);
     await nextFrame(page);
     await expect(waiting(page, 8)).toBeVisible();
     await setHidden(page, false);

@@ -34,9 +34,14 @@ test.describe('a whole shift', () => {
     // The service goes away: finishing fails, and the driver stays on the trip.
     await restartableService.stop();
     await finishButton(page).click();
-    // Refused at once, or given up once the request's 20 s time limit is over.
-    await page.clock.runFor(20_000);
-    await expect(snackBar(page, 'حدث خطأ غير متوقع')).toBeVisible();
+    // Refused at once, or given up once the request's 20 s time limit is over: the clock is run a second at
+    // a time until the driver is told.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return snackBar(page, 'حدث خطأ غير متوقع').isVisible();
+      })
+      .toBe(true);
     await expect(activeTrip(page)).toBeVisible();
     expect(await storedPreference(page, 'currentActiveTripId')).toBe(tripId);
 
