@@ -1,14 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
+import { contrastRatio } from './contrast';
 import {
   demoDriverId,
   expect,
   expectRoute,
+  mapCentre as start,
+  type OpenAppOptions,
   postToWebServer,
   sendPaymentNotification,
   test,
-  type OpenAppOptions,
 } from './fixtures';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<void>;
@@ -16,7 +18,6 @@ type OpenApp = (options?: OpenAppOptions) => Promise<void>;
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 /** Near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
@@ -147,17 +148,8 @@ const autocompleteTokens = (page: Page) =>
 async function expectCodeBoxesReady(page: Page): Promise<void> {
   await expect(codeBox(page, 2)).not.toBeFocused();
   await expect(codeBox(page, 1)).toBeFocused();
-  const ratio = await codeBox(page, 2).evaluate((box) => {
-    const luminance = (colour: string) => {
-      const [red = 0, green = 0, blue = 0] = (colour.match(/[\d.]+/g) ?? []).map((value) => {
-        const share = Number(value) / 255;
-        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-    };
-    return 1.05 / (luminance(getComputedStyle(box).borderTopColor) + 0.05);
-  });
-  expect(ratio).toBeGreaterThanOrEqual(3);
+  const outline = await codeBox(page, 2).evaluate((box) => getComputedStyle(box).borderTopColor);
+  expect(contrastRatio(outline, '#ffffff')).toBeGreaterThanOrEqual(3);
 }
 
 /** The focused element, and whether a ring is drawn round it. */

@@ -1,43 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectRoute, sendPaymentNotification, test } from './fixtures';
+import { drawnMedianLuminance as luminance } from './contrast';
+import { expect, expectRoute, mapCentre, sendPaymentNotification, test } from './fixtures';
 
-test.use({ geolocation: { latitude: 33.5104, longitude: 36.2783 }, permissions: ['geolocation'] });
+test.use({ geolocation: mapCentre, permissions: ['geolocation'] });
 
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 const details = (page: Page) => page.getByRole('dialog', { name: 'تفاصيل الرحلة' });
 const handle = (page: Page) => page.getByRole('button', { name: /^(فتح|إغلاق) قائمة الطلبات$/ });
-
-/**
- * The median relative luminance (0 black, 1 white) of the pixels of `area` as a screenshot shows them,
- * worked out in the page from the screenshot's PNG: the background's, wherever texts cover less than
- * half of it.
- */
-async function luminance(page: Page, area: Locator): Promise<number> {
-  const png = (await area.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
-    const linear = (value: number) => {
-      const c = value / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    const values: number[] = [];
-    for (let at = 0; at < pixels.length; at += 4)
-      values.push(
-        0.2126 * linear(pixels[at]!) + 0.7152 * linear(pixels[at + 1]!) + 0.0722 * linear(pixels[at + 2]!),
-      );
-    values.sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)]!;
-  }, png);
-}
 
 async function expectNoViolations(page: Page, where: string): Promise<void> {
   await page.evaluate(() =>

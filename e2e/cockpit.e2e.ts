@@ -1,8 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectRoute, postToWebServer, storedPreference, test, type LocalService } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  type LocalService,
+  mapCentre as start,
+  postToWebServer,
+  storedPreference,
+  test,
+} from './fixtures';
 
 /** Where the phone is: near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 interface WaitingTrip {
   readonly id: number;

@@ -1,24 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
+import { luminanceContrast, relativeLuminance } from '../src/testing/contrast';
 
-/** The contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
-export function cssContrast(first: string, second: string): number {
-  const luminance = (colour: string) => {
-    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
-      const channel = Number(part) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light! + 0.05) / (dark! + 0.05);
-}
+export { contrastRatio } from '../src/testing/contrast';
 
-/**
- * The contrast of an element's text as drawn: from a screenshot of the element, its background is the
- * colour most of its pixels have, and its text the pixel that stands out from it the most. So a tint
- * over the card, or a text drawn lighter than declared, is measured as the eye meets it.
- */
-export async function drawnContrast(page: Page, element: Locator): Promise<number> {
+/** A drawn colour as 0xRRGGBB, and how many of the pixels have it. */
+type ColourCount = readonly [colour: number, pixels: number];
+
+const luminanceOf = (colour: number) => relativeLuminance(colour >> 16, (colour >> 8) & 255, colour & 255);
+
+/** The colours of an element as a screenshot of it shows them, and how many pixels have each. */
+async function drawnColours(page: Page, element: Locator): Promise<ColourCount[]> {
   const picture = (await element.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
   return page.evaluate(async (png) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
@@ -27,28 +18,43 @@ export async function drawnContrast(page: Page, element: Locator): Promise<numbe
     if (!context) throw new Error('no 2d context');
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const luminance = (red: number, green: number, blue: number): number => {
-      const linear = (channel: number) => {
-        const value = channel / 255;
-        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
-    };
     const counts = new Map<number, number>();
     for (let index = 0; index < data.length; index += 4) {
       const colour = (data[index]! << 16) | (data[index + 1]! << 8) | data[index + 2]!;
       counts.set(colour, (counts.get(colour) ?? 0) + 1);
     }
-    const [background = 0] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
-    const backgroundLuminance = luminance(background >> 16, (background >> 8) & 255, background & 255);
-    let best = 1;
-    for (const colour of counts.keys()) {
-      const [lighter, darker] = [
-        luminance(colour >> 16, (colour >> 8) & 255, colour & 255),
-        backgroundLuminance,
-      ].sort((a, b) => b - a) as [number, number];
-      best = Math.max(best, (lighter + 0.05) / (darker + 0.05));
-    }
-    return best;
+    return [...counts.entries()];
   }, picture);
+}
+
+/**
+ * The contrast of an element's text as drawn: from a screenshot of the element, its background is the
+ * colour most of its pixels have, and its text the pixel that stands out from it the most. So a tint
+ * over the card, or a text drawn lighter than declared, is measured as the eye meets it.
+ */
+export async function drawnContrast(page: Page, element: Locator): Promise<number> {
+  const colours = await drawnColours(page, element);
+  const [background = 0] = [...colours].sort((a, b) => b[1] - a[1])[0] ?? [];
+  const backgroundLuminance = luminanceOf(background);
+  return colours.reduce(
+    (best, [colour]) => Math.max(best, luminanceContrast(luminanceOf(colour), backgroundLuminance)),
+    1,
+  );
+}
+
+/**
+ * The median relative luminance (0 black, 1 white) of the pixels of `area` as a screenshot shows them:
+ * the background's, wherever texts cover less than half of it.
+ */
+export async function drawnMedianLuminance(page: Page, area: Locator): Promise<number> {
+  const byLuminance = (await drawnColours(page, area))
+    .map(([colour, pixels]) => [luminanceOf(colour), pixels] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const half = Math.floor(byLuminance.reduce((total, [, pixels]) => total + pixels, 0) / 2);
+  let counted = 0;
+  for (const [luminance, pixels] of byLuminance) {
+    counted += pixels;
+    if (counted > half) return luminance;
+  }
+  return 0;
 }

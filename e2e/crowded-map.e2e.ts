@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, mapCentre as start, test } from './fixtures';
 
-const start = { latitude: 33.5104, longitude: 36.2783 };
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
 /** `count` pickups within some 1.5 km of the phone, the same at every run; the first 33 m north of it. */

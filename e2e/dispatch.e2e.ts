@@ -1,13 +1,20 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { cssContrast as contrast } from './contrast';
-import { expect, expectRoute, storedPreference, test as base, type LocalService } from './fixtures';
+import { contrastRatio as contrast } from './contrast';
+import {
+  expect,
+  expectRoute,
+  gate,
+  type LocalService,
+  mapCentre as start,
+  storedPreference,
+  test as base,
+} from './fixtures';
 
 const settings = loadSettings();
 const basic = `Basic ${Buffer.from(settings.BASIC_CREDENTIAL ?? '', 'utf8').toString('base64')}`;
 
 /** Where the phone is at the start: near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 /** Some 3.6 km east of the start: the demo trips come in another order. */
 const drivenEast = { latitude: 33.514, longitude: 36.317 };
 const earthRadius = 6378137;
@@ -132,12 +139,15 @@ async function touchDrag(page: Page, context: BrowserContext, from: Locator, dy:
   await session.detach();
 }
 
-/** Lets the app's requests to a web-server endpoint wait a second and a half before they go out. */
-const holdRequests = (page: Page, path: string) =>
-  page.route(`**/api/${path}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+/** Holds the app's requests to a web-server endpoint at a gate, until the journey opens it. */
+async function holdRequests(page: Page, path: string) {
+  const held = gate();
+  await page.route(`**/api/${path}`, async (route) => {
+    await held.hold(route);
     await route.continue();
   });
+  return held;
+}
 
 const panel = (page: Page) => page.getByRole('region', { name: 'الطلبات المتوفرة' });
 
@@ -222,11 +232,13 @@ test.describe('the driver home', () => {
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: drivenEast.latitude });
 
     // While the server takes its time, the finish button shows its spinner and stays enabled.
-    await holdRequests(page, 'complete_trip.php');
+    const finishing = await holdRequests(page, 'complete_trip.php');
     const finish = page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
     await finish.click();
+    await expect.poll(() => finishing.arrived.length).toBe(1);
     await expect(finish).toHaveAttribute('aria-busy', 'true');
     await expect(finish).toBeEnabled();
+    finishing.open();
     await expect(snackBar(page)).toContainText('تم الإكمال');
     await expect(snackBar(page)).toContainText('أنت الآن متاح لاستقبال طلبات جديدة');
     await expect.poll(() => driverEntry(request, service, id)).toBeNull();
@@ -314,8 +326,9 @@ test.describe('the driver home', () => {
     });
     expect(taken.status).toBe('success');
     // While the acceptance waits for the server, no accept button takes a press.
-    await holdRequests(page, 'accept_trip.php');
+    const accepting = await holdRequests(page, 'accept_trip.php');
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
+    await expect.poll(() => accepting.arrived.length).toBe(1);
     const others = page.getByRole('button', { name: 'قبول الرحلة' });
     await expect(others.first()).toBeDisabled();
     expect(
@@ -323,6 +336,7 @@ test.describe('the driver home', () => {
         buttons.every((button) => (button as HTMLButtonElement).disabled),
       ),
     ).toBe(true);
+    accepting.open();
     await expect(snackBar(page)).toContainText('عذراً');
     await expect(snackBar(page)).toContainText('تم قبول هذه الرحلة من قبل سائق آخر');
     await expect(heading(page, 7)).toBeVisible();

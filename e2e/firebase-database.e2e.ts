@@ -2,12 +2,12 @@ import {
   demoDriverId,
   expect,
   expectRoute,
+  mapCentre as start,
   signInAsDemo,
   testWithFirebaseDatabase as test,
 } from './fixtures';
 
 /** Where the phone is at the start, and some 3.6 km east of it. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 const drivenEast = { latitude: 33.514, longitude: 36.317 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });

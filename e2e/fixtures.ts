@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -233,6 +240,58 @@ export async function expectDrawnAnimation(page: Page, route: string, name: stri
 
 /** Where the phone is in the shift journeys: near the default map centre, where the demo trips wait. */
 export const mapCentre = { latitude: 33.5104, longitude: 36.2783 };
+
+/**
+ * A gate for requests a journey holds: each one `hold` is given waits, after it is counted in `arrived`,
+ * until the journey calls `open`; those that come after the opening go at once.
+ */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const arrived: Route[] = [];
+  return {
+    arrived,
+    open,
+    hold: async (route: Route) => {
+      arrived.push(route);
+      await opened;
+    },
+  };
+}
+
+/**
+ * Follows the page's push stream from its first script on (call it before the page opens): whether it is
+ * open, and how many messages it brought. The count goes up just before the app's own listener reads each.
+ */
+export async function followPushes(page: Page) {
+  await page.addInitScript(() => {
+    const followed = window as unknown as { pushStreamOpen: boolean; pushesReceived: number };
+    Object.assign(followed, { pushStreamOpen: false, pushesReceived: 0 });
+    window.EventSource = class extends EventSource {
+      constructor(...args: ConstructorParameters<typeof EventSource>) {
+        super(...args);
+        this.addEventListener('open', () => (followed.pushStreamOpen = true));
+        this.addEventListener('message', () => (followed.pushesReceived += 1));
+      }
+    };
+  });
+  type Followed = { pushStreamOpen: boolean; pushesReceived: number };
+  return {
+    open: () => page.evaluate(() => (window as unknown as Followed).pushStreamOpen),
+    received: () => page.evaluate(() => (window as unknown as Followed).pushesReceived),
+  };
+}
+
+/** Subscribes the page's push token to the drivers' topic, as a sign-in does, for a journey that skips it. */
+export async function subscribeToDrivers(page: Page, service: LocalService): Promise<void> {
+  const token = () => page.evaluate(() => localStorage.getItem('driver-app.push-token'));
+  await expect.poll(token).not.toBeNull();
+  await service.post('push/subscribe', { token: await token(), topic: 'drivers' });
+}
+
+/** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 /** The driver home's landmarks, as a driver reads them (in Arabic). */
 export const driverHome = {

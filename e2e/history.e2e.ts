@@ -4,6 +4,7 @@ import {
   demoDriverId,
   expect,
   expectRoute,
+  gate,
   postToWebServer,
   pullDown,
   screen,
@@ -104,9 +105,11 @@ test.describe('the trip history', () => {
     const requests = await openHistoryOf(page, request, openApp, manyTrips(40));
     const scroller = screen(page, '/trip').locator('.pull-to-refresh__scroller');
     await expect(cards(page).first()).toBeVisible();
-    // Each answer is held a while, so that a refresh started by a pull still shows when it is let go.
+    // Each refresh's answer waits at a gate, and the history shows its loading view while it waits: so a
+    // refresh a pull starts is still under way when the journey looks.
+    let answer = gate();
     await page.route(`**/${historyPath}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await answer.hold(route);
       await route.fallback();
     });
     // The release sets the indicator at once: back to rest, or held at the threshold while refreshing.
@@ -119,12 +122,15 @@ test.describe('the trip history', () => {
     expect(await letGo()).toBe('0px');
     expect(requests()).toBe(1);
     await pullDown(page, scroller, 'touch');
+    await expect.poll(() => answer.arrived.length).toBe(1);
+    answer.open();
     await expect.poll(requests).toBe(2);
     await expect(cards(page).first()).toBeVisible();
     await expect(screen(page, '/trip').locator('.pull-to-refresh__indicator')).toHaveAttribute(
       'data-refreshing',
       'false',
     );
+    answer = gate();
 
     // At the top a finger moving up still scrolls the list; from there a pull only scrolls back.
     await pullDown(page, scroller, 'touch', -300);
@@ -132,6 +138,7 @@ test.describe('the trip history', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await pullDown(page, scroller, 'mouse');
     expect(await letGo()).not.toBe('64px');
+    expect(answer.arrived).toHaveLength(0);
     expect(requests()).toBe(2);
   });
 

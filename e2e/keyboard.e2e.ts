@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
-import { expect, expectRoute, test } from './fixtures';
+import { contrastRatio } from './contrast';
+import { expect, expectRoute, mapCentre as start, test } from './fixtures';
 
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
 /** Near the default map centre, where the demo trips wait. */
-const start = { latitude: 33.5104, longitude: 36.2783 };
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
@@ -14,31 +14,19 @@ test.use({ geolocation: start, permissions: ['geolocation'] });
  * two colours (the outline and the white ring inside it) stand out, one or the other, at 3:1 from the
  * control and from what is around it. A field's ring is drawn on its box.
  */
-const focusRingFault = (page: Page): Promise<string> =>
-  page.evaluate(() => {
+async function focusRingFault(page: Page): Promise<string> {
+  const drawn = await page.evaluate(() => {
     const focused = document.activeElement;
     if (!(focused instanceof HTMLElement) || focused === document.body) return 'nothing has the focus';
     const ringed = [focused, focused.parentElement].find(
       (element) => element && getComputedStyle(element).outlineStyle !== 'none',
     );
     if (!ringed) return `no ring around ${focused.outerHTML.slice(0, 120)}`;
-    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = (colour: string) => {
-      const [red = 0, green = 0, blue = 0] = channels(colour).map((value) => {
-        const share = value / 255;
-        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-    };
-    const ratio = (first: string, second: string) => {
-      const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-      return (lighter! + 0.05) / (darker! + 0.05);
-    };
     /** The first opaque background from `element` up; the page's white at the top. */
     const backgroundFrom = (element: Element | null): string => {
       for (let at = element; at; at = at.parentElement) {
         const colour = getComputedStyle(at).backgroundColor;
-        if ((channels(colour)[3] ?? 1) === 1) return colour;
+        if (((colour.match(/[\d.]+/g) ?? []).map(Number)[3] ?? 1) === 1) return colour;
       }
       return 'rgb(255, 255, 255)';
     };
@@ -46,14 +34,21 @@ const focusRingFault = (page: Page): Promise<string> =>
     const width = parseFloat(style.outlineWidth);
     if (width < 2) return `a ring of ${width} px`;
     const ring = style.outlineColor;
-    const gap = /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? ring;
-    const control = backgroundFrom(ringed);
-    const around = backgroundFrom(ringed.parentElement);
-    const standsOut = (colour: string) => Math.max(ratio(ring, colour), ratio(gap, colour)) >= 3;
-    if (!standsOut(around)) return `ring ${ring} and ${gap} on ${around}`;
-    if (!standsOut(control)) return `ring ${ring} and ${gap} around a control of ${control}`;
-    return '';
+    return {
+      ring,
+      gap: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? ring,
+      control: backgroundFrom(ringed),
+      around: backgroundFrom(ringed.parentElement),
+    };
   });
+  if (typeof drawn === 'string') return drawn;
+  const { ring, gap, control, around } = drawn;
+  const standsOut = (colour: string) =>
+    Math.max(contrastRatio(ring, colour), contrastRatio(gap, colour)) >= 3;
+  if (!standsOut(around)) return `ring ${ring} and ${gap} on ${around}`;
+  if (!standsOut(control)) return `ring ${ring} and ${gap} around a control of ${control}`;
+  return '';
+}
 
 async function expectVisibleFocus(page: Page): Promise<void> {
   expect(await focusRingFault(page)).toBe('');

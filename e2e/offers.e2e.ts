@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectRoute,
+  type LocalService,
+  mapCentre,
   sendPaymentNotification,
   signInAsDemo,
   test,
-  type LocalService,
 } from './fixtures';
 
-test.use({ geolocation: { latitude: 33.5104, longitude: 36.2783 }, permissions: ['geolocation'] });
+test.use({ geolocation: mapCentre, permissions: ['geolocation'] });
 
 const card = (page: Page, tripId: number) => page.getByRole('article', { name: `#${tripId}`, exact: true });
 const details = (page: Page) => page.getByRole('dialog', { name: 'تفاصيل الرحلة' });

@@ -6,6 +6,7 @@ import {
   expectRoute,
   mapCentre as start,
   storedPreference,
+  subscribeToDrivers,
   test,
   type LocalService,
   type OpenAppOptions,
@@ -409,11 +410,7 @@ test.describe('going off duty', () => {
     openApp,
   }) => {
     const driverId = await openHome(page, request, openApp);
-    const token = await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('driver-app.push-token')))
-      .not.toBeNull()
-      .then(() => page.evaluate(() => localStorage.getItem('driver-app.push-token')));
-    await service.post('push/subscribe', { token, topic: 'drivers' });
+    await subscribeToDrivers(page, service);
     await expect(tripsHeading(page, 8)).toBeVisible();
     await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => entry(request, service, driverId)).toMatchObject({ lat: start.latitude });
@@ -465,6 +462,7 @@ test.describe('a new trip while the list is scrolled', () => {
     service,
     openApp,
   }) => {
+    await page.clock.install();
     await openHome(page, request, openApp);
     const token = await expect
       .poll(() => page.evaluate(() => localStorage.getItem('driver-app.push-token')))
@@ -476,15 +474,20 @@ test.describe('a new trip while the list is scrolled', () => {
     const list = page.locator('.trips-panel__list');
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 
+    // From here the page's timers run on the test's clock: the new trip's mark is set on it.
+    await page.clock.install();
     const tripId = await placeTrip(service);
     await expect(tripsHeading(page, 9)).toBeVisible();
     const show = page.getByRole('button', { name: 'عرض الرحلة الجديدة' });
     await expect(show).toBeVisible();
+    // The push's snack bar, over the button, has its 5 s; the mark is still there after them.
+    await page.clock.runFor(5_000);
     await show.click();
     await expect(card(page, tripId)).toBeInViewport({ ratio: 1 });
     await expect(card(page, tripId)).toContainText('جديدة');
     await expect(show).toHaveCount(0);
-    // The mark goes after a few seconds.
-    await expect(card(page, tripId)).not.toContainText('جديدة', { timeout: 12_000 });
+    // The mark goes 8 s after the trip came.
+    await page.clock.runFor(3_000);
+    await expect(card(page, tripId)).not.toContainText('جديدة');
   });
 });

@@ -4,6 +4,7 @@ import {
   driverHome,
   expect,
   expectRoute,
+  gate,
   mapCentre as start,
   postToWebServer,
   signInAsDemo,
@@ -152,8 +153,15 @@ test.describe('no dead screens', () => {
     page,
     openApp,
   }) => {
-    await page.route('**/push/subscribe', () => new Promise<void>(() => undefined));
-    await signedInHome(page, openApp);
+    const subscription = gate();
+    await page.route('**/push/subscribe', (route) => subscription.hold(route));
+    const { accept } = await signedInHome(page, openApp);
+    // The list came while the drivers' subscription is still held at the gate, and the home takes a tap.
+    await expect
+      .poll(() => subscription.arrived.map((route) => route.request().postDataJSON()?.topic))
+      .toContain('drivers');
+    await accept.click();
+    await expect(activeTrip(page)).toBeVisible();
   });
 
   test('a finish the server confirmed frees the driver while the live entry is still being removed', async ({

@@ -1,14 +1,18 @@
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import {
   driverHome,
   expect,
   expectRoute,
+  followPushes,
+  gate,
   mapCentre as start,
+  nextFrame,
   postToWebServer,
   screen,
   sendPaymentNotification,
   signInAsDemo,
   storedPreference,
+  subscribeToDrivers,
   test,
 } from './fixtures';
 
@@ -33,21 +37,6 @@ const setHidden = (page: Page, hidden: boolean) =>
     Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
-
-/** A gate: requests held by `hold` wait until it is opened. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  const arrived: Route[] = [];
-  return {
-    arrived,
-    open,
-    hold: async (route: Route) => {
-      arrived.push(route);
-      await opened;
-    },
-  };
-}
 
 /** A second phone of the demo driver: a context of its own, signed in, on the driver home. */
 async function secondPhone(browser: Browser, baseURL: string, driverId: string): Promise<Page> {
@@ -152,13 +141,17 @@ test.describe('the server’s truth without a tap', () => {
     openHome,
     service,
   }) => {
+    const pushes = await followPushes(page);
     await openHome();
     await expect(waiting(page, 8)).toBeVisible();
+    await subscribeToDrivers(page, service);
+    await expect.poll(pushes.open).toBe(true);
     await setHidden(page, true);
-    // Made while the page is hidden: its push goes to the system's notifications, not to the list.
+    // Made while the page is hidden: their pushes go to the system's notifications, not to the list.
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
     await service.post('dev/trips', { pickup_lat: start.latitude, pickup_lng: start.longitude });
-    await page.waitForTimeout(300);
+    await expect.poll(pushes.received).toBe(2);
+    await nextFrame(page);
     await expect(waiting(page, 8)).toBeVisible();
     await setHidden(page, false);
     await expect(waiting(page, 10)).toBeVisible();
@@ -244,9 +237,9 @@ test.describe('the server’s truth without a tap', () => {
     await sendPaymentNotification(service, demoId);
     await expect(snackBar(page, 'تم استلام الدفعة')).toHaveCount(1);
     await expect(snackBar(page, 'تم استلام الدفعة')).toBeHidden({ timeout: 8000 });
-    // The home's blue one, which announces a trip, never follows it.
-    await page.waitForTimeout(500);
-    await expect(snackBar(page, 'تم استلام الدفعة')).toHaveCount(0);
+    // The home's blue one, which announces a trip, never follows it: the queue shows the next one waiting
+    // the moment the first one closes, so none is on screen now.
+    expect(await page.locator('.snack-bar').count()).toBe(0);
   });
 
   test('a finish tapped three times on a slow network is sent and told once', async ({ page, openHome }) => {
@@ -264,8 +257,8 @@ test.describe('the server’s truth without a tap', () => {
     finish.open();
     await expect(snackBar(page, 'تم الإكمال')).toBeVisible();
     await expect(snackBar(page, 'تم الإكمال')).toBeHidden({ timeout: 8000 });
-    await page.waitForTimeout(500);
-    await expect(snackBar(page, 'تم الإكمال')).toHaveCount(0);
+    // A second one would have been waiting, and shown the moment the first one closed.
+    expect(await page.locator('.snack-bar').count()).toBe(0);
     expect(finish.arrived).toHaveLength(1);
   });
 });

@@ -1,6 +1,4 @@
-import { expect, signInAsDemo, testWithRestartableService as test } from './fixtures';
-
-const start = { latitude: 33.5104, longitude: 36.2783 };
+import { expect, mapCentre as start, signInAsDemo, testWithRestartableService as test } from './fixtures';
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
 

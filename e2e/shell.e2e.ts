@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectRoute, screen, storedPreference, test } from './fixtures';
+import { expect, expectRoute, mapCentre, screen, storedPreference, test } from './fixtures';
 
 const documentDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
 const rootFont = (page: Page) =>
@@ -279,7 +279,7 @@ test.describe('onboarding', () => {
 });
 
 test.describe('push messages in the foreground', () => {
-  test.use({ geolocation: { latitude: 33.5104, longitude: 36.2783 }, permissions: ['geolocation'] });
+  test.use({ geolocation: mapCentre, permissions: ['geolocation'] });
 
   test('a notification with a title and a body shows once as a snack bar on white to a signed-in driver', async ({
     page,

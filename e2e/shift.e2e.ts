@@ -19,6 +19,7 @@ test.describe('a whole shift', () => {
     service,
     restartableService,
   }) => {
+    await page.clock.install();
     await openApp({ preferences: { step: '1', lang: 'ar' } });
     await signInAsDemo(page);
     await expect(waiting(page, 8)).toBeVisible();
@@ -33,7 +34,14 @@ test.describe('a whole shift', () => {
     // The service goes away: finishing fails, and the driver stays on the trip.
     await restartableService.stop();
     await finishButton(page).click();
-    await expect(snackBar(page, 'حدث خطأ غير متوقع')).toBeVisible({ timeout: 25_000 });
+    // Refused at once, or given up once the request's 20 s time limit is over: the clock is run a second at
+    // a time until the driver is told.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return snackBar(page, 'حدث خطأ غير متوقع').isVisible();
+      })
+      .toBe(true);
     await expect(activeTrip(page)).toBeVisible();
     expect(await storedPreference(page, 'currentActiveTripId')).toBe(tripId);
 

@@ -11,7 +11,7 @@ import {
   type OpenAppOptions,
 } from './fixtures';
 
-const { activeTrip, waiting } = driverHome;
+const { activeTrip, waiting, snackBar } = driverHome;
 
 /** Signs the demo driver in, which joins the drivers' topic: the pushes of new trips reach the phone. */
 async function signedIn(page: Page, openApp: (options?: OpenAppOptions) => Promise<void>): Promise<void> {
@@ -208,8 +208,10 @@ test.describe('quiet snack bars', () => {
       .getByRole('button', { name: /^قبول/ })
       .click();
     await expect(activeTrip(page)).toBeVisible();
-    // The push's snack bars would have come back by now, the accepted one's time over.
-    await page.waitForTimeout(9_000);
+    await expect(snackBar(page, 'تم قبول الرحلة')).toBeVisible();
+    // The queue shows its snack bars one after the other with none between: once none is on screen, every
+    // one the push left waiting has had its turn (or was dropped).
+    await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 20_000 });
     const shown = await snackBarsShown(page);
     expect(shown.some(({ title }) => title === 'تم قبول الرحلة')).toBe(true);
     expect(shown.filter(({ title, overActiveTrip }) => title === 'رحلة جديدة' && overActiveTrip)).toEqual([]);

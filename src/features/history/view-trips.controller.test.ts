@@ -137,9 +137,10 @@ describe('ViewTripsController', () => {
       server.requests.length = 0;
       statuses.length = 0;
       app.platform.messaging.receive({ data: { pagename: '/trip', status: 'accepted' } });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.requests).toHaveLength(0);
       expect(statuses).toEqual([]);
+      // A fetch of the test's own: one at a time, it would wait for one the message had started.
+      await controller.refresh();
+      expect(server.requests).toHaveLength(1);
       expect(controller.statusRequest).toBe(StatusRequest.success);
     });
   });
@@ -168,8 +169,9 @@ describe('ViewTripsController', () => {
       controller.setShown(false);
       server.requests.length = 0;
       reason(app, controller);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.requests).toHaveLength(0);
+      // A fetch of the test's own: one at a time, it would wait for one the reason had started.
+      await controller.refresh();
+      expect(server.requests).toHaveLength(1);
     });
 
     it('one fetch at a time: reasons meanwhile make one more after it', async () => {
@@ -177,8 +179,9 @@ describe('ViewTripsController', () => {
       controller.setShown(true);
       server.requests.length = 0;
       for (const [, reason] of [...refetchReasons, ...refetchReasons]) reason(app, controller);
-      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Asked while the first is under way, the test's own fetch is the one after it that the reasons
+      // share: once it is answered, every fetch they asked for has gone.
+      await controller.refresh();
       expect(server.requests).toHaveLength(2);
     });
   });

@@ -158,13 +158,14 @@ describe('NotificationController', () => {
       expect(app.platform.messaging.listenerCount).toBe(listenersBefore);
       server.requests.length = 0;
       app.platform.messaging.receive({ data: { refresh: 'true' } });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.requests).toHaveLength(0);
       expect(app.lines.filter((line) => line.startsWith(lineStart))).toEqual([]);
+      // A fetch of the test's own: one at a time, it would wait for one the message had started.
+      await first.refresh();
+      expect(server.requests).toHaveLength(1);
 
       const second = await open();
       expect(second).not.toBe(first);
-      expect(server.requests).toHaveLength(1);
+      expect(server.requests).toHaveLength(2);
     });
   });
 
@@ -204,8 +205,9 @@ describe('NotificationController', () => {
       controller.setShown(false);
       server.requests.length = 0;
       for (const [, reason] of refetchReasons.slice(1)) reason(app, controller);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.requests).toHaveLength(0);
+      // A fetch of the test's own: one at a time, it would wait for one a reason had started.
+      await controller.refresh();
+      expect(server.requests).toHaveLength(1);
     });
   });
 });
