@@ -25,7 +25,7 @@ const testFiles = ['**/*.test.ts', 'src/testing/**', 'src/**/*-test-bed.ts', 'sr
 const adapterFiles = ['web', 'local', 'firebase', 'native', 'fake'].map(
   (kind) => `src/platform/**/*.${kind}.ts`,
 );
-const startUpFiles = ['src/main.tsx', 'src/composition-root.ts'];
+const startUpFiles = ['src/main.tsx', 'src/composition-root.ts', 'src/after-first-paint.ts'];
 const rootFiles = ['src/app.tsx', 'src/routes.tsx'];
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 const noAdapters = (target) =>

@@ -28,6 +28,7 @@ describe('the import boundaries', () => {
     ['src/features/account/probe.ts', '../../testing/test-app', 'tests only'],
     ['src/platform/location/probe.ts', '../../features/dispatch/geo', 'features'],
     ['src/platform/probe.ts', '../main', 'start-up'],
+    ['src/features/dispatch/probe.ts', '../../after-first-paint', 'start-up'],
     ['src/routes.tsx', './platform/lifecycle/lifecycle.web', 'adapters'],
     ['src/config.ts', './composition-root', 'start-up'],
     ['src/core/probe.ts', '../../server/time', 'service'],

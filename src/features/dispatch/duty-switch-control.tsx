@@ -2,7 +2,7 @@ import { useControllerState } from '@/core/ui/app-context';
 import { arabicText } from '@/core/i18n/text-language';
 import type { HomeView } from './home/home-view';
 
-/** The title bar's switch "متاح للرحلات"; disabled while a trip is under way (finish it first). */
+/** The state line's switch "متاح للرحلات"; disabled while a trip is under way (finish it first). */
 export function DutySwitchControl({ controller }: { readonly controller: HomeView }) {
   const on = useControllerState(controller, (home) => home.duty.available);
   const busy = useControllerState(controller, (home) => home.isDriverBusy);
