@@ -15,7 +15,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
 import { TripRanking } from '../src/features/dispatch/trip-distance';
 import { TripModel } from '../src/features/dispatch/trip.model';
-import { loadAverage, median, quantile, spread as spreadOf } from './stats';
+import { loadAverage, median, quantile, ratioText, spread as spreadOf } from './stats';
 
 /** The fewest trips measured: what a first render costs with hardly any list. */
 const FEW_TRIPS = 8;
@@ -42,6 +42,12 @@ const updateBudgets: Record<number, Budget> = {
   [MANY_TRIPS]: { median: 10, p95: 16 },
 };
 const betweenFixesBudget: Budget = { median: 16 };
+/** Each update's goal at 4×, as a multiple of the floor measured beside it, by trips and panel. */
+const updateRatioGoals: Record<string, number> = {
+  [`${TRIPS} closed`]: 1.6,
+  [`${TRIPS} open`]: 1.6,
+  [`${MANY_TRIPS} closed`]: 2,
+};
 const firstRenderBudgets: Record<number, Budget> = {
   [TRIPS]: { median: 120 },
   [MANY_TRIPS]: { median: 80 },
@@ -405,7 +411,11 @@ function printFirstRenders(
       `paints the cards (the pins follow in a task after it) ` +
       changesText(firstRenders, slowdown, firstRenderBudgets[trips]) +
       (floor
-        ? `; with ${FEW_TRIPS} trips, the floor: median ${ms(median(floor.map((change) => change.total)))}`
+        ? `; with ${FEW_TRIPS} trips, the floor: median ${ms(median(floor.map((change) => change.total)))}, ` +
+          ratioText(
+            median(firstRenders.map((change) => change.total)),
+            median(floor.map((change) => change.total)),
+          )
         : ''),
   );
 }
@@ -442,7 +452,12 @@ async function printUpdates(
   const what = `at ${slowdown}× CPU slowdown, one position update with ${trips} trips, panel ${panel}`;
   console.log(
     `dispatch: ${what}: main thread from the fix to the frame painted ` +
-      `${changesText(updates, slowdown, updateBudgets[trips])}; ${floorText(floor)}`,
+      `${changesText(updates, slowdown, updateBudgets[trips])}; ${floorText(floor)}; ` +
+      ratioText(
+        median(updates.map((update) => update.total)),
+        median(floor.map((change) => change.total)),
+        slowdown === 4 ? updateRatioGoals[`${trips} ${panel}`] : undefined,
+      ),
   );
   console.log(
     `dispatch: ${what}: main thread after that frame until the next fix, 250 ms later ` +

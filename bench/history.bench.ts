@@ -15,7 +15,7 @@ import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { projectRoot } from '../scripts/settings';
 import { preactAliases } from '../vite.config';
-import { loadAverage, median, quantile, spread } from './stats';
+import { loadAverage, median, quantile, ratioText, spread } from './stats';
 
 const tripCount = 2000;
 const slowdown = 4;
@@ -299,7 +299,8 @@ try {
     const appShare = median(figuresOf(lists[0]!).map((figures) => figures.lateShare));
     console.log(
       `history: ${pace}, frames over ${frameBudgetMs} ms: ${figure((figures) => figures.lateShare, percent)}` +
-        ` (target ≤ ${percent(target)}: ${appShare <= target ? 'met' : 'OVER'})`,
+        ` (target ≤ ${percent(target)}: ${appShare <= target ? 'met' : 'OVER'}); the app ` +
+        ratioText(appShare, median(figuresOf(lists[1]!).map((figures) => figures.lateShare))),
     );
     console.log(
       `history: ${pace}, 95th percentile frame: ${figure((figures) => figures.p95, ms)}; ` +

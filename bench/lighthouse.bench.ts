@@ -11,7 +11,7 @@ import { serveBuild } from '../server/serve-build';
 import { loadSettings } from '../scripts/settings';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { splashLogo } from '../src/features/shell/splash/splash-logo';
-import { loadAverage, quantile, spread } from './stats';
+import { loadAverage, quantile, ratioText, spread } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const settings = loadSettings();
@@ -175,7 +175,12 @@ function report(page: Audited, figures: Figures, peer: Figures | undefined): voi
   for (const [, label] of metrics) {
     const target = page.timeTargets?.[label];
     const median = quantile(figures.times[label], 0.5);
-    const besidePeer = peer ? `; ${page.peer}: ${timeLine(label, peer.times[label])}` : '';
+    // The times against the peer's; a blocking time or a shift of nothing has no ratio.
+    const ratio =
+      label === 'TBT' || label === 'CLS'
+        ? ''
+        : `; ${ratioText(median, quantile(peer?.times[label] ?? [], 0.5), label === 'LCP' ? 1.15 : undefined)}`;
+    const besidePeer = peer ? `; ${page.peer}: ${timeLine(label, peer.times[label])}${ratio}` : '';
     const against =
       target === undefined ? '' : ` (target ≤ ${seconds(target)}: ${verdict(median <= target)})`;
     console.log(`${prefix} ${timeLine(label, figures.times[label])}${against}${besidePeer}`);

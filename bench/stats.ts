@@ -22,3 +22,13 @@ export const loadAverage = (): string =>
   `load average ${loadavg()
     .map((load) => load.toFixed(2))
     .join(', ')} (1, 5, 15 min) on ${availableParallelism()} cores`;
+
+/**
+ * A figure against its floor measured in the same run: "N.NN× the floor", with its goal and whether
+ * the figure meets it (no goal, none said).
+ */
+export function ratioText(figure: number, floor: number, goal?: number): string {
+  const ratio = figure / floor;
+  const verdict = goal === undefined ? '' : ` (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'OVER'})`;
+  return `${ratio.toFixed(2)}× the floor${verdict}`;
+}

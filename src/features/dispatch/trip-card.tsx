@@ -1,9 +1,10 @@
 import { mdiCar, mdiCircle, mdiMapMarker } from '@mdi/js';
-import { memo, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useId, useSyncExternalStore } from 'react';
 import type { Listener, Unsubscribe } from '@/core/controller';
 import { arabicText } from '@/core/i18n/text-language';
 import { Icon } from '@/core/ui/icon';
-import { acceptLabel, cardNumbersName, cardPrice, distancePending } from './trip-details';
+import { acceptLabel, cardPrice, distancePending } from './trip-details';
+import { isFarTrip } from './trip-distance';
 import { TripMarks } from './trip-marks';
 import { TripPlace } from './trip-place';
 import { priceText, type TripModel } from './trip.model';
@@ -12,7 +13,6 @@ export interface TripCardProps {
   readonly trip: TripModel;
   /** The controller's change announcements: the distance, which changes with every move, is read from them. */
   readonly subscribe: (listener: Listener) => Unsubscribe;
-  readonly far: boolean;
   /** No trip can be accepted now (one is being accepted, or the driver is off duty): every accept button is disabled. */
   readonly acceptDisabled: boolean;
   /** This card's trip is the one being accepted: its button shows a spinner. */
@@ -26,22 +26,6 @@ export interface TripCardProps {
   readonly inClosedPanel: boolean;
 }
 
-/**
- * The key of a card's accept button. A card given another trip keeps its button, unless the button
- * has the focus: then it gets a new key, so that the focused button goes with the trip it was for
- * and never passes to another one. Building a button at every re-ordering cost more than the rest of
- * a position update.
- */
-function useAcceptButtonKey(trip: TripModel): { ref: RefObject<HTMLButtonElement | null>; key: number } {
-  const ref = useRef<HTMLButtonElement>(null);
-  const owner = useRef({ trip, key: 0 });
-  if (owner.current.trip !== trip) {
-    const focused = ref.current !== null && ref.current === document.activeElement;
-    owner.current = { trip, key: owner.current.key + (focused ? 1 : 0) };
-  }
-  return { ref, key: owner.current.key };
-}
-
 // The same elements on every card and every render, so that a redraw skips them.
 const carIcon = <Icon path={mdiCar} size={16} />;
 const pickupIcon = <Icon path={mdiCircle} size={12} className="waiting-trip__pickup-icon" />;
@@ -53,34 +37,40 @@ const newMark = (
   </span>
 );
 
-/** The distance alone is redrawn when the driver moves; the rest of the card stays as it is. */
+// Read as "رقم الرحلة 7", not "#7": the card's name says what the number is.
+const numberSign = <span aria-hidden="true">#</span>;
+
+/**
+ * The distance alone is redrawn when the driver moves, in a chip of a fixed size that paints only
+ * itself; the rest of the card stays as it is.
+ */
 function DistanceChip({ trip, subscribe }: Pick<TripCardProps, 'trip' | 'subscribe'>) {
   const text = useSyncExternalStore(subscribe, () => trip.distanceText);
   return (
     <span className="waiting-trip__distance" {...arabicText}>
       {carIcon}
-      {text ?? distancePending}
+      <span className="waiting-trip__distance-text">{text ?? distancePending}</span>
     </span>
   );
 }
 
 /**
- * The card's tap target, under its accept button: it opens the trip's details. Its name says what
- * the card's numbers are, the distance following the driver's moves.
+ * The card's tap target, under its accept button: it opens the trip's details. Its name is the
+ * card's numbers, read from their texts (`numbers`) with the words that the style sheet gives them
+ * for assistive technology, so that a move writes the distance once, in its chip.
  */
 function DetailsButton({
   trip,
-  subscribe,
+  numbers,
   onDetails,
   inClosedPanel,
-}: Pick<TripCardProps, 'trip' | 'subscribe' | 'onDetails' | 'inClosedPanel'>) {
-  useSyncExternalStore(subscribe, () => trip.distanceText);
+}: Pick<TripCardProps, 'trip' | 'onDetails' | 'inClosedPanel'> & { readonly numbers: string }) {
   return (
     <button
       type="button"
       className="waiting-trip__details"
       {...arabicText}
-      aria-label={cardNumbersName(trip)}
+      aria-labelledby={numbers}
       aria-haspopup="dialog"
       tabIndex={inClosedPanel ? -1 : undefined}
       onClick={() => onDetails(trip)}
@@ -90,13 +80,11 @@ function DetailsButton({
 
 /**
  * One waiting trip: distance, number, price (after the discount), its marks, the two places and its
- * accept button. A card that is
- * given another trip keeps its elements, its button too unless that has the focus.
+ * accept button. A card shows one trip for as long as it lives.
  */
 export const TripCard = memo(function TripCard({
   trip,
   subscribe,
-  far,
   acceptDisabled,
   isBeingAccepted,
   onAccept,
@@ -104,18 +92,25 @@ export const TripCard = memo(function TripCard({
   isNew,
   inClosedPanel,
 }: TripCardProps) {
+  // Far or near, as the distance says after each move.
+  const far = useSyncExternalStore(subscribe, () => isFarTrip(trip));
   const label = acceptLabel(far);
-  const button = useAcceptButtonKey(trip);
+  const numbers = useId();
   return (
     <article
       className={`waiting-trip${far ? ' waiting-trip--far' : ''}${isNew ? ' waiting-trip--new' : ''}`}
       aria-label={`#${trip.tripId}`}
     >
-      <DetailsButton trip={trip} subscribe={subscribe} onDetails={onDetails} inClosedPanel={inClosedPanel} />
+      <DetailsButton trip={trip} numbers={numbers} onDetails={onDetails} inClosedPanel={inClosedPanel} />
       {isNew && newMark}
-      <div className="waiting-trip__top">
+      <div id={numbers} className="waiting-trip__top">
         <DistanceChip trip={trip} subscribe={subscribe} />
-        <span className="waiting-trip__number">{`#${trip.tripId}`}</span>
+        <span className="waiting-trip__number">
+          <span className="waiting-trip__number-text">
+            {numberSign}
+            {trip.tripId}
+          </span>
+        </span>
         <span className="waiting-trip__price" {...arabicText}>
           {priceText(cardPrice(trip))}
         </span>
@@ -130,8 +125,6 @@ export const TripCard = memo(function TripCard({
         <TripPlace label="إلى: " address={trip.destination_address} />
       </p>
       <button
-        key={button.key}
-        ref={button.ref}
         type="button"
         className="waiting-trip__accept"
         {...arabicText}

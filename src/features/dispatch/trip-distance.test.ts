@@ -103,6 +103,20 @@ describe('TripRanking', () => {
     ]);
   });
 
+  it('gives the same list again while a move leaves the order as it was, a new one when it changes it', () => {
+    const trips = [trip(1, '33.5', '36.3'), trip(2, '33.51', '36.3')];
+    const ranking = new TripRanking(trips);
+    const first = ranking.rank(from);
+    const nudged = ranking.rank({ lat: 33.5001, lng: 36.3 });
+    expect([first === trips, nudged === first, trips[1]!.distanceMeters! < 1112]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    const past = ranking.rank({ lat: 33.52, lng: 36.3 });
+    expect([past === first, past.map((t) => t.id), ranking.holds(past)]).toEqual([false, [2, 1], true]);
+  });
+
   it('lets a distance set by hand stand until the next move', () => {
     const near = trip(1, '33.5', '36.3');
     const ranking = new TripRanking([near]);
@@ -120,6 +134,14 @@ describe('repairOrder', () => {
     repairOrder(order, Float64Array.from(keys));
     return [...order];
   };
+
+  it.each([
+    [[1, 2, 2, Infinity, Infinity], false],
+    [[1, 3, 2, 4], true],
+    [[5, 4, 3, 2, 1], true],
+  ])('says whether %j had to be re-ordered', (keys, moved) => {
+    expect(repairOrder(Uint32Array.from(keys.keys()), Float64Array.from(keys))).toBe(moved);
+  });
 
   // Nearly in order is the order after a move; far from it, the first fix on the server's order.
   it.each([

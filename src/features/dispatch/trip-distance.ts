@@ -12,8 +12,10 @@ export const isFarTrip = (trip: TripModel): boolean => (trip.distanceMeters ?? 0
  * Puts `order` (indices into `keys`) in the order of its keys, smallest first, equal keys in the order
  * they came; no key may be NaN. An order kept from the driver's last position is nearly right after a
  * move, so each index is moved into its place one by one; an order far from it is sorted outright.
+ * Whether any index moved.
  */
-export function repairOrder(order: Uint32Array, keys: Float64Array): void {
+export function repairOrder(order: Uint32Array, keys: Float64Array): boolean {
+  let moved = false;
   let movesLeft = 8 * order.length;
   for (let next = 1; next < order.length; next += 1) {
     const index = order[next] ?? 0;
@@ -24,13 +26,15 @@ export function repairOrder(order: Uint32Array, keys: Float64Array): void {
       before = order[place - 2] ?? 0;
     }
     order[place] = index;
+    moved ||= place !== next;
     movesLeft -= next - place;
     if (movesLeft < 0) {
       // Infinity - Infinity is NaN: two trips without a distance stay as they are.
       order.set([...order].sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || 0));
-      return;
+      return true;
     }
   }
+  return moved;
 }
 
 /**
@@ -50,9 +54,9 @@ export class TripRanking {
   private readonly keys: Float64Array;
   private readonly order: Uint32Array;
   /** The list as it was last ranked (at first as given). */
-  private ranked: readonly TripModel[];
+  private ranked: TripModel[];
 
-  constructor(private readonly trips: readonly TripModel[]) {
+  constructor(private readonly trips: TripModel[]) {
     const count = trips.length;
     this.slots = { meters: new Float64Array(count), known: new Uint8Array(count) };
     this.lat = new Float64Array(count);
@@ -79,7 +83,11 @@ export class TripRanking {
     return trips === this.ranked;
   }
 
-  /** Each trip's distance from `from`, and a new list of them nearest first. */
+  /**
+   * Each trip's distance from `from`, and the list of them nearest first: the list it gave last when
+   * the order has not changed (most moves), so that what shows the list has nothing to redraw, else a
+   * new one.
+   */
   rank(from: LatLng): TripModel[] {
     const { meters, known } = this.slots;
     const { lat, lng, latCosine, hasPickup, keys } = this;
@@ -92,7 +100,7 @@ export class TripRanking {
       const distance = meters[slot] ?? NaN;
       keys[slot] = known[slot] && !Number.isNaN(distance) ? distance : Infinity;
     }
-    repairOrder(this.order, keys);
+    if (!repairOrder(this.order, keys) && this.ranked !== this.trips) return this.ranked;
     const ranked: TripModel[] = [];
     for (const slot of this.order) {
       const trip = this.trips[slot];

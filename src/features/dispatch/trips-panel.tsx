@@ -15,14 +15,12 @@ import {
   useNewTrips,
 } from './trips-panel-notices';
 import { TripCard } from './trip-card';
-import { isFarTrip } from './trip-distance';
 import type { TripModel } from './trip.model';
 import { rowWindow, tripRowHeight, type RowWindow } from './trips-sheet';
 import { useTripsSheet } from './use-trips-sheet';
 
 interface TripRowsProps {
   readonly trips: readonly TripModel[];
-  readonly far: readonly boolean[];
   /** The trips that came in a moment ago. */
   readonly isNew: readonly boolean[];
   readonly firstRow: number;
@@ -46,13 +44,13 @@ const sameRows = (before: TripRowsProps, after: TripRowsProps): boolean =>
   });
 
 /**
- * The cards of the rows in view, placed at their rows. A move that leaves the same trips in view
- * redraws none of this: only the cards' distance chips follow it. A row keeps its elements whichever
- * trip it shows, so that a re-ordering changes the texts of the rows it touches and builds nothing.
+ * The cards of the rows in view, each keyed by its trip and placed at its row by a transform: a
+ * re-ordering moves the cards it touches (in the page's order too, for the Tab order) and lays out
+ * nothing else, and a move that leaves the same order in view redraws none of this, only the cards'
+ * distance chips following it. A focused button whose card is moved keeps the focus.
  */
 const TripRows = memo(function TripRows({
   trips,
-  far,
   isNew,
   firstRow,
   total,
@@ -63,22 +61,22 @@ const TripRows = memo(function TripRows({
   subscribe,
   closed,
 }: TripRowsProps) {
+  const focused = useKeptFocus();
   return (
-    <ul className="trips-panel__cards" style={{ height: total * tripRowHeight }}>
+    <ul ref={focused} className="trips-panel__cards" style={{ height: total * tripRowHeight }}>
       {trips.map((trip, index) => {
         const row = firstRow + index;
         return (
           <li
-            key={row}
+            key={trip.tripId}
             className="trips-panel__row"
-            style={{ top: row * tripRowHeight, height: tripRowHeight }}
+            style={{ transform: `translateY(${row * tripRowHeight}px)`, height: tripRowHeight }}
             aria-setsize={total}
             aria-posinset={row + 1}
           >
             <TripCard
               trip={trip}
               subscribe={subscribe}
-              far={far[index] ?? false}
               isNew={isNew[index] ?? false}
               acceptDisabled={acceptDisabled}
               isBeingAccepted={acceptingTripId !== undefined && trip.tripId === acceptingTripId}
@@ -92,6 +90,21 @@ const TripRows = memo(function TripRows({
     </ul>
   );
 }, sameRows);
+
+/**
+ * A row moved in the page takes the focus out of it, to the page's body: the element inside the list
+ * that had the focus before a render gets it back after, where it now is, unless the focus has gone
+ * elsewhere meanwhile (a dialog opened).
+ */
+function useKeptFocus(): RefObject<HTMLUListElement | null> {
+  const list = useRef<HTMLUListElement>(null);
+  const active = list.current?.contains(document.activeElement) ? document.activeElement : null;
+  useLayoutEffect(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && active instanceof HTMLElement && active.isConnected) active.focus({ preventScroll: true });
+  });
+  return list;
+}
 
 /** What the cards are given besides their trips. */
 interface CardActions {
@@ -120,7 +133,6 @@ function TripList({
   return (
     <TripRows
       trips={shown}
-      far={shown.map(isFarTrip)}
       isNew={shown.map((trip) => newTrips.includes(trip.tripId))}
       firstRow={rows.first}
       total={availableTrips.length}

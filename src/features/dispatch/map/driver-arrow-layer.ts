@@ -84,7 +84,8 @@ export class DriverArrowLayer extends L.Layer {
   private place(): void {
     const { arrow, view, point } = this;
     if (!arrow || !view) return;
-    arrow.hidden = point === undefined;
+    // Written only when it changes: a move then changes the arrow's transform alone.
+    if (arrow.hidden !== (point === undefined)) arrow.hidden = point === undefined;
     if (point) this.moveTo(view.latLngToLayerPoint([point.lat, point.lng]).round());
   }
 
