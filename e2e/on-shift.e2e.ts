@@ -104,18 +104,30 @@ const arrowCentred = async (page: Page): Promise<boolean> => {
   return Math.abs(x) <= 1 && Math.abs(y) <= 1;
 };
 
-/** A tap on `card` where its `text` is drawn (the tap goes to whatever is on top there), once it stands still. */
+/**
+ * A tap on `card` where its `text` is drawn (the tap goes to whatever is on top there), once the card is
+ * what is on top there: a card scrolled under the open panel's head, or past the screen's edge while the
+ * panel settles, is brought towards the middle of the list first.
+ */
 async function tapOn(card: Locator, text: string): Promise<void> {
-  // Towards the middle of the list's scroll port first: a card scrolled half under the panel's head
-  // is in the page's viewport all the same, and there the head takes the tap.
-  await card.evaluate((article) => {
-    const list = article.closest('.trips-panel__list');
-    if (!list) return;
-    const [box, port] = [article.getBoundingClientRect(), list.getBoundingClientRect()];
-    list.scrollTop += box.top + box.height / 2 - (port.top + port.height / 2);
-  });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  const [outer, inner] = [await boxOf(card), await boxOf(card.getByText(text))];
+  const target = card.getByText(text);
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const article = element.closest('article');
+        const list = element.closest('.trips-panel__list');
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (article && hit && article.contains(hit)) return true;
+        if (article && list) {
+          const [outer, port] = [article.getBoundingClientRect(), list.getBoundingClientRect()];
+          list.scrollTop += outer.top + outer.height / 2 - (port.top + port.height / 2);
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
+  const [outer, inner] = [await boxOf(card), await boxOf(target)];
   await card.click({
     position: { x: inner.x - outer.x + inner.width / 2, y: inner.y - outer.y + inner.height / 2 },
   });
