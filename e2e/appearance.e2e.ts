@@ -72,13 +72,16 @@ test.describe('the night appearance', () => {
     await expect(choices.getByRole('button', { name: 'فاتح' })).toHaveAttribute('aria-pressed', 'true');
     await choices.getByRole('button', { name: 'داكن' }).click();
     await expect(choices.getByRole('button', { name: 'داكن' })).toHaveAttribute('aria-pressed', 'true');
-    expect(
-      await page.evaluate(() => [
-        localStorage.getItem('CapacitorStorage.appearance'),
-        localStorage.getItem('appearanceAtStart'),
-        document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-      ]),
-    ).toEqual(['dark', 'dark', '#121212']);
+    // The status bar's colour follows once its module has loaded.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem('CapacitorStorage.appearance'),
+          localStorage.getItem('appearanceAtStart'),
+          document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        ]),
+      )
+      .toEqual(['dark', 'dark', '#121212']);
     // Night tiles from the night template, not the day ones dimmed.
     await barItem(page, 'الرئيسية').click();
     await expect(page.locator('.leaflet-tile-loaded').first()).toHaveAttribute('src', /\/tiles\/dark\//);
