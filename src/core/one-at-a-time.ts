@@ -8,6 +8,11 @@ export class OneAtATime<T> {
 
   constructor(private readonly run: () => Promise<T>) {}
 
+  /** Whether one more load is to follow the one under way. */
+  get hasNext(): boolean {
+    return this.next !== undefined;
+  }
+
   load(): Promise<T> {
     if (this.next) return this.next;
     if (!this.running) return this.start();
@@ -25,10 +30,12 @@ export class OneAtATime<T> {
   }
 
   private start(): Promise<T> {
-    const run = this.run().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
+    const run = this.run();
     this.running = run;
+    const ended = () => {
+      if (this.running === run) this.running = undefined;
+    };
+    run.then(ended, ended);
     return run;
   }
 }

@@ -57,6 +57,16 @@ describe('OwedQuestion', () => {
     expect(timers.waiting).toEqual([]);
   });
 
+  it('asks no more after an asking that answered, whatever the nudges meanwhile', async () => {
+    const { question, timers, answer, asked } = scriptedQuestion();
+    question.owe();
+    question.nudge();
+    await answer(true);
+    expect(asked()).toBe(1);
+    expect(question.isOwed).toBe(false);
+    expect(timers.waiting).toEqual([]);
+  });
+
   it('asks nothing when nothing is owed, nor after it is forgiven', async () => {
     const { question, timers, answer, asked } = scriptedQuestion();
     question.nudge();
