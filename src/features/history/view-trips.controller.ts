@@ -3,7 +3,8 @@ import { Crud } from '@/core/http/crud';
 import { listAnswer } from '@/core/http/list-answer';
 import { StatusRequest } from '@/core/http/status-request';
 import { OneAtATime } from '@/core/one-at-a-time';
-import { onServerMayBeBack, type ServerReturnPorts } from '@/core/server-return';
+import { RefetchWhileShown } from '@/core/refetch-while-shown';
+import type { ServerReturnPorts } from '@/core/server-return';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
@@ -21,42 +22,35 @@ export class ViewTripsController extends Controller {
   trips: TripModelrider[] = [];
   statusRequest: StatusRequest = StatusRequest.none;
   private messageSubscription: Unsubscribe | undefined;
-  private serverReturnSubscription: Unsubscribe | undefined;
   private readonly fetches = new OneAtATime(() => this.fetchOnce());
-  private shown = false;
-  private shownBefore = false;
+  private readonly whileShown: RefetchWhileShown;
 
   constructor(
     readonly tripData: TripData,
     private readonly myServices: MyServices,
     private readonly messaging: PushMessaging,
-    private readonly serverReturn: ServerReturnPorts,
+    serverReturn: ServerReturnPorts,
   ) {
     super();
+    this.whileShown = new RefetchWhileShown(serverReturn, () => void this.refresh());
   }
 
   override onInit(): void {
     super.onInit();
     void this.getTrips();
     this.setupFirebaseListener();
-    this.serverReturnSubscription = onServerMayBeBack(this.serverReturn, () => {
-      if (this.shown) void this.refresh();
-    });
+    this.whileShown.open();
   }
 
   override onClose(): void {
     this.messageSubscription?.();
     this.messageSubscription = undefined;
-    this.serverReturnSubscription?.();
-    this.serverReturnSubscription = undefined;
+    this.whileShown.close();
   }
 
   /** The page is shown, or no longer; shown again, the history is fetched again. */
   setShown(shown: boolean): void {
-    this.shown = shown;
-    if (!shown) return;
-    if (this.shownBefore) void this.refresh();
-    this.shownBefore = true;
+    this.whileShown.setShown(shown);
   }
 
   async getTrips(): Promise<void> {

@@ -12,7 +12,8 @@ import { listAnswer } from '@/core/http/list-answer';
 import { StatusRequest } from '@/core/http/status-request';
 import { textForm } from '@/core/json';
 import { OneAtATime } from '@/core/one-at-a-time';
-import { onServerMayBeBack, type ServerReturnPorts } from '@/core/server-return';
+import { RefetchWhileShown } from '@/core/refetch-while-shown';
+import type { ServerReturnPorts } from '@/core/server-return';
 import { MyServices } from '@/core/services';
 import type { AppEnvironment } from '@/core/ui/app-environment';
 import type { PushMessage, PushMessaging } from '@/platform/messaging/messaging.port';
@@ -38,43 +39,36 @@ export class NotificationController extends Controller {
   notifications: NotificationModel[] = [];
   statusRequest: StatusRequest = StatusRequest.none;
   private messageSubscription: Unsubscribe | undefined;
-  private serverReturnSubscription: Unsubscribe | undefined;
   private readonly fetches = new OneAtATime(() => this.fetchOnce());
-  private shown = false;
-  private shownBefore = false;
+  private readonly whileShown: RefetchWhileShown;
 
   constructor(
     readonly notificationData: NotificationData,
     private readonly myServices: MyServices,
     private readonly messaging: PushMessaging,
     private readonly log: (line: string) => void,
-    private readonly serverReturn: ServerReturnPorts,
+    serverReturn: ServerReturnPorts,
   ) {
     super();
+    this.whileShown = new RefetchWhileShown(serverReturn, () => void this.refresh());
   }
 
   override onInit(): void {
     void this.getData();
     this._setupFirebaseListener();
-    this.serverReturnSubscription = onServerMayBeBack(this.serverReturn, () => {
-      if (this.shown) void this.refresh();
-    });
+    this.whileShown.open();
     super.onInit();
   }
 
   override onClose(): void {
     this.messageSubscription?.();
     this.messageSubscription = undefined;
-    this.serverReturnSubscription?.();
-    this.serverReturnSubscription = undefined;
+    this.whileShown.close();
   }
 
   /** The screen is shown, or no longer; shown again, the notifications are fetched again. */
   setShown(shown: boolean): void {
-    this.shown = shown;
-    if (!shown) return;
-    if (this.shownBefore) void this.refresh();
-    this.shownBefore = true;
+    this.whileShown.setShown(shown);
   }
 
   async getData(): Promise<void> {
