@@ -1,10 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings';
 import { contrastRatio } from './contrast';
 import {
-  demoDriverId,
   expect,
+  expectNoViolations,
   expectRoute,
   mapCentre as start,
   type OpenAppOptions,
@@ -17,8 +16,6 @@ type OpenApp = (options?: OpenAppOptions) => Promise<void>;
 
 const settings = loadSettings();
 const demo = { email: settings.DEMO_DRIVER_EMAIL ?? '', password: settings.DEMO_DRIVER_PASSWORD ?? '' };
-/** Near the default map centre, where the demo trips wait. */
-
 test.use({ geolocation: start, permissions: ['geolocation'] });
 
 type Language = 'ar' | 'en';
@@ -62,40 +59,6 @@ const texts = {
 } as const;
 
 /**
- * Runs every axe-core rule on the page, once its CSS transitions and animations that end in time have
- * ended (a snack bar sliding in; not those that follow a scroll), and expects no violation. The onboarding's watermark is left out: it is
- * decoration, hidden from assistive technology, which the contrast rule cannot tell.
- */
-async function expectNoViolations(page: Page, where: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.timeline === document.timeline &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        )
-        .map((animation) => animation.finished),
-    ),
-  );
-  // Run in the page itself (the app has no frames): the builder's default gathers the results in a
-  // page of its own, which the splash's held clock would reach too.
-  const { violations } = await new AxeBuilder({ page })
-    .setLegacyMode()
-    .exclude('.onboarding-page__watermark')
-    .analyze();
-  const found = violations.map(
-    (violation) =>
-      `${violation.id} (${violation.help}): ${violation.nodes
-        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
-        .join(' | ')}`,
-  );
-  expect(found, where).toEqual([]);
-}
-
-/**
  * Every control on top at its centre takes taps over at least 48 px across and 48 px down, through its
  * centre (a pill's rounded corners aside): the names and reaches of those that do not.
  */
@@ -124,6 +87,14 @@ const smallTargets = (page: Page): Promise<string[]> =>
       return [`${name}: ${across} × ${down} px`];
     });
   });
+
+/** The first waiting trip taken and finished by the driver `driverId`, so that the history lists it. */
+async function finishFirstTrip(request: APIRequestContext, driverId: string): Promise<void> {
+  const [first] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
+  const ids = { trip_id: String(first!.id), driver_id: driverId };
+  await postToWebServer(request, 'accept_trip.php', ids);
+  await postToWebServer(request, 'complete_trip.php', ids);
+}
 
 /** No axe-core violation, and every control takes taps over 48 × 48 px. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
@@ -313,17 +284,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Language[]) {
       page,
       request,
       service,
-      openApp,
+      demoId,
+      openHome,
     }) => {
-      const driverId = await demoDriverId(request);
-      await sendPaymentNotification(service, driverId);
-      const [done] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
-      const ids = { trip_id: String(done!.id), driver_id: driverId };
-      await postToWebServer(request, 'accept_trip.php', ids);
-      await postToWebServer(request, 'complete_trip.php', ids);
+      await sendPaymentNotification(service, demoId);
+      await finishFirstTrip(request, demoId);
 
-      await openApp({ preferences: { step: '3', id: driverId, lang } });
-      await expectRoute(page, '/home');
+      await openHome(lang);
       const accept = page.getByRole('article').first().getByRole('button', { name: /^قبول/ });
       await expect(accept).toBeAttached();
       await expect(page.getByRole('region', { name: t.map, exact: true })).toBeVisible();
@@ -442,9 +409,9 @@ test.describe('the dispatcher console', () => {
     page,
     request,
     service,
+    demoId,
   }) => {
-    const driverId = await demoDriverId(request);
-    await request.patch(`${service.url}rtdb/active_drivers/${driverId}.json`, {
+    await request.patch(`${service.url}rtdb/active_drivers/${demoId}.json`, {
       data: { lat: 33.515, lng: 36.29, last_update: Date.now() - 5 * 60_000 },
     });
     await page.goto('/console/');
@@ -479,13 +446,12 @@ test.describe('on a 360 × 640 phone', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`in ${lang}, the onboarding shows each page whole, and the login and the open panel pass`, async ({
       page,
-      request,
       openApp,
+      openHome,
     }) => {
       await expectWholeOnboarding(page, openApp, lang);
       await expectAccessible(page, 'login');
-      await openApp({ preferences: { step: '3', id: await demoDriverId(request), lang } });
-      await expectRoute(page, '/home');
+      await openHome(lang);
       await page.locator('.trips-panel__handle').click();
       await expect(page.getByRole('article').first()).toBeVisible();
       await expectAccessible(page, 'driver home, panel open');
@@ -509,16 +475,13 @@ test.describe('on a landscape tablet', () => {
     page,
     request,
     openApp,
+    demoId,
+    openHome,
   }) => {
     await expectWholeOnboarding(page, openApp, 'en');
 
-    const driverId = await demoDriverId(request);
-    const [done] = (await postToWebServer(request, 'home/viewnewteip.php', {})).data as { id: number }[];
-    const ids = { trip_id: String(done!.id), driver_id: driverId };
-    await postToWebServer(request, 'accept_trip.php', ids);
-    await postToWebServer(request, 'complete_trip.php', ids);
-    await openApp({ preferences: { step: '3', id: driverId, lang: 'en' } });
-    await expectRoute(page, '/home');
+    await finishFirstTrip(request, demoId);
+    await openHome('en');
     await page.locator('.trips-panel__handle').click();
     await expect(page.getByRole('article').first()).toBeVisible();
     for (const width of await widths(page, '.waiting-trip, .floating-bar'))
@@ -577,7 +540,8 @@ test.describe('addresses in two scripts', () => {
       page,
       request,
       service,
-      openApp,
+      demoId,
+      openHome,
     }) => {
       const trip = (await service.post('dev/trips', {
         pickup_lat: start.latitude,
@@ -585,14 +549,12 @@ test.describe('addresses in two scripts', () => {
         pickup_address: latin,
         destination_address: arabic,
       })) as { id: number };
-      const driverId = await demoDriverId(request);
-      await openApp({ preferences: { step: '3', id: driverId, lang } });
-      await expectRoute(page, '/home');
+      await openHome(lang);
       const card = page.getByRole('article', { name: `#${trip.id}`, exact: true });
       await expect(card).toBeAttached();
       expect(await addresses(card)).toEqual(expected);
 
-      const ids = { trip_id: String(trip.id), driver_id: driverId };
+      const ids = { trip_id: String(trip.id), driver_id: demoId };
       await postToWebServer(request, 'accept_trip.php', ids);
       await postToWebServer(request, 'complete_trip.php', ids);
       await page.goto('/trip');

@@ -1,7 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { drawnMedianLuminance as luminance } from './contrast';
-import { expect, expectRoute, mapCentre, sendPaymentNotification, test } from './fixtures';
+import {
+  expect,
+  expectNoViolations,
+  expectRoute,
+  mapCentre,
+  sendPaymentNotification,
+  test,
+} from './fixtures';
 
 test.use({ geolocation: mapCentre, permissions: ['geolocation'] });
 
@@ -9,29 +15,6 @@ const barItem = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 const details = (page: Page) => page.getByRole('dialog', { name: 'تفاصيل الرحلة' });
 const handle = (page: Page) => page.getByRole('button', { name: /^(فتح|إغلاق) قائمة الطلبات$/ });
-
-async function expectNoViolations(page: Page, where: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.timeline === document.timeline &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        )
-        .map((animation) => animation.finished),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
-  expect(
-    violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
-    ),
-    where,
-  ).toEqual([]);
-}
 
 /** A dark surface: its background's luminance is low (white is 1, #2a2a2a 0.023, #1e1e1e 0.013). */
 async function expectDark(page: Page, area: Locator, where: string): Promise<void> {
@@ -95,12 +78,10 @@ test.describe('the night appearance', () => {
 
   test('automatic follows the phone: dark under prefers-color-scheme: dark, light again after it', async ({
     page,
-    openApp,
-    demoId,
+    openHome,
   }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openApp({ preferences: { step: '3', lang: 'ar', id: demoId, appearance: 'auto' } });
-    await expectRoute(page, '/home');
+    await openHome('ar', { appearance: 'auto' });
     await expectNightEverywhere(page);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => luminance(page, page.locator('.trips-panel'))).toBeGreaterThan(0.8);
@@ -109,13 +90,12 @@ test.describe('the night appearance', () => {
 
   test('in English too, the settings and the notifications are dark and pass axe', async ({
     page,
-    openApp,
+    openHome,
     demoId,
     service,
   }) => {
     await sendPaymentNotification(service, demoId);
-    await openApp({ preferences: { step: '3', lang: 'en', id: demoId, appearance: 'dark' } });
-    await expectRoute(page, '/home');
+    await openHome('en', { appearance: 'dark' });
     await barItem(page, 'Settings').click();
     await expect(
       page.getByRole('group', { name: 'Appearance' }).getByRole('button', { name: 'Dark' }),
@@ -132,8 +112,7 @@ test.describe('the night appearance', () => {
 
   test('no white frame at start: the first frame, before the start-up file has run, is dark', async ({
     page,
-    openApp,
-    demoId,
+    openHome,
   }) => {
     await page.addInitScript(() => localStorage.setItem('appearanceAtStart', 'dark'));
     let release = (): void => undefined;
@@ -142,13 +121,12 @@ test.describe('the night appearance', () => {
       await released;
       await route.continue();
     });
-    const opened = openApp({ preferences: { step: '3', lang: 'ar', id: demoId, appearance: 'dark' } });
+    const opened = openHome('ar', { appearance: 'dark' });
     await expect(page.locator('#splash-copy')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-dark'))).toBe(true);
     await expectDark(page, page.locator('html'), 'first frame');
     release();
     await opened;
-    await expectRoute(page, '/home');
     await expectDark(page, page.locator('.trips-panel'), 'the home after the splash');
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -61,8 +62,11 @@ interface TestFixtures {
   openApp: (options?: OpenAppOptions) => Promise<void>;
   /** The demo driver's id, as its sign-in on the freshly reset service answers it. */
   demoId: string;
-  /** Starts the app on the driver home of the demo driver, signed in as the login leaves it. */
-  openHome: (lang?: string) => Promise<void>;
+  /**
+   * Starts the app on the driver home of the demo driver, signed in as the login leaves it, with
+   * `preferences` stored besides.
+   */
+  openHome: (lang?: string, preferences?: Readonly<Record<string, string>>) => Promise<void>;
 }
 
 const settings = loadSettings();
@@ -125,8 +129,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoId: async ({ request, service: _reset }, use) => use(await demoDriverId(request)),
 
   openHome: async ({ page, openApp, demoId }, use) => {
-    await use(async (lang = 'ar') => {
-      await openApp({ preferences: { step: '3', lang, id: demoId } });
+    await use(async (lang = 'ar', preferences = {}) => {
+      await openApp({ preferences: { step: '3', lang, id: demoId, ...preferences } });
       await expectRoute(page, '/home');
       await expect(page.getByRole('heading', { name: 'لوحة تحكم السائق' })).toBeVisible();
     });
@@ -257,6 +261,61 @@ export function gate() {
       await opened;
     },
   };
+}
+
+/**
+ * Holds the page's requests whose address matches `url` at a gate, as `gate()` does; once the journey
+ * opens it, each goes on to the service, or fails as at the time limit (`outcome` 'timedout').
+ */
+export async function holdRequests(page: Page, url: string, outcome: 'continue' | 'timedout' = 'continue') {
+  const held = gate();
+  await page.route(url, async (route) => {
+    await held.hold(route);
+    await (outcome === 'timedout' ? route.abort('timedout') : route.continue());
+  });
+  return {
+    arrived: held.arrived,
+    /** Opens the gate once exactly `count` requests are held. */
+    openAfter: async (count: number) => {
+      await expect.poll(() => held.arrived.length).toBe(count);
+      held.open();
+    },
+  };
+}
+
+/**
+ * Runs every axe-core rule on the page, once its CSS transitions and animations that end in time have
+ * ended (a snack bar sliding in; not those that follow a scroll), and expects no violation. The
+ * onboarding's watermark is left out: it is decoration, hidden from assistive technology, which the
+ * contrast rule cannot tell.
+ */
+export async function expectNoViolations(page: Page, where: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.timeline === document.timeline &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        )
+        .map((animation) => animation.finished),
+    ),
+  );
+  // Run in the page itself (the app has no frames): the builder's default gathers the results in a
+  // page of its own, which the splash's held clock would reach too.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .exclude('.onboarding-page__watermark')
+    .analyze();
+  const found = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.help}): ${violation.nodes
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+        .join(' | ')}`,
+  );
+  expect(found, where).toEqual([]);
 }
 
 /**

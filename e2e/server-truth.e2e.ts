@@ -4,7 +4,7 @@ import {
   expect,
   expectRoute,
   followPushes,
-  gate,
+  holdRequests,
   mapCentre as start,
   nextFrame,
   postToWebServer,
@@ -71,28 +71,18 @@ test.describe('the server’s truth without a tap', () => {
     await expect(waiting(page, 8)).toBeVisible();
     const tripId = await nearestTripId(page);
     // The acceptance is held, then given up as the time limit would; the server takes it later.
-    const accept = gate();
-    await page.route('**/api/accept_trip.php', async (route) => {
-      await accept.hold(route);
-      await route.abort('timedout');
-    });
+    const accept = await holdRequests(page, '**/api/accept_trip.php', 'timedout');
     await nearestAccept(page).click();
-    await expect.poll(() => accept.arrived.length).toBe(1);
-    accept.open();
+    await accept.openAfter(1);
     await expect(snackBar(page, 'حدث خطأ أثناء معالجة الطلب')).toBeVisible();
     await expect(activeTrip(page)).toBeHidden();
     const taken = await postToWebServer(request, 'accept_trip.php', { trip_id: tripId, driver_id: demoId });
     expect(taken.status).toBe('success');
     await expect(activeTripNumber(page)).toHaveText(`#${tripId}`, { timeout: 15_000 });
 
-    const finish = gate();
-    await page.route('**/api/complete_trip.php', async (route) => {
-      await finish.hold(route);
-      await route.abort('timedout');
-    });
+    const finish = await holdRequests(page, '**/api/complete_trip.php', 'timedout');
     await finishButton(page).click();
-    await expect.poll(() => finish.arrived.length).toBe(1);
-    finish.open();
+    await finish.openAfter(1);
     await expect(snackBar(page, 'حدث خطأ غير متوقع')).toBeVisible();
     const finished = await postToWebServer(request, 'complete_trip.php', {
       trip_id: tripId,
@@ -247,14 +237,9 @@ test.describe('the server’s truth without a tap', () => {
     await expect(waiting(page, 8)).toBeVisible();
     await nearestAccept(page).click();
     await expect(activeTrip(page)).toBeVisible();
-    const finish = gate();
-    await page.route('**/api/complete_trip.php', async (route) => {
-      await finish.hold(route);
-      await route.continue();
-    });
+    const finish = await holdRequests(page, '**/api/complete_trip.php');
     for (let tap = 0; tap < 3; tap += 1) await finishButton(page).click();
-    await expect.poll(() => finish.arrived.length).toBe(1);
-    finish.open();
+    await finish.openAfter(1);
     await expect(snackBar(page, 'تم الإكمال')).toBeVisible();
     await expect(snackBar(page, 'تم الإكمال')).toBeHidden({ timeout: 8000 });
     // A second one would have been waiting, and shown the moment the first one closed.
