@@ -1,6 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { useAppEnvironment } from './app-context';
 import { Icon } from './icon';
+import './round-icon-button.css';
 import './back-arrow-button.css';
 
 /** The title bar's back arrow, shown only when there is a screen to go back to. */
@@ -10,7 +11,7 @@ export function BackArrowButton({ className }: { readonly className?: string }) 
   return (
     <button
       type="button"
-      className={['back-arrow-button', className ?? ''].join(' ').trim()}
+      className={['round-icon-button back-arrow-button', className ?? ''].join(' ').trim()}
       onClick={() => navigator.back()}
       aria-label="back"
       lang="en"

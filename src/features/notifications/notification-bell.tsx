@@ -2,6 +2,7 @@ import { mdiBellOutline } from '@mdi/js';
 import { translate } from '@/core/i18n/localization';
 import { useController } from '@/core/ui/app-context';
 import { Icon } from '@/core/ui/icon';
+import '@/core/ui/round-icon-button.css';
 import { makeUnreadNotifications, UnreadNotifications } from './unread-notifications.controller';
 import './notification-bell.css';
 
@@ -15,7 +16,7 @@ export function NotificationBell({ onOpen }: { readonly onOpen: () => void }) {
   return (
     <button
       type="button"
-      className="notification-bell"
+      className="round-icon-button notification-bell"
       aria-label={count > 0 ? `${translate('364')}${count}` : translate('81')}
       onClick={onOpen}
     >
