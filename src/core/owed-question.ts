@@ -93,7 +93,10 @@ export class OwedQuestion {
     void this.askAfresh();
   }
 
-  /** The next asking is timed again, the pace having changed; none while an asking is under way. */
+  /**
+   * Times the next asking: on the backoff while owed, else at the pace, if any; none while an asking is
+   * under way, whose end times it.
+   */
   protected askLater(): void {
     if (this.asking || this.closed) return;
     this.clearTimer();
