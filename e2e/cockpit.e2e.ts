@@ -5,6 +5,7 @@ import {
   type LocalService,
   mapCentre as start,
   postToWebServer,
+  setHidden,
   storedPreference,
   test,
 } from './fixtures';
@@ -343,21 +344,12 @@ test.describe('a new trip is heard', () => {
     });
     await service.post('dev/trips', {});
     await loading;
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((isHidden) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: isHidden ? 'hidden' : 'visible',
-          configurable: true,
-        });
-        Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await setHidden(true);
+    await setHidden(page, true);
     release();
     await expect(tripsHeading(page, 9)).toBeVisible();
     expect(await heard(page)).toEqual([]);
 
-    await setHidden(false);
+    await setHidden(page, false);
     await service.post('dev/trips', {});
     await expect(tripsHeading(page, 10)).toBeVisible();
     await expect.poll(() => heard(page)).toEqual(chime);

@@ -349,6 +349,17 @@ export async function subscribeToDrivers(page: Page, service: LocalService): Pro
 }
 
 /** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */
+/** Hides the page, as the phone's home button does, or shows it again: the app pauses and resumes. */
+export const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: isHidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 export const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 

@@ -10,6 +10,7 @@ import {
   postToWebServer,
   screen,
   sendPaymentNotification,
+  setHidden,
   signInAsDemo,
   storedPreference,
   subscribeToDrivers,
@@ -26,17 +27,6 @@ const nearestAccept = (page: Page) =>
   page.getByRole('article').first().getByRole('button', { name: 'قبول الرحلة' });
 const nearestTripId = async (page: Page) =>
   ((await page.getByRole('article').first().getAttribute('aria-label')) ?? '').slice(1);
-
-/** Hides the page, as the phone's home button does, or shows it again: the app pauses and resumes. */
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: isHidden ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 
 /** A second phone of the demo driver: a context of its own, signed in, on the driver home. */
 async function secondPhone(browser: Browser, baseURL: string, driverId: string): Promise<Page> {
