@@ -1,5 +1,5 @@
-import type { Crud } from './crud';
-import type { RequestResult } from './status-request';
+import type { AnswerBody, AnswerReading, Crud } from './crud';
+import type { RequestResult, StatusRequest } from './status-request';
 
 export interface ServerSettings {
   /** Scheme, host and folder of the web server, ending with "/". */
@@ -35,5 +35,14 @@ export abstract class RemoteDataSource {
 
   protected post(path: string, fields: Readonly<Record<string, string>> = {}): Promise<RequestResult> {
     return this.crud.postData(this.server.serverBaseUrl + path, fields, this.headers);
+  }
+
+  /** `post`, the body of a good answer read by `read` (`Crud.postReading`). */
+  protected postReading<T>(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    read: (body: AnswerBody) => Promise<AnswerReading<T>>,
+  ): Promise<StatusRequest | T> {
+    return this.crud.postReading(this.server.serverBaseUrl + path, fields, this.headers, read);
   }
 }

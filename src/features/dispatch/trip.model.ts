@@ -58,6 +58,21 @@ function readInteger(value: JsonValue): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/**
+ * The fields of one trip object of the server, as plain data (a worker can send it); keys it does not
+ * know are ignored.
+ */
+export function tripFieldsOf(object: JsonValue): TripFields {
+  if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
+  const fields: Partial<Record<TripKey, number | string | undefined>> = {};
+  for (const key of tripKeys) {
+    const value = object[key];
+    if (value === undefined || value === null) continue;
+    fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
+  }
+  return fields as TripFields;
+}
+
 /** Kilometres with two decimals above 1000 m, else whole metres: "1.23 كم", "999 متر". */
 export function distanceText(meters: number): string {
   return meters > 1000 ? `${(meters / 1000).toFixed(2)} كم` : `${meters.toFixed(0)} متر`;
@@ -111,15 +126,7 @@ export class TripModel {
 
   /** Reads one trip object of the server; keys it does not know are ignored. */
   static fromJson(object: JsonValue): TripModel {
-    if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
-    const trip = new TripModel();
-    const fields = trip as Record<TripKey, number | string | undefined>;
-    for (const key of tripKeys) {
-      const value = object[key];
-      if (value === undefined || value === null) continue;
-      fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
-    }
-    return trip;
+    return new TripModel(tripFieldsOf(object));
   }
 
   /** Straight-line metres from the driver to the pickup point. */
