@@ -16,6 +16,9 @@ export interface AnswerReading<T> {
   readonly value: T | undefined;
 }
 
+/** Reads a good answer's body. */
+export type AnswerReader<T> = (body: AnswerBody) => AnswerReading<T> | Promise<AnswerReading<T>>;
+
 /** The one request path to the web server. Every failure comes back as a `StatusRequest`. */
 export class Crud {
   constructor(
@@ -28,20 +31,23 @@ export class Crud {
     address: string,
     fields: Readonly<Record<string, string>>,
     headers: Readonly<Record<string, string>>,
-  ): Promise<RequestResult> {
-    return this.postReading(address, fields, headers, readAnswer);
-  }
-
+  ): Promise<RequestResult>;
   /**
-   * `postData` with the body of a good answer read by `read` (in a worker, say), whose lines are
-   * written as `postData` writes its own: the status, the body, then what went wrong reading it.
+   * With the body of a good answer read by `read` (in a worker, say), which never fails: its lines are
+   * written as `postData` writes its own, the status, the body, then what went wrong reading it.
    */
-  async postReading<T>(
+  postData<T>(
     address: string,
     fields: Readonly<Record<string, string>>,
     headers: Readonly<Record<string, string>>,
-    read: (body: AnswerBody) => AnswerReading<T> | Promise<AnswerReading<T>>,
-  ): Promise<StatusRequest | T> {
+    read: AnswerReader<T> | undefined,
+  ): Promise<StatusRequest | T>;
+  async postData(
+    address: string,
+    fields: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>>,
+    read: AnswerReader<unknown> = readAnswer,
+  ): Promise<unknown> {
     if ((await this.internet()) !== true) return StatusRequest.offlinefailure;
 
     let body: AnswerBody;
@@ -66,14 +72,9 @@ export class Crud {
       return StatusRequest.serverfailure;
     }
 
-    let reading: AnswerReading<T>;
-    try {
-      reading = await read(body);
-    } catch (error) {
-      reading = { lines: [`JSON Decode Error: ${String(error)}`], value: undefined };
-    }
-    for (const line of reading.lines) this.log(line);
-    return reading.value ?? StatusRequest.serverfailure;
+    const { lines, value } = await read(body);
+    lines.forEach((line) => this.log(line));
+    return value ?? StatusRequest.serverfailure;
   }
 }
 
@@ -89,7 +90,8 @@ export function readAnswer(body: AnswerBody): AnswerReading<JsonObject> {
     if (!isJsonObject(decoded)) throw new TypeError(`the answer is not a JSON object: ${logShape(text)}`);
     return { lines, value: decoded };
   } catch (error) {
-    return { lines: [...lines, `JSON Decode Error: ${String(error)}`], value: undefined };
+    lines.push(`JSON Decode Error: ${String(error)}`);
+    return { lines, value: undefined };
   }
 }
 

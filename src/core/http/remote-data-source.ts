@@ -1,4 +1,4 @@
-import type { AnswerBody, AnswerReading, Crud } from './crud';
+import type { AnswerReader, Crud } from './crud';
 import type { RequestResult, StatusRequest } from './status-request';
 
 export interface ServerSettings {
@@ -33,16 +33,18 @@ export abstract class RemoteDataSource {
     this.headers = { Authorization: basicAuthorization(server.basicCredential) };
   }
 
-  protected post(path: string, fields: Readonly<Record<string, string>> = {}): Promise<RequestResult> {
-    return this.crud.postData(this.server.serverBaseUrl + path, fields, this.headers);
-  }
-
-  /** `post`, the body of a good answer read by `read` (`Crud.postReading`). */
-  protected postReading<T>(
+  protected post(path: string, fields?: Readonly<Record<string, string>>): Promise<RequestResult>;
+  /** With the body of a good answer read by `read` (`Crud.postData`). */
+  protected post<T>(
     path: string,
     fields: Readonly<Record<string, string>>,
-    read: (body: AnswerBody) => Promise<AnswerReading<T>>,
-  ): Promise<StatusRequest | T> {
-    return this.crud.postReading(this.server.serverBaseUrl + path, fields, this.headers, read);
+    read: AnswerReader<T>,
+  ): Promise<StatusRequest | T>;
+  protected post(
+    path: string,
+    fields: Readonly<Record<string, string>> = {},
+    read?: AnswerReader<unknown>,
+  ): Promise<unknown> {
+    return this.crud.postData(this.server.serverBaseUrl + path, fields, this.headers, read);
   }
 }

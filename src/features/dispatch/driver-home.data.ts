@@ -20,7 +20,7 @@ export class DriverHomeData extends RemoteDataSource {
 
   /** The waiting trips, read (off the main thread where the page can) and ranked from `from` when given. */
   getAvailableTrips(from?: LatLng): Promise<StatusRequest | FeedAnswer> {
-    return this.postReading('home/viewnewteip.php', {}, (body) => this.feedReader.read(body, from));
+    return this.post('home/viewnewteip.php', {}, (body) => this.feedReader.read(body, from));
   }
 
   acceptTrip(tripId: string, driverId: string): Promise<RequestResult> {
