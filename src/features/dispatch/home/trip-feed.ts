@@ -135,8 +135,8 @@ export class TripFeed {
     let answered = false;
     try {
       const response = await this.ports.homeData.getAvailableTrips(this.ports.position());
+      setStatus(isStatusRequest(response) ? response : StatusRequest.success);
       answered = !isStatusRequest(response);
-      setStatus(answered ? StatusRequest.success : (response as StatusRequest));
       if (answered || response === StatusRequest.offlinefailure) this.ports.reached(answered);
       if (isStatusRequest(response)) failure = response;
       else if (response.list) {
