@@ -51,6 +51,7 @@ export class Crud {
     if ((await this.internet()) !== true) return StatusRequest.offlinefailure;
 
     let body: AnswerBody;
+    let statusLine: string;
     try {
       const { response, body: bytes } = await fetchWithTimeLimit(
         address,
@@ -62,8 +63,9 @@ export class Crud {
         this.timeLimitMs,
       );
       body = { bytes, contentType: response.headers.get('Content-Type') };
-      this.log(`Status Code: ${response.status}`);
+      statusLine = `Status Code: ${response.status}`;
       if (response.status !== 200 && response.status !== 201) {
+        this.log(statusLine);
         this.log(bodyLine(decodeBody(body)));
         return StatusRequest.serverfailure;
       }
@@ -72,8 +74,9 @@ export class Crud {
       return StatusRequest.serverfailure;
     }
 
+    // One answer's lines stay together, whatever else is written while it is read.
     const { lines, value } = await read(body);
-    lines.forEach((line) => this.log(line));
+    [statusLine, ...lines].forEach((line) => this.log(line));
     return value ?? StatusRequest.serverfailure;
   }
 }
