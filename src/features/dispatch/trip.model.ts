@@ -73,6 +73,30 @@ export function tripFieldsOf(object: JsonValue): TripFields {
   return fields as TripFields;
 }
 
+/**
+ * The fields of many trips key by key, one slot a trip: plain data in which each key's name comes once,
+ * not once a trip, so that a worker's message of thousands of trips is quick to read.
+ */
+export type TripColumns = Readonly<Record<TripKey, readonly (number | string | undefined)[]>>;
+
+export function tripColumnsOf(trips: readonly TripFields[]): TripColumns {
+  const columns = {} as Record<TripKey, (number | string | undefined)[]>;
+  for (const key of tripKeys) columns[key] = trips.map((trip) => trip[key]);
+  return columns;
+}
+
+/** The trips whose fields `columns` holds, one a slot. */
+export function tripsOfColumns(columns: TripColumns): TripModel[] {
+  const trips: TripModel[] = [];
+  for (let slot = 0; slot < columns.id.length; slot += 1) {
+    const trip = new TripModel();
+    const fields = trip as Record<TripKey, number | string | undefined>;
+    for (const key of tripKeys) fields[key] = columns[key][slot];
+    trips.push(trip);
+  }
+  return trips;
+}
+
 /** Kilometres with two decimals above 1000 m, else whole metres: "1.23 كم", "999 متر". */
 export function distanceText(meters: number): string {
   return meters > 1000 ? `${(meters / 1000).toFixed(2)} كم` : `${meters.toFixed(0)} متر`;

@@ -4,7 +4,7 @@ import type { JsonValue } from '@/core/json';
 import { driverAt, threeTrips, tripJson } from '../home-test-bed';
 import type { LatLng } from '../geo';
 import { TripRanking } from '../trip-distance';
-import { TripModel } from '../trip.model';
+import { TripModel, tripsOfColumns } from '../trip.model';
 import { inThreadFeedReader, readFeed, type FeedList } from './feed-decoding';
 import { OffThreadFeedReader, serveFeedReadings, type FeedEndpoint } from './feed-decoding.off-thread';
 
@@ -28,7 +28,7 @@ afterAll(() => ports.forEach((port) => port.close()));
 
 /** The trips of a list as the page builds them, with their pins' points and their order from `from`. */
 function builtFrom(list: FeedList, from: LatLng) {
-  const trips = list.trips.map((fields) => new TripModel(fields));
+  const trips = tripsOfColumns(list.trips);
   const ranked = new TripRanking(trips, list.pickups, list.order).rank(from);
   return {
     records: trips.map((trip) => trip.toJson()),

@@ -5,7 +5,7 @@ import { readAnswer, type AnswerBody, type AnswerReading } from '@/core/http/cru
 import { textForm, type JsonValue } from '@/core/json';
 import { pointOf, type LatLng } from '../geo';
 import { nearestFirst, pickupColumns, type PickupColumns } from '../trip-distance';
-import { tripFieldsOf, type TripFields } from '../trip.model';
+import { tripColumnsOf, tripFieldsOf, type TripColumns } from '../trip.model';
 import { errorText } from './error-text';
 
 /**
@@ -21,7 +21,7 @@ export interface FeedAnswer {
 
 /** A list read whole: each trip's fields and pickup, one slot a trip, in the server's order. */
 export interface FeedList {
-  readonly trips: readonly TripFields[];
+  readonly trips: TripColumns;
   readonly pickups: PickupColumns;
   /** The slots nearest first from the position the list was asked at, when one was known. */
   readonly order?: Uint32Array;
@@ -41,8 +41,9 @@ export function readFeed(body: AnswerBody, from: LatLng | undefined): AnswerRead
 
 function listOf(data: JsonValue, from: LatLng | undefined): FeedList {
   if (!Array.isArray(data)) throw new TypeError(`data is not a list: ${textForm(data)}`);
-  const trips = data.map(tripFieldsOf);
-  const pickups = pickupColumns(trips.map((trip) => pointOf(trip.pickup_lat, trip.pickup_lng)));
+  const fields = data.map(tripFieldsOf);
+  const pickups = pickupColumns(fields.map((trip) => pointOf(trip.pickup_lat, trip.pickup_lng)));
+  const trips = tripColumnsOf(fields);
   return from ? { trips, pickups, order: nearestFirst(pickups, from) } : { trips, pickups };
 }
 

@@ -14,7 +14,7 @@ import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
 import type { TripMarker } from '../map-controller';
 import { TripRanking } from '../trip-distance';
-import { TripModel } from '../trip.model';
+import { tripsOfColumns, type TripModel } from '../trip.model';
 import { errorText } from './error-text';
 import type { FeedList } from './feed-decoding';
 import { homeMessages } from './home-messages';
@@ -156,7 +156,7 @@ export class TripFeed {
    * list): the trips' records made from their fields, ranked from the pickups read with them.
    */
   private showTrips({ trips: fields, pickups, order }: FeedList): void {
-    const trips = fields.map((trip) => new TripModel(trip));
+    const trips = tripsOfColumns(fields);
     this.availableTrips = trips;
     this.ranking = new TripRanking(trips, pickups, order);
     this.tripMarkers = [];
