@@ -132,8 +132,8 @@ async function addTrips(base: string, points: readonly { lat: number; lng: numbe
 
 /**
  * Put in the page before the app starts (as text: tsx would wrap named functions in a helper the
- * page does not have). It marks, in the trace, each position fix as the page receives it and the
- * moment the first feed answer's bytes are read.
+ * page does not have). It marks, in the trace, each position fix as the page receives it, the
+ * moment the first feed answer's bytes are read and the moment the first card is put in the page.
  */
 const instrument = `
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
@@ -142,6 +142,13 @@ const instrument = `
       performance.mark('bench-fix');
       success(position);
     }, ...rest);
+  // The cards' first drawing: the first card put in the page.
+  const cards = new MutationObserver(() => {
+    if (!document.querySelector('.trips-panel__list article')) return;
+    performance.mark('bench-drawn');
+    cards.disconnect();
+  });
+  cards.observe(document, { childList: true, subtree: true });
   let feedSeen = false;
   const read = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = async function () {
@@ -282,6 +289,27 @@ class MainThread {
     return sum / 1000;
   }
 
+  /** The end of the task running at `time`; `time` itself outside any task. */
+  private taskEnd(time: number): number {
+    const task = this.taskAt(time);
+    return task ? task.ts + (task.dur ?? 0) : time;
+  }
+
+  /**
+   * A first render: the answer's bytes taken at `from`, read in a worker, and the cards drawn at
+   * `drawnAt`. Its `total` is the feed's own work, the task that took the bytes and, from the task that
+   * draws the cards, everything to the frame that paints them; its `whole` every task from the bytes
+   * to that frame, those that ran while the worker read (the loading animation's frames) included.
+   */
+  firstRender(from: number, drawnAt: number): ChangeWork | undefined {
+    const drawStart = this.taskAt(drawnAt)?.ts ?? drawnAt;
+    const draw = this.change(drawStart, this.taskEnd(drawnAt));
+    const window = this.change(from, this.taskEnd(drawnAt));
+    if (!draw || !window) return undefined;
+    const answer = drawStart > this.taskEnd(from) ? this.busy(from, this.taskEnd(from)) : 0;
+    return { ...draw, total: answer + draw.total, whole: window.total };
+  }
+
   private taskAt(time: number): TraceEvent | undefined {
     return this.tasks.find((task) => task.ts <= time && time < task.ts + (task.dur ?? 0));
   }
@@ -334,12 +362,23 @@ const changesText = (changes: ChangeWork[], slowdown = 1, budget?: Budget) =>
     .join(', ')} ms`;
 
 /** The home opened at `slowdown` on a phone-sized page with `trips` trips, with `FIRST_RENDERS` loads traced. */
-async function openHome(browser: Browser, base: string, driverId: string, slowdown: number, trips: number) {
+async function openHome(
+  browser: Browser,
+  base: string,
+  driverId: string,
+  slowdown: number,
+  trips: number,
+  { readInPage = false } = {},
+) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     geolocation: start,
     permissions: ['geolocation'],
+    // The page reads the answers itself when the feed's worker cannot load; a service worker would
+    // serve its script from its cache.
+    ...(readInPage ? { serviceWorkers: 'block' as const } : {}),
   });
+  if (readInPage) await context.route('**/feed-decoding.worker-*.js', (route) => route.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -363,10 +402,13 @@ async function openHome(browser: Browser, base: string, driverId: string, slowdo
         .waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
     });
-    // The cards are drawn in the task that reads the answer; the frame after it paints them.
+    // The answer is read in a worker; the cards are drawn in the task that takes what it read, and
+    // the frame after that task paints them.
     const thread = new MainThread(events, 'bench-feed');
     const [feedAt] = thread.marks('bench-feed');
-    const drawn = feedAt === undefined ? undefined : thread.change(feedAt, feedAt);
+    const [drawnAt] = thread.marks('bench-drawn');
+    const drawn =
+      feedAt === undefined || drawnAt === undefined ? undefined : thread.firstRender(feedAt, drawnAt);
     if (drawn) firstRenders.push(drawn);
   }
   return { page, context, cdp, firstRenders };
@@ -407,9 +449,12 @@ function printFirstRenders(
 ) {
   console.log(
     `dispatch: at ${slowdown}× CPU slowdown, the trips panel's first render with ${trips} trips: main ` +
-      `thread from the feed answer's bytes (read, logged, measured, sorted, drawn) to the frame that ` +
-      `paints the cards (the pins follow in a task after it) ` +
+      `thread from the feed answer's bytes (read in a worker, then logged, built, sorted, drawn) to the ` +
+      `frame that paints the cards (the pins follow in a task after it), the tasks that took the bytes ` +
+      `and drew the cards and the frame ` +
       changesText(firstRenders, slowdown, firstRenderBudgets[trips]) +
+      `; every task from the bytes to that frame (the loading animation's frames while the worker ` +
+      `reads included) ${spread(firstRenders.map((change) => change.whole))}` +
       (floor
         ? `; with ${FEW_TRIPS} trips, the floor: median ${ms(median(floor.map((change) => change.total)))}, ` +
           ratioText(
@@ -558,6 +603,14 @@ try {
     printFirstRenders(firstRenders, slowdown, MANY_TRIPS, fewRenders.get(slowdown));
     await printUpdates(page, cdp, { slowdown, trips: MANY_TRIPS, panel: 'closed', from: 0 });
     await context.close();
+    const inPage = await openHome(browser, base, driverId, slowdown, MANY_TRIPS, { readInPage: true });
+    await inPage.context.close();
+    const totals = inPage.firstRenders.map((change) => change.total);
+    console.log(
+      `dispatch: at ${slowdown}× CPU slowdown, the first render with ${MANY_TRIPS} trips read in the page ` +
+        `(the feed's worker refused its script), measured alike: ${spread(totals)}; ` +
+        ratioText(median(totals), median((fewRenders.get(slowdown) ?? []).map((change) => change.total))),
+    );
   }
 } finally {
   await browser.close();

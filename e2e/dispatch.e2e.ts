@@ -523,3 +523,36 @@ test.describe('without the location permission', () => {
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: start.latitude });
   });
 });
+
+test.describe('the feed read off the main thread', () => {
+  // The worker's script is asked of the network, not of a service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const workerLoads of [true, false])
+    test(`lists the trips nearest first, logged in order, with the feed's worker ${workerLoads ? 'reading it' : 'failing to load'}`, async ({
+      page,
+      openHome,
+      seeded,
+    }) => {
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      let refused = 0;
+      if (!workerLoads)
+        await page.route('**/feed-decoding.worker-*.js', (route) => {
+          refused += 1;
+          return route.abort();
+        });
+      await openHome();
+
+      await expect(heading(page, seeded.length)).toBeVisible();
+      await expect.poll(() => listedTrips(page)).toEqual(nearestFirst(seeded, start));
+      // A worker is reported once its script has loaded.
+      expect(workers.some((url) => url.includes('/feed-decoding.worker-'))).toBe(workerLoads);
+      expect(refused > 0).toBe(!workerLoads);
+      const body = lines.findIndex((line) => line.startsWith('Response Body: {"status":"success","data":[{'));
+      expect(lines[body - 1]).toBe('Status Code: 200');
+      expect(lines.filter((line) => line.startsWith('Fetch Trips Error'))).toEqual([]);
+    });
+});

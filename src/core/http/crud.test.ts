@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHostLookup } from '@/platform/connectivity/connectivity.fake';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { checkInternet } from './check-internet';
-import { Crud } from './crud';
+import { Crud, readAnswer } from './crud';
 import { basicAuthorization, RemoteDataSource } from './remote-data-source';
 import { StatusRequest } from './status-request';
 
@@ -105,6 +105,37 @@ describe('Crud.postData against a real HTTP server', () => {
     server.reply = () => ({ status: 500, body: '{"status":"success"}', contentType: json });
     await expect(post()).resolves.toBe(StatusRequest.serverfailure);
     expect(lines).toEqual(['Status Code: 500', 'Response Body: {"status":"success"}']);
+  });
+
+  it('gives what a reader read of a good body, its lines kept together while other answers come', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => (reached = resolve));
+    server.reply = (request) => ({
+      status: 200,
+      body: request.body === 'slow=1' ? '{"slow":true}' : '{"fast":true}',
+      contentType: json,
+    });
+    const slow = crud.postData(`${server.url}a.php`, { slow: '1' }, {}, async (body) => {
+      reached();
+      await gate;
+      const { lines, value } = readAnswer(body);
+      return { lines: [...lines, 'read slowly'], value: value?.slow };
+    });
+    await reading;
+    await expect(post()).resolves.toEqual({ fast: true });
+    release();
+    await expect(slow).resolves.toBe(true);
+    expect(lines).toEqual([
+      'Status Code: 200',
+      'Response Body: {"fast":true}',
+      'Status Code: 200',
+      'Response Body: {"slow":true}',
+      'read slowly',
+    ]);
+    const failed = crud.postData(`${server.url}a.php`, {}, {}, () => ({ lines: [], value: undefined }));
+    await expect(failed).resolves.toBe(StatusRequest.serverfailure);
   });
 
   it('sends an empty form-encoded body for an empty field map', async () => {

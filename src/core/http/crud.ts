@@ -4,6 +4,21 @@ import { fetchWithTimeLimit, requestTimeLimitMs } from './time-limit';
 
 export type InternetCheck = () => Promise<boolean | null>;
 
+/** A good answer's body as it came: its bytes and the content type that names their charset. */
+export interface AnswerBody {
+  readonly bytes: ArrayBuffer;
+  readonly contentType: string | null;
+}
+
+/** What reading a body gave: the console lines to write, in order, and the value, none when unreadable. */
+export interface AnswerReading<T> {
+  readonly lines: readonly string[];
+  readonly value: T | undefined;
+}
+
+/** Reads a good answer's body. */
+export type AnswerReader<T> = (body: AnswerBody) => AnswerReading<T> | Promise<AnswerReading<T>>;
+
 /** The one request path to the web server. Every failure comes back as a `StatusRequest`. */
 export class Crud {
   constructor(
@@ -12,14 +27,31 @@ export class Crud {
     private readonly timeLimitMs: number = requestTimeLimitMs,
   ) {}
 
+  postData(
+    address: string,
+    fields: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<RequestResult>;
+  /**
+   * With the body of a good answer read by `read` (in a worker, say), which never fails: its lines are
+   * written as `postData` writes its own, the status, the body, then what went wrong reading it.
+   */
+  postData<T>(
+    address: string,
+    fields: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>>,
+    read: AnswerReader<T> | undefined,
+  ): Promise<StatusRequest | T>;
   async postData(
     address: string,
     fields: Readonly<Record<string, string>>,
     headers: Readonly<Record<string, string>>,
-  ): Promise<RequestResult> {
+    read: AnswerReader<unknown> = readAnswer,
+  ): Promise<unknown> {
     if ((await this.internet()) !== true) return StatusRequest.offlinefailure;
 
-    let body: string;
+    let body: AnswerBody;
+    let statusLine: string;
     try {
       const { response, body: bytes } = await fetchWithTimeLimit(
         address,
@@ -30,25 +62,44 @@ export class Crud {
         },
         this.timeLimitMs,
       );
-      body = decodeBody(bytes, response.headers.get('Content-Type'));
-      this.log(`Status Code: ${response.status}`);
-      this.log(`Response Body: ${logShape(withoutDeviceToken(body))}`);
-      if (response.status !== 200 && response.status !== 201) return StatusRequest.serverfailure;
+      body = { bytes, contentType: response.headers.get('Content-Type') };
+      statusLine = `Status Code: ${response.status}`;
+      if (response.status !== 200 && response.status !== 201) {
+        this.log(statusLine);
+        this.log(bodyLine(decodeBody(body)));
+        return StatusRequest.serverfailure;
+      }
     } catch (error) {
       this.log(`HTTP Error: ${String(error)}`);
       return StatusRequest.serverfailure;
     }
 
-    try {
-      const decoded: unknown = JSON.parse(body);
-      if (!isJsonObject(decoded)) throw new TypeError(`the answer is not a JSON object: ${logShape(body)}`);
-      return decoded as JsonObject;
-    } catch (error) {
-      this.log(`JSON Decode Error: ${String(error)}`);
-      return StatusRequest.serverfailure;
-    }
+    // One answer's lines stay together, whatever else is written while it is read.
+    const { lines, value } = await read(body);
+    [statusLine, ...lines].forEach((line) => this.log(line));
+    return value ?? StatusRequest.serverfailure;
   }
 }
+
+/**
+ * A body read as `postData` reads it: decoded by its charset, its console line, then the JSON object
+ * it holds, or the line of why it holds none.
+ */
+export function readAnswer(body: AnswerBody): AnswerReading<JsonObject> {
+  const text = decodeBody(body);
+  const lines = [bodyLine(text)];
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new TypeError(`the answer is not a JSON object: ${logShape(text)}`);
+    return { lines, value: decoded };
+  } catch (error) {
+    lines.push(`JSON Decode Error: ${String(error)}`);
+    return { lines, value: undefined };
+  }
+}
+
+/** The console line of a body, made from its text alone. */
+const bodyLine = (text: string) => `Response Body: ${logShape(withoutDeviceToken(text))}`;
 
 /** The body with the value of a sign-in's device token hidden: it works as a credential. */
 const withoutDeviceToken = (body: string) => body.replace(/("device_token"\s*:\s*")[^"]*"/g, '$1[hidden]"');
@@ -96,7 +147,7 @@ function decodeLatin1(bytes: ArrayBuffer): string {
 }
 
 /** Reads a body in the charset its content type names, ISO-8859-1 when it names none or an unknown one. */
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+function decodeBody({ bytes, contentType }: AnswerBody): string {
   const charset = (/charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'iso-8859-1').toLowerCase();
   if (latin1Labels.has(charset)) return decodeLatin1(bytes);
   try {

@@ -1,5 +1,5 @@
-import type { Crud } from './crud';
-import type { RequestResult } from './status-request';
+import type { AnswerReader, Crud } from './crud';
+import type { RequestResult, StatusRequest } from './status-request';
 
 export interface ServerSettings {
   /** Scheme, host and folder of the web server, ending with "/". */
@@ -33,7 +33,18 @@ export abstract class RemoteDataSource {
     this.headers = { Authorization: basicAuthorization(server.basicCredential) };
   }
 
-  protected post(path: string, fields: Readonly<Record<string, string>> = {}): Promise<RequestResult> {
-    return this.crud.postData(this.server.serverBaseUrl + path, fields, this.headers);
+  protected post(path: string, fields?: Readonly<Record<string, string>>): Promise<RequestResult>;
+  /** With the body of a good answer read by `read` (`Crud.postData`). */
+  protected post<T>(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    read: AnswerReader<T>,
+  ): Promise<StatusRequest | T>;
+  protected post(
+    path: string,
+    fields: Readonly<Record<string, string>> = {},
+    read?: AnswerReader<unknown>,
+  ): Promise<unknown> {
+    return this.crud.postData(this.server.serverBaseUrl + path, fields, this.headers, read);
   }
 }

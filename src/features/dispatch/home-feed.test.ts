@@ -8,6 +8,7 @@ import {
   homeApp,
   homeTestBed,
   json,
+  offThreadHomeData,
   openHome,
   requestsTo,
   threeTrips,
@@ -138,6 +139,50 @@ describe('the driver home: start, feed and push', () => {
         'Fetch Trips Error: TypeError: a trip is not a JSON object: not a trip',
       ]);
       expect(bed.app.snackBars.current?.message).toBe(homeMessages.feedNotRefreshed.message);
+    });
+
+    it('reads the answers in a worker as in the page: the same lines, list, order, pins and failures', async () => {
+      const answers = [
+        json({ status: 'success', data: threeTrips }),
+        json({ status: 'success', data: [tripJson(8, 500), 'not a trip', tripJson(9, 50)] }),
+        json({
+          status: 'success',
+          data: [...threeTrips, tripJson(4, 0, { pickup_lat: 'north' }), tripJson(5, 60)],
+        }),
+        json({ status: 'success', data: 'none' }),
+        { status: 200, body: '<html>oops</html>', contentType: 'text/html; charset=utf-8' },
+      ];
+      const runs = [];
+      for (const offThread of [false, true]) {
+        const app = await homeApp(bed.server, { step: '3', id: '7' });
+        const worker = offThread ? offThreadHomeData(app) : undefined;
+        const { controller, idle } = openHome(app, worker ? { homeData: worker.homeData } : {});
+        await idle();
+        const seen = [];
+        for (const answer of answers) {
+          bed.answers[feed] = () => answer;
+          app.lines.length = 0;
+          await controller.fetchTrips();
+          seen.push({
+            lines: app.lines.filter((line) => !line.startsWith('Status Code')),
+            ids: tripIds(controller),
+            texts: controller.availableTrips.map((trip) => trip.distanceText),
+            pins: controller.tripMarkers,
+            status: [controller.statusRequest, controller.feed.feedStatus],
+            snackBar: app.snackBars.current?.message,
+          });
+        }
+        worker?.close();
+        runs.push(seen);
+      }
+      expect(runs[1]).toEqual(runs[0]);
+      expect(runs[0]?.map((step) => step.ids)).toEqual([
+        ['2', '3', '1'],
+        ['2', '3', '1'],
+        ['5', '2', '3', '1', '4'],
+        ['5', '2', '3', '1', '4'],
+        ['5', '2', '3', '1', '4'],
+      ]);
     });
 
     it('shows the loading status only on the first load', async () => {

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Crud } from '@/core/http/crud';
 import type { JsonObject } from '@/core/json';
 import { AppRoute } from '@/core/navigation/route-names';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '@/testing/http-server';
 import { testApp, type TestApp } from '@/testing/test-app';
+import { DriverHomeData } from './driver-home.data';
 import { homeControllerPorts, type HomeControllerPorts } from './home/compose';
+import { OffThreadFeedReader, serveFeedReadings, type FeedEndpoint } from './home/feed-decoding.off-thread';
 import { HomeControllerImp } from './home.controller';
 
 export const driverId = '7';
@@ -160,3 +163,20 @@ export const requestsTo = (server: TestServer, endpoint: Endpoint): RecordedRequ
 /** The trips' numbers in the controller's order. */
 export const tripIds = (controller: HomeControllerImp): string[] =>
   controller.availableTrips.map((trip) => trip.tripId);
+
+/**
+ * The home's data source with the feed read off the thread, by a worker stood in for by a message
+ * channel whose far side reads as the worker does; `close` closes the channel.
+ */
+export function offThreadHomeData(app: TestApp): { readonly homeData: DriverHomeData; close(): void } {
+  const { port1, port2 } = new MessageChannel();
+  serveFeedReadings(port2 as unknown as FeedEndpoint);
+  const reader = new OffThreadFeedReader(() => port1 as unknown as FeedEndpoint);
+  return {
+    homeData: new DriverHomeData(app.registry.find(Crud), app.config, reader),
+    close() {
+      port1.close();
+      port2.close();
+    },
+  };
+}

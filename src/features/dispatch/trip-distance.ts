@@ -37,44 +37,87 @@ export function repairOrder(order: Uint32Array, keys: Float64Array): boolean {
   return moved;
 }
 
+/** The pickups of a list of trips, one slot a trip: the coordinates, their latitudes' cosines, and whether there are any. */
+export interface PickupColumns {
+  readonly lat: Float64Array;
+  readonly lng: Float64Array;
+  readonly latCosine: Float64Array;
+  readonly hasPickup: Uint8Array;
+}
+
+/** The columns of the pickups given, one slot each; a slot without one has none. */
+export function pickupColumns(pickups: readonly (LatLng | undefined)[]): PickupColumns {
+  const count = pickups.length;
+  const columns = {
+    lat: new Float64Array(count),
+    lng: new Float64Array(count),
+    latCosine: new Float64Array(count),
+    hasPickup: new Uint8Array(count),
+  };
+  pickups.forEach((pickup, slot) => {
+    if (!pickup) return;
+    columns.lat[slot] = pickup.lat;
+    columns.lng[slot] = pickup.lng;
+    columns.latCosine[slot] = latitudeCosine(pickup.lat);
+    columns.hasPickup[slot] = 1;
+  });
+  return columns;
+}
+
+/**
+ * Writes each slot's distance from `from` where its pickup is known, and each slot's key to sort by:
+ * its distance, or Infinity without one (or with NaN).
+ */
+function measure(pickups: PickupColumns, from: LatLng, slots: DistanceSlots, keys: Float64Array): void {
+  const { meters, known } = slots;
+  const { lat, lng, latCosine, hasPickup } = pickups;
+  const distanceFrom = distancesFrom(from.lat, from.lng);
+  for (let slot = 0; slot < meters.length; slot += 1) {
+    if (hasPickup[slot]) {
+      meters[slot] = distanceFrom(lat[slot] ?? 0, lng[slot] ?? 0, latCosine[slot] ?? 0);
+      known[slot] = 1;
+    }
+    const distance = meters[slot] ?? NaN;
+    keys[slot] = known[slot] && !Number.isNaN(distance) ? distance : Infinity;
+  }
+}
+
+/** The slots of trips without a distance yet, nearest first from `from`: the order a ranking may start from. */
+export function nearestFirst(pickups: PickupColumns, from: LatLng): Uint32Array {
+  const count = pickups.lat.length;
+  const keys = new Float64Array(count);
+  measure(pickups, from, { meters: new Float64Array(count), known: new Uint8Array(count) }, keys);
+  const order = Uint32Array.from({ length: count }, (_, slot) => slot);
+  repairOrder(order, keys);
+  return order;
+}
+
 /**
  * A list of trips, ranked nearest first at each position of the driver. The pickups' coordinates,
  * the distances and the order live in typed arrays beside the list: a move reads and writes those, in
  * order in memory, not the trips' records, scattered about the heap (with 5,000 trips, reaching the
  * records was most of a move's cost), and each trip reads its distance from its slot when asked. A
  * trip whose pickup does not parse keeps the distance it had. Equal distances keep the order they
- * had; trips without a distance, or with NaN, go to the end.
+ * had; trips without a distance, or with NaN, go to the end. The pickups may come read already, and
+ * an order to start from (`nearestFirst`, made where the answer was read).
  */
 export class TripRanking {
   private readonly slots: DistanceSlots;
-  private readonly lat: Float64Array;
-  private readonly lng: Float64Array;
-  private readonly latCosine: Float64Array;
-  private readonly hasPickup: Uint8Array;
   private readonly keys: Float64Array;
   private readonly order: Uint32Array;
   /** The list as it was last ranked (at first as given). */
   private ranked: TripModel[];
 
-  constructor(private readonly trips: TripModel[]) {
+  constructor(
+    private readonly trips: TripModel[],
+    private readonly pickups: PickupColumns = pickupColumns(trips.map((trip) => trip.pickup)),
+    order?: Uint32Array,
+  ) {
     const count = trips.length;
     this.slots = { meters: new Float64Array(count), known: new Uint8Array(count) };
-    this.lat = new Float64Array(count);
-    this.lng = new Float64Array(count);
-    this.latCosine = new Float64Array(count);
-    this.hasPickup = new Uint8Array(count);
     this.keys = new Float64Array(count);
-    this.order = Uint32Array.from(trips.keys());
-    trips.forEach((trip, slot) => {
-      const { pickup } = trip;
-      if (pickup) {
-        this.lat[slot] = pickup.lat;
-        this.lng[slot] = pickup.lng;
-        this.latCosine[slot] = latitudeCosine(pickup.lat);
-        this.hasPickup[slot] = 1;
-      }
-      trip.keepDistanceIn(this.slots, slot);
-    });
+    this.order = order ?? Uint32Array.from(trips.keys());
+    trips.forEach((trip, slot) => trip.keepDistanceIn(this.slots, slot));
     this.ranked = trips;
   }
 
@@ -89,18 +132,8 @@ export class TripRanking {
    * new one.
    */
   rank(from: LatLng): TripModel[] {
-    const { meters, known } = this.slots;
-    const { lat, lng, latCosine, hasPickup, keys } = this;
-    const measure = distancesFrom(from.lat, from.lng);
-    for (let slot = 0; slot < meters.length; slot += 1) {
-      if (hasPickup[slot]) {
-        meters[slot] = measure(lat[slot] ?? 0, lng[slot] ?? 0, latCosine[slot] ?? 0);
-        known[slot] = 1;
-      }
-      const distance = meters[slot] ?? NaN;
-      keys[slot] = known[slot] && !Number.isNaN(distance) ? distance : Infinity;
-    }
-    if (!repairOrder(this.order, keys) && this.ranked !== this.trips) return this.ranked;
+    measure(this.pickups, from, this.slots, this.keys);
+    if (!repairOrder(this.order, this.keys) && this.ranked !== this.trips) return this.ranked;
     const ranked: TripModel[] = [];
     for (const slot of this.order) {
       const trip = this.trips[slot];

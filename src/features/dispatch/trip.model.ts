@@ -58,6 +58,45 @@ function readInteger(value: JsonValue): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/**
+ * The fields of one trip object of the server, as plain data (a worker can send it); keys it does not
+ * know are ignored.
+ */
+export function tripFieldsOf(object: JsonValue): TripFields {
+  if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
+  const fields: Partial<Record<TripKey, number | string | undefined>> = {};
+  for (const key of tripKeys) {
+    const value = object[key];
+    if (value === undefined || value === null) continue;
+    fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
+  }
+  return fields as TripFields;
+}
+
+/**
+ * The fields of many trips key by key, one slot a trip: plain data in which each key's name comes once,
+ * not once a trip, so that a worker's message of thousands of trips is quick to read.
+ */
+export type TripColumns = Readonly<Record<TripKey, readonly (number | string | undefined)[]>>;
+
+export function tripColumnsOf(trips: readonly TripFields[]): TripColumns {
+  const columns = {} as Record<TripKey, (number | string | undefined)[]>;
+  for (const key of tripKeys) columns[key] = trips.map((trip) => trip[key]);
+  return columns;
+}
+
+/** The trips whose fields `columns` holds, one a slot. */
+export function tripsOfColumns(columns: TripColumns): TripModel[] {
+  const trips: TripModel[] = [];
+  for (let slot = 0; slot < columns.id.length; slot += 1) {
+    const trip = new TripModel();
+    const fields = trip as Record<TripKey, number | string | undefined>;
+    for (const key of tripKeys) fields[key] = columns[key][slot];
+    trips.push(trip);
+  }
+  return trips;
+}
+
 /** Kilometres with two decimals above 1000 m, else whole metres: "1.23 كم", "999 متر". */
 export function distanceText(meters: number): string {
   return meters > 1000 ? `${(meters / 1000).toFixed(2)} كم` : `${meters.toFixed(0)} متر`;
@@ -111,15 +150,7 @@ export class TripModel {
 
   /** Reads one trip object of the server; keys it does not know are ignored. */
   static fromJson(object: JsonValue): TripModel {
-    if (!isJsonObject(object)) throw new TypeError(`a trip is not a JSON object: ${textForm(object)}`);
-    const trip = new TripModel();
-    const fields = trip as Record<TripKey, number | string | undefined>;
-    for (const key of tripKeys) {
-      const value = object[key];
-      if (value === undefined || value === null) continue;
-      fields[key] = tripKeyKinds[key] === 'integer' ? readInteger(value) : textForm(value);
-    }
-    return trip;
+    return new TripModel(tripFieldsOf(object));
   }
 
   /** Straight-line metres from the driver to the pickup point. */

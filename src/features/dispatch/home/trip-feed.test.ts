@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { StatusRequest } from '@/core/http/status-request';
+import { isStatusRequest, StatusRequest } from '@/core/http/status-request';
 import type { RequestResult } from '@/core/http/status-request';
 import { SnackBarQueue } from '@/core/ui/snack-bars';
 import { ManualTimers } from '@/testing/manual-timers';
 import type { LatLng } from '../geo';
 import { driverAt, threeTrips, tripJson } from '../home-test-bed';
+import { readFeed, type FeedAnswer } from './feed-decoding';
 import { homeMessages } from './home-messages';
 import { TripFeed } from './trip-feed';
 
+const json = 'application/json; charset=utf-8';
 const here: LatLng = { lat: driverAt.latitude, lng: driverAt.longitude };
 const listed = (data: unknown): RequestResult => ({ status: 'success', data }) as RequestResult;
+/** A result as the feed gets it: a failure status, or the answer's JSON text read as the page reads it. */
+const asRead = (result: RequestResult, from?: LatLng): StatusRequest | FeedAnswer =>
+  isStatusRequest(result)
+    ? result
+    : (readFeed({ bytes: new TextEncoder().encode(JSON.stringify(result)).buffer, contentType: json }, from)
+        .value ?? StatusRequest.serverfailure);
 
 /** A feed whose answers, busy state and position a test scripts. */
 function feedOn(answers: RequestResult[], options: { busy?: () => boolean; position?: LatLng } = {}) {
@@ -22,9 +30,9 @@ function feedOn(answers: RequestResult[], options: { busy?: () => boolean; posit
   let changes = 0;
   const feed = new TripFeed({
     homeData: {
-      getAvailableTrips: async () => {
+      getAvailableTrips: async (from) => {
         loads += 1;
-        return answers.shift() ?? StatusRequest.serverfailure;
+        return asRead(answers.shift() ?? StatusRequest.serverfailure, from);
       },
     },
     snackBars,
@@ -178,10 +186,10 @@ describe('the trip feed', () => {
     let loads = 0;
     const feed = new TripFeed({
       homeData: {
-        getAvailableTrips: async () => {
+        getAvailableTrips: async (from) => {
           loads += 1;
           if (loads === 1) await gate;
-          return answers.shift() ?? StatusRequest.serverfailure;
+          return asRead(answers.shift() ?? StatusRequest.serverfailure, from);
         },
       },
       snackBars: new SnackBarQueue(),

@@ -3,8 +3,7 @@
 // one is under way is made once after it, however often it was asked; and the reloads of pushes at most
 // one every 2 s, always one after the last push. A failed load leaves the feed owed: it is loaded again
 // when the server may be back, and on a backoff meanwhile.
-import { isStatusRequest, statusOf, StatusRequest } from '@/core/http/status-request';
-import { textForm, type JsonValue } from '@/core/json';
+import { isStatusRequest, StatusRequest } from '@/core/http/status-request';
 import { OneAtATime } from '@/core/one-at-a-time';
 import { OwedQuestion } from '@/core/owed-question';
 import { timeOn } from '@/core/clock';
@@ -15,8 +14,9 @@ import type { DriverHomeData } from '../driver-home.data';
 import { isMapPoint, type LatLng } from '../geo';
 import type { TripMarker } from '../map-controller';
 import { TripRanking } from '../trip-distance';
-import { TripModel } from '../trip.model';
+import { tripsOfColumns, type TripModel } from '../trip.model';
 import { errorText } from './error-text';
+import type { FeedList } from './feed-decoding';
 import { homeMessages } from './home-messages';
 import type { ServerReturn } from './server-return';
 import type { TripStateSource } from './trip-life-cycle';
@@ -134,15 +134,15 @@ export class TripFeed {
     let failure: StatusRequest | undefined = StatusRequest.serverfailure;
     let answered = false;
     try {
-      const response = await this.ports.homeData.getAvailableTrips();
-      setStatus(statusOf(response));
+      const response = await this.ports.homeData.getAvailableTrips(this.ports.position());
+      setStatus(isStatusRequest(response) ? response : StatusRequest.success);
       answered = !isStatusRequest(response);
       if (answered || response === StatusRequest.offlinefailure) this.ports.reached(answered);
       if (isStatusRequest(response)) failure = response;
-      else if (response.status === 'success') {
-        this.showTrips(response.data ?? []);
+      else if (response.list) {
+        this.showTrips(response.list);
         failure = undefined;
-      }
+      } else if (response.listed) this.ports.log(`Fetch Trips Error: ${response.error ?? ''}`);
     } catch (error) {
       this.ports.log(`Fetch Trips Error: ${errorText(error)}`);
     }
@@ -151,16 +151,20 @@ export class TripFeed {
     return answered;
   }
 
-  /** A feed answer's list, read whole before it replaces the one shown: a bad element keeps the old list. */
-  private showTrips(data: JsonValue): void {
-    if (!Array.isArray(data)) throw new TypeError(`data is not a list: ${textForm(data)}`);
-    const trips = data.map((element) => TripModel.fromJson(element));
+  /**
+   * A feed answer's list, read whole before it replaces the one shown (a bad element keeps the old
+   * list): the trips' records made from their fields, ranked from the pickups read with them.
+   */
+  private showTrips({ trips: fields, pickups, order }: FeedList): void {
+    const trips = tripsOfColumns(fields);
     this.availableTrips = trips;
+    this.ranking = new TripRanking(trips, pickups, order);
     this.tripMarkers = [];
-    for (const trip of trips) {
-      const { pickup } = trip;
-      if (pickup && isMapPoint(pickup)) this.tripMarkers.push({ tripId: trip.tripId, point: pickup });
-    }
+    trips.forEach((trip, slot) => {
+      if (!pickups.hasPickup[slot]) return;
+      const point = { lat: pickups.lat[slot] ?? NaN, lng: pickups.lng[slot] ?? NaN };
+      if (isMapPoint(point)) this.tripMarkers.push({ tripId: trip.tripId, point });
+    });
     this.feedStatus = StatusRequest.success;
     this.listReadAt = timeOn(this.ports.timers);
     this.listOutdated = false;
