@@ -20,6 +20,7 @@ export class DriverHomeData extends RemoteDataSource {
 
   /** The waiting trips, read (off the main thread where the page can) and ranked from `from` when given. */
   getAvailableTrips(from?: LatLng): Promise<StatusRequest | FeedAnswer> {
+    this.feedReader.prepare?.();
     return this.post('home/viewnewteip.php', {}, (body) => this.feedReader.read(body, from));
   }
 

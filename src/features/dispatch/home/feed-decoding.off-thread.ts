@@ -34,7 +34,7 @@ export function serveFeedReadings(endpoint: FeedEndpoint): void {
 }
 
 /**
- * The feed's answers read in a worker, started at the first answer. The body is copied to it, not
+ * The feed's answers read in a worker, started with the first request for them. The body is copied to it, not
  * handed over, so that a worker that cannot start or fails leaves the page its answers to read
  * itself: the driver keeps his feed; the next answer starts another worker.
  */
@@ -47,6 +47,10 @@ export class OffThreadFeedReader implements FeedReader {
   >();
 
   constructor(private readonly startWorker: () => FeedEndpoint) {}
+
+  prepare(): void {
+    if (!this.endpoint) this.start();
+  }
 
   read(body: AnswerBody, from: LatLng | undefined): Promise<AnswerReading<FeedAnswer>> {
     const endpoint = this.endpoint ?? this.start();

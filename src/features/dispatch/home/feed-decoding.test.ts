@@ -126,6 +126,21 @@ describe('the feed read in a worker', () => {
     expect(started).toBe(3);
   });
 
+  it('starts its worker once, when readied for an answer on its way', async () => {
+    let started = 0;
+    const readied = new OffThreadFeedReader(() => {
+      started += 1;
+      return channelWorker();
+    });
+    readied.prepare();
+    readied.prepare();
+    expect(started).toBe(1);
+    await expect(readied.read(listing(threeTrips), here)).resolves.toEqual(
+      readFeed(listing(threeTrips), here),
+    );
+    expect(started).toBe(1);
+  });
+
   it('is the page itself where no worker can start', async () => {
     expect(await inThreadFeedReader.read(listing(threeTrips), here)).toEqual(
       readFeed(listing(threeTrips), here),

@@ -58,6 +58,8 @@ export function buffersOf(list: FeedList | undefined): ArrayBuffer[] {
 
 /** Where the feed's answers are read: in the page, or in a worker. */
 export interface FeedReader {
+  /** Readies the reader for an answer on its way: a worker starts while the request is out. */
+  prepare?(): void;
   read(body: AnswerBody, from: LatLng | undefined): Promise<AnswerReading<FeedAnswer>>;
 }
 
