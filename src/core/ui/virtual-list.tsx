@@ -126,11 +126,18 @@ export function VirtualList<T>({
   const scrollingUp = useRef(false);
   /** The view's scroll offset at its last scroll event, or as this list last scrolled it. */
   const scrollTop = useRef(0);
+  /** Whether the list is being placed for a scroll event. */
+  const scrolling = useRef(false);
   const cancelIdle = useRef<(() => void) | undefined>(undefined);
   const buildTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
   const layoutTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
-  /** The step under way in idle time: its idle period, its kind's times, and when it started. */
-  const idleStep = useRef<{ deadline: IdleDeadline; times: StepTimes; start: number } | undefined>(undefined);
+  /**
+   * The step under way in idle time: its idle period, its kind's times, when it started, and whether
+   * it waits for the render of the heights it measured.
+   */
+  const idleStep = useRef<
+    { deadline: IdleDeadline; times: StepTimes; start: number; measured?: boolean } | undefined
+  >(undefined);
 
   const placement = useMemo(() => {
     // The middle one of the measured heights: a height some item has, so that items of whole-pixel
@@ -205,7 +212,10 @@ export function VirtualList<T>({
     const target: HTMLElement | Window = isDocument(view) ? window : view;
     const onScroll = () => {
       scrollTop.current = scrollTopOf(view);
+      scrolling.current = true;
       latestPlace.current();
+      // After the render that the placing may have asked for.
+      queueMicrotask(() => (scrolling.current = false));
     };
     // The list's place in the view is read only when the view changes size, never while it scrolls.
     const onResize = () => {
@@ -254,7 +264,10 @@ export function VirtualList<T>({
   // The items laid out by a render are measured by it, in the same task, so that the list is placed
   // by their heights before anything paints or reads the page: a ResizeObserver tells of an item's
   // first layout only at the next frame, or, for an item built while it reports, the frame after.
+  // Those built for a scroll event are laid out by its frame and measured by the ResizeObserver
+  // before the frame paints, so that the event forces no layout.
   useLayoutEffect(() => {
+    if (scrolling.current) return;
     const measured: [number, number][] = [];
     for (const item of list.current?.children ?? []) {
       const index = Number((item as HTMLElement).dataset.index);
@@ -264,19 +277,25 @@ export function VirtualList<T>({
     if (measured.length === 0) return;
     // The page is laid out now, so its scroll offset costs nothing to read.
     if (scroller.current) scrollTop.current = scrollTopOf(scroller.current);
+    if (idleStep.current) idleStep.current.measured = true;
     setHeights((current) => new Map([...current, ...measured]));
   }, [built, pending, heights]);
 
-  // A step in idle time is laid out there, not in the next frame, and timed; it is followed by the
-  // next while its idle period lasts. What a frame builds is laid out by the frame itself.
+  // A step in idle time is laid out there, not in the next frame, and timed with the render of the
+  // heights it measured; it is followed by the next while its idle period lasts. What a frame builds
+  // is laid out by the frame itself.
   useLayoutEffect(() => {
     const step = idleStep.current;
+    if (step?.measured) {
+      step.measured = false;
+      return;
+    }
     idleStep.current = undefined;
     if (!step) return;
     void list.current?.offsetHeight;
     step.times.record(performance.now() - step.start);
     buildAhead(step.deadline);
-  }, [built, pending, buildAhead]);
+  }, [built, pending, heights, buildAhead]);
 
   const resizes = useMemo(
     () =>
