@@ -15,7 +15,7 @@ import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { projectRoot } from '../scripts/settings';
 import { preactAliases } from '../vite.config';
-import { loadAverage, median, quantile, ratioText, spread } from './stats';
+import { loadAverage, median, quantile, spread } from './stats';
 
 const tripCount = 2000;
 const slowdown = 4;
@@ -28,7 +28,7 @@ const runs = Number(process.env.HISTORY_BENCH_RUNS ?? 3);
  */
 const scrolls = [
   { step: 60, frames: 500, target: 0.02 },
-  { step: 240, frames: 250, target: 0.1 },
+  { step: 240, frames: 250, target: 0.03 },
 ] as const;
 const peerPath = '/history-peer/';
 
@@ -296,11 +296,13 @@ try {
     const figuresOf = (list: ListUnderTest) => results.get(list)!.map((result) => result.scrolls[index]!);
     const figure = (read: (figures: ScrollFigures) => number, write: (value: number) => string) =>
       lists.map((list) => `${list.name} ${spread(figuresOf(list).map(read), write)}`).join('; ');
-    const appShare = median(figuresOf(lists[0]!).map((figures) => figures.lateShare));
+    const [appShare, peerShare] = lists.map((list) =>
+      median(figuresOf(list).map((figures) => figures.lateShare)),
+    );
     console.log(
       `history: ${pace}, frames over ${frameBudgetMs} ms: ${figure((figures) => figures.lateShare, percent)}` +
-        ` (target ≤ ${percent(target)}: ${appShare <= target ? 'met' : 'OVER'}); the app ` +
-        ratioText(appShare, median(figuresOf(lists[1]!).map((figures) => figures.lateShare))),
+        ` (target ≤ ${percent(target)}: ${appShare! <= target ? 'met' : 'OVER'}); the app's median ` +
+        `${(appShare! / peerShare!).toFixed(2)}× virtual-core's`,
     );
     console.log(
       `history: ${pace}, 95th percentile frame: ${figure((figures) => figures.p95, ms)}; ` +

@@ -225,7 +225,7 @@ test.describe('the trip history', () => {
     const ahead = await lastItem();
     const { top } = await state(ahead);
     expect(await state(ahead)).toEqual({ laidOut: false, top });
-    // It stands at the height of the cards measured so far, on average.
+    // It stands at the height of a middle one of the cards measured so far.
     const standing = (await heights()).at(-1)!;
     expect(standing).toBeGreaterThanOrEqual(Math.min(...shownHeights));
     expect(standing).toBeLessThanOrEqual(Math.max(...shownHeights));

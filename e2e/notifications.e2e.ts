@@ -14,6 +14,23 @@ const notificationsPath = 'notifications.php';
 const view = (page: Page) => screen(page, '/NotificationView');
 const cards = (page: Page) => view(page).locator('.notification-card');
 
+/** Answers the notifications' request with 300 notifications of messages of seven lengths. */
+const answerVariedNotifications = (page: Page) =>
+  page.route(`**/${notificationsPath}`, (route) =>
+    route.fulfill({
+      json: {
+        status: 'success',
+        data: Array.from({ length: 300 }, (_, index) => ({
+          id: index + 1,
+          title: `Notice ${index + 1}`,
+          message: 'Your trip was updated. '.repeat(1 + (index % 7) * 3),
+          type: 'trip_update',
+          is_read: index % 2,
+        })),
+      },
+    }),
+  );
+
 test.describe('the notifications screen, opened by its address', () => {
   test('lists a notification sent from the console, unread and new; a pull-down fetches again', async ({
     page,
@@ -100,16 +117,7 @@ test.describe('the notifications screen, opened by its address', () => {
     openApp,
   }) => {
     const driverId = await demoDriverId(request);
-    const notifications = Array.from({ length: 300 }, (_, index) => ({
-      id: index + 1,
-      title: `Notice ${index + 1}`,
-      message: 'Your trip was updated. '.repeat(1 + (index % 7) * 3),
-      type: 'trip_update',
-      is_read: index % 2,
-    }));
-    await page.route(`**/${notificationsPath}`, (route) =>
-      route.fulfill({ json: { status: 'success', data: notifications } }),
-    );
+    await answerVariedNotifications(page);
     await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
     await expect(cards(page).first()).toContainText('Notice 1');
     const scroller = view(page).locator('.pull-to-refresh__scroller');
@@ -161,6 +169,42 @@ test.describe('the notifications screen, opened by its address', () => {
     expect(await items.count()).toBeLessThan(40);
     expect(await covered()).toBe(true);
     await expect(last).toHaveAttribute('aria-posinset', '300');
+  });
+
+  test('cards built and measured out of view move nothing in view, not even for a frame', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const driverId = await demoDriverId(request);
+    await answerVariedNotifications(page);
+    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
+    await expect(cards(page).first()).toContainText('Notice 1');
+    const scroller = view(page).locator('.pull-to-refresh__scroller');
+    // From the second frame after a jump to the middle on, where the card at the bottom of the view is
+    // at the start of each frame: what a tap in that frame is aimed at, after the cards built and laid
+    // out ahead in idle time since the last frame.
+    await scroller.evaluate((element) => {
+      const seen: string[] = [];
+      (window as unknown as { bottomCards: string[] }).bottomCards = seen;
+      const record = () => {
+        const { bottom } = element.getBoundingClientRect();
+        const card = [...element.querySelectorAll('[role="listitem"]')].find(
+          (item) => item.getBoundingClientRect().bottom >= bottom,
+        );
+        seen.push(
+          `${card?.getAttribute('aria-posinset')} at ${Math.round(card?.getBoundingClientRect().top ?? 0)}`,
+        );
+        requestAnimationFrame(record);
+      };
+      element.scrollTo(0, element.scrollHeight / 2);
+      requestAnimationFrame(() => requestAnimationFrame(record));
+    });
+    await expect(scroller.locator('.virtual-list__item--pending')).toHaveCount(0);
+    const seen = () => page.evaluate(() => (window as unknown as { bottomCards: string[] }).bottomCards);
+    await expect.poll(async () => (await seen()).length).toBeGreaterThan(2);
+    const frames = await seen();
+    expect(new Set(frames)).toEqual(new Set([frames[0]]));
   });
 
   test('an empty list shows the no-data animation', async ({ page, openApp }) => {

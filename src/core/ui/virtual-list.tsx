@@ -71,9 +71,9 @@ const isDocument = (view: HTMLElement): boolean => view === document.scrollingEl
 
 const scrollTopOf = (view: HTMLElement): number => (isDocument(view) ? window.scrollY : view.scrollTop);
 
-function scrollBy(view: HTMLElement, distance: number): void {
-  if (isDocument(view)) window.scrollBy(0, distance);
-  else view.scrollTop += distance;
+function scrollTo(view: HTMLElement, offset: number): void {
+  if (isDocument(view)) window.scrollTo(0, offset);
+  else view.scrollTop = offset;
 }
 
 /** How far `start` lies below the top of the view's content, and the height of the view. */
@@ -93,9 +93,10 @@ function scrollGeometry(view: HTMLElement, start: Element) {
  * height), then, in the same or a later period, its layout. So a frame of the scroll seldom builds
  * or lays out an item, and the building runs into no frame.
  *
- * Items may differ in height: each is measured by a ResizeObserver once laid out, and placed by the
- * measured heights, the others by the measured ones' average; the scroll reads nothing of the layout
- * but the scroll offset. Screen readers are told each item's place in the whole list.
+ * Items may differ in height: each is measured in the task that lays it out, and again by a
+ * ResizeObserver when it changes size, and placed by the measured heights, the others by the middle
+ * one of those; what is in view stays still as they are measured. The scroll event reads nothing of
+ * the layout but the scroll offset. Screen readers are told each item's place in the whole list.
  */
 export function VirtualList<T>({
   items,
@@ -125,18 +126,25 @@ export function VirtualList<T>({
   const scrollingUp = useRef(false);
   /** The view's scroll offset at its last scroll event, or as this list last scrolled it. */
   const scrollTop = useRef(0);
+  /** Whether the list is being placed for a scroll event. */
+  const scrolling = useRef(false);
   const cancelIdle = useRef<(() => void) | undefined>(undefined);
   const buildTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
   const layoutTimes = useMemo(() => new StepTimes(firstIdleStepGuessMs), []);
-  /** The step under way in idle time: its idle period, its kind's times, and when it started. */
-  const idleStep = useRef<{ deadline: IdleDeadline; times: StepTimes; start: number } | undefined>(undefined);
+  /**
+   * The step under way in idle time: its idle period, its kind's times, when it started, and whether
+   * it waits for the render of the heights it measured.
+   */
+  const idleStep = useRef<
+    { deadline: IdleDeadline; times: StepTimes; start: number; measured?: boolean } | undefined
+  >(undefined);
 
   const placement = useMemo(() => {
-    let sum = 0;
-    for (const height of heights.values()) sum += height;
-    // On the 1/64 px grid that layout measures in, so that in a list of equal items the offsets do
-    // not change by a rounding error each time an item is measured.
-    const estimate = heights.size > 0 ? Math.round((sum / heights.size) * 64) / 64 : estimatedItemHeight;
+    // The middle one of the measured heights: a height some item has, so that items of whole-pixel
+    // heights are placed in whole pixels, as the view scrolls, and the view follows a change of their
+    // heights exactly; and one that seldom changes as more are measured.
+    const measured = Float64Array.from(heights.values()).sort();
+    const estimate = measured[(measured.length - 1) >> 1] ?? estimatedItemHeight;
     return measuredPlacement(count, heights, estimate);
   }, [count, estimatedItemHeight, heights]);
   const latestPlacement = useRef(placement);
@@ -204,7 +212,10 @@ export function VirtualList<T>({
     const target: HTMLElement | Window = isDocument(view) ? window : view;
     const onScroll = () => {
       scrollTop.current = scrollTopOf(view);
+      scrolling.current = true;
       latestPlace.current();
+      // After the render that the placing may have asked for.
+      queueMicrotask(() => (scrolling.current = false));
     };
     // The list's place in the view is read only when the view changes size, never while it scrolls.
     const onResize = () => {
@@ -226,8 +237,12 @@ export function VirtualList<T>({
   }, []);
 
   // A change of the items' heights moves the items below it: the view follows the item at its top,
-  // before the change is painted, so that what is in view stays still.
+  // before the change is painted, so that what is in view stays still. The view is set to where it
+  // was when the heights were measured, moved by the shift: a list that got shorter may have pulled
+  // it up already. It scrolls by whole pixels, as the browser does; what is left over is added to the
+  // next shift, so that the rounding errors of many shifts do not add up.
   const shownPlacement = useRef(placement);
+  const shiftLeftOver = useRef(0);
   useLayoutEffect(() => {
     const before = shownPlacement.current;
     shownPlacement.current = placement;
@@ -235,25 +250,52 @@ export function VirtualList<T>({
     if (view && before !== placement) {
       const top = scrollTop.current - geometry.current.listTop;
       const atTop = before.firstEndingBelow(top);
-      const shift = placement.top(atTop) - before.top(atTop);
-      if (top > 0 && shift !== 0) {
-        scrollBy(view, shift);
-        scrollTop.current += shift;
+      const shift = placement.top(atTop) - before.top(atTop) + shiftLeftOver.current;
+      const wholeShift = Math.round(shift);
+      if (top > 0 && wholeShift !== 0) {
+        scrollTop.current += wholeShift;
+        scrollTo(view, scrollTop.current);
       }
+      shiftLeftOver.current = top > 0 ? shift - wholeShift : 0;
     }
     latestPlace.current();
   }, [placement]);
 
-  // A step in idle time is laid out there, not in the next frame, and timed; it is followed by the
-  // next while its idle period lasts. What a frame builds is laid out by the frame itself.
+  // The items laid out by a render are measured by it, in the same task, so that the list is placed
+  // by their heights before anything paints or reads the page: a ResizeObserver tells of an item's
+  // first layout only at the next frame, or, for an item built while it reports, the frame after.
+  // Those built for a scroll event are laid out by its frame and measured by the ResizeObserver
+  // before the frame paints, so that the event forces no layout.
+  useLayoutEffect(() => {
+    if (scrolling.current) return;
+    const measured: [number, number][] = [];
+    for (const item of list.current?.children ?? []) {
+      const index = Number((item as HTMLElement).dataset.index);
+      if (Number.isNaN(index) || heights.has(index) || item.classList.contains(pendingClass)) continue;
+      measured.push([index, item.getBoundingClientRect().height]);
+    }
+    if (measured.length === 0) return;
+    // The page is laid out now, so its scroll offset costs nothing to read.
+    if (scroller.current) scrollTop.current = scrollTopOf(scroller.current);
+    if (idleStep.current) idleStep.current.measured = true;
+    setHeights((current) => new Map([...current, ...measured]));
+  }, [built, pending, heights]);
+
+  // A step in idle time is laid out there, not in the next frame, and timed with the render of the
+  // heights it measured; it is followed by the next while its idle period lasts. What a frame builds
+  // is laid out by the frame itself.
   useLayoutEffect(() => {
     const step = idleStep.current;
+    if (step?.measured) {
+      step.measured = false;
+      return;
+    }
     idleStep.current = undefined;
     if (!step) return;
     void list.current?.offsetHeight;
     step.times.record(performance.now() - step.start);
     buildAhead(step.deadline);
-  }, [built, pending, buildAhead]);
+  }, [built, pending, heights, buildAhead]);
 
   const resizes = useMemo(
     () =>
@@ -265,6 +307,9 @@ export function VirtualList<T>({
             const height = borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
             return [Number((target as HTMLElement).dataset.index), height] as const;
           });
+        if (measured.length === 0) return;
+        // Read while the page is laid out, before the heights move anything.
+        if (scroller.current) scrollTop.current = scrollTopOf(scroller.current);
         setHeights((current) => {
           const changed = measured.filter(([index, height]) => current.get(index) !== height);
           return changed.length === 0 ? current : new Map([...current, ...changed]);
