@@ -3,13 +3,27 @@ import type { Plugin, ResolvedConfig } from 'vite';
 /** What the page draws before its start-up file has run. */
 export interface FirstScreen {
   readonly style: string;
+  /** Written into the page's `<div id="root">`, where the app's first render may take it over. */
   readonly markup: string;
+  /** A selector of the markup's largest element (a picture): the rest loads once it has been painted. */
+  readonly largest: string;
 }
 
+/** How long the rest waits at most for the largest element's paint: a picture may never come. */
+export const firstScreenWaitMs = 1000;
+
+const rootElement = '<div id="root"></div>';
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
+const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g;
+const modulePreload = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+
 /**
- * Writes a first screen into the page, drawn before any other file has loaded: `style` in a `<style>`
- * of the head, `markup` at the start of the body, followed by the page's stylesheets, which a body
- * holds back only for what comes after them. The start-up file stays where it is, fetched at once.
+ * Writes a first screen into the page, drawn from the page alone: `style` in a `<style>` of the head,
+ * `markup` in the root element. The start-up file, its imports and the stylesheets are taken out of the
+ * page and loaded by a small inline script once the first screen's largest element has been painted
+ * (or `firstScreenWaitMs` after the page was parsed, or at once in a page that is not shown), so that
+ * the first paint waits for nothing but the page and that picture: the stylesheets and the imports are
+ * fetched together, and the start-up file runs once the stylesheets have loaded.
  */
 export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   let base = '/';
@@ -21,14 +35,68 @@ export function firstScreen(content: (base: string) => FirstScreen): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const { style, markup } = content(base);
-        if (!html.includes('<body>')) throw new Error('The page has no <body> to draw the first screen in');
-        const stylesheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        const page = stylesheets
-          .reduce((text, link) => text.replace(link, ''), html)
-          .replace('<body>', ['<body>', markup, ...stylesheets].join('\n    '));
+        const { style, markup, largest } = content(base);
+        if (!html.includes(rootElement)) throw new Error(`The page has no ${rootElement} to draw in`);
+        const addresses = (pattern: RegExp): string[] =>
+          [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+        const [entry, ...others] = addresses(entryScript);
+        if (entry === undefined || others.length > 0) throw new Error('The page must have one start-up file');
+        const loader = loadAfterFirstPaint(largest, addresses(stylesheet), addresses(modulePreload), entry);
+        const page = html
+          .replace(entryScript, '')
+          .replace(stylesheet, '')
+          .replace(modulePreload, '')
+          .replace(rootElement, `<div id="root">${markup}</div>`)
+          .replace('</body>', `<script>${loader}</script>\n  </body>`);
         return { html: page, tags: [{ tag: 'style', children: style, injectTo: 'head' as const }] };
       },
     },
   };
+}
+
+/** The inline script that loads the rest once the element of `largest` has been painted. */
+function loadAfterFirstPaint(largest: string, sheets: string[], preloads: string[], entry: string): string {
+  const list = (values: string[]): string => JSON.stringify(values);
+  // Without a paint of the picture to wait for (no such entries, a failed picture), the frame after it.
+  return `(function () {
+  var largest = document.querySelector(${JSON.stringify(largest)});
+  var started = false;
+  function add(tag, attributes) {
+    var element = document.createElement(tag);
+    element.crossOrigin = '';
+    for (var name in attributes) element[name] = attributes[name];
+    return document.head.appendChild(element);
+  }
+  function load() {
+    if (started) return;
+    started = true;
+    var waiting = ${list(sheets)}.length + 1;
+    function run() {
+      if (--waiting === 0) add('script', { type: 'module', src: ${JSON.stringify(entry)} });
+    }
+    ${list(preloads)}.concat(${JSON.stringify(entry)}).forEach(function (href) {
+      add('link', { rel: 'modulepreload', href: href });
+    });
+    ${list(sheets)}.forEach(function (href) {
+      add('link', { rel: 'stylesheet', href: href, onload: run, onerror: run });
+    });
+    run();
+  }
+  function afterFrame() {
+    requestAnimationFrame(function () { setTimeout(load); });
+  }
+  if (document.visibilityState !== 'visible' || !largest) return load();
+  setTimeout(load, ${firstScreenWaitMs});
+  largest.addEventListener('error', afterFrame);
+  if ((PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') < 0) {
+    if (largest.complete) afterFrame();
+    else largest.addEventListener('load', afterFrame);
+    return;
+  }
+  new PerformanceObserver(function (entries, observer) {
+    if (!entries.getEntries().some(function (entry) { return entry.element === largest; })) return;
+    observer.disconnect();
+    load();
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
 }
