@@ -11,6 +11,11 @@ describe('firstScreen', () => {
           markup: `<img class="first" src="${base}first.webp">`,
           largest: '.first',
         })),
+        {
+          name: 'manifest',
+          transformIndexHtml: (html) =>
+            html.replace('</head>', '<link rel="manifest" href="/app.webmanifest"></head>'),
+        },
       ],
       {
         'main.js': "import './page.css'; import('./later.js');",
@@ -26,11 +31,12 @@ describe('firstScreen', () => {
     // Nothing in the page fetches the start-up file or the stylesheet: the inline script names them.
     const entryFile = page.files.find((file) => /^assets\/index-[\w-]+\.js$/.test(file))!;
     const stylesheetFile = page.files.find((file) => /^assets\/index-[\w-]+\.css$/.test(file))!;
-    expect(html).not.toMatch(/<script [^>]*src=|<link rel="(stylesheet|modulepreload)"/);
+    expect(html).not.toMatch(/<script [^>]*src=|<link rel="(stylesheet|modulepreload|manifest)"/);
     const loader = html.match(/<script>(.*)<\/script>/s)![1]!;
     expect(loader).toContain(`"/${entryFile}"`);
     expect(loader).toContain(`"/${stylesheetFile}"`);
     expect(loader).toContain('document.querySelector(".first")');
+    expect(loader).toContain('"\\u003clink rel=\\"manifest\\" href=\\"/app.webmanifest\\">"');
     expect(loader).not.toContain('later');
   });
 

@@ -16,11 +16,14 @@ const rootElement = '<div id="root"></div>';
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
 const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g;
 const modulePreload = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+// Fetched by the browser as soon as it reads them, and needed by nothing the first screen draws. (An icon
+// stays: a page with none when it has been read asks for /favicon.ico.)
+const pageLinks = /<link rel="(?:apple-touch-icon|manifest)"[^>]*>\s*/g;
 
 /**
  * Writes a first screen into the page, drawn from the page alone: `style` in a `<style>` of the head,
- * `markup` in the root element. The start-up file, its imports and the stylesheets are taken out of the
- * page and loaded by a small inline script once the first screen's largest element has been painted
+ * `markup` in the root element. The start-up file, its imports, the stylesheets, the touch icon and the
+ * manifest are taken out of the page and loaded by a small inline script once the first screen's largest element has been painted
  * (or `firstScreenWaitMs` after the page was parsed, or at once in a page that is not shown), so that
  * the first paint waits for nothing but the page and that picture: the stylesheets and the imports are
  * fetched together, and the start-up file runs once the stylesheets have loaded.
@@ -41,8 +44,15 @@ export function firstScreen(content: (base: string) => FirstScreen): Plugin {
           [...html.matchAll(pattern)].map((match) => match[1] ?? '');
         const [entry, ...others] = addresses(entryScript);
         if (entry === undefined || others.length > 0) throw new Error('The page must have one start-up file');
-        const loader = loadAfterFirstPaint(largest, addresses(stylesheet), addresses(modulePreload), entry);
+        const links = (html.match(pageLinks) ?? []).map((link) => link.trim()).join('');
+        const loader = loadAfterFirstPaint(largest, {
+          sheets: addresses(stylesheet),
+          preloads: addresses(modulePreload),
+          entry,
+          links,
+        });
         const page = html
+          .replace(pageLinks, '')
           .replace(entryScript, '')
           .replace(stylesheet, '')
           .replace(modulePreload, '')
@@ -54,12 +64,21 @@ export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   };
 }
 
+interface Rest {
+  readonly sheets: readonly string[];
+  readonly preloads: readonly string[];
+  readonly entry: string;
+  /** Tags added to the head as they are. */
+  readonly links: string;
+}
+
 /** The inline script that loads the rest once the element of `largest` has been painted. */
-function loadAfterFirstPaint(largest: string, sheets: string[], preloads: string[], entry: string): string {
-  const list = (values: string[]): string => JSON.stringify(values);
+function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }: Rest): string {
+  // JSON that cannot end the script it is written in.
+  const list = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
   // Without a paint of the picture to wait for (no such entries, a failed picture), the frame after it.
   return `(function () {
-  var largest = document.querySelector(${JSON.stringify(largest)});
+  var largest = document.querySelector(${list(largest)});
   var started = false;
   function add(tag, attributes) {
     var element = document.createElement(tag);
@@ -70,11 +89,12 @@ function loadAfterFirstPaint(largest: string, sheets: string[], preloads: string
   function load() {
     if (started) return;
     started = true;
+    document.head.insertAdjacentHTML('beforeend', ${list(links)});
     var waiting = ${list(sheets)}.length + 1;
     function run() {
-      if (--waiting === 0) add('script', { type: 'module', src: ${JSON.stringify(entry)} });
+      if (--waiting === 0) add('script', { type: 'module', src: ${list(entry)} });
     }
-    ${list(preloads)}.concat(${JSON.stringify(entry)}).forEach(function (href) {
+    ${list(preloads)}.concat(${list(entry)}).forEach(function (href) {
       add('link', { rel: 'modulepreload', href: href });
     });
     ${list(sheets)}.forEach(function (href) {
