@@ -26,7 +26,8 @@ const pageLinks = /<link rel="(?:apple-touch-icon|manifest)"[^>]*>\s*/g;
  * manifest are taken out of the page and loaded by a small inline script once the first screen's largest element has been painted
  * (or `firstScreenWaitMs` after the page was parsed, or at once in a page that is not shown), so that
  * the first paint waits for nothing but the page and that picture: the stylesheets and the imports are
- * fetched together, and the start-up file runs once the stylesheets have loaded.
+ * fetched together, and the start-up file runs once the stylesheets have loaded. The stylesheets go in
+ * the body, after those that the screens' chunks add to the head, whose rules they win over.
  */
 export function firstScreen(content: (base: string) => FirstScreen): Plugin {
   let base = '/';
@@ -80,11 +81,11 @@ function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }
   return `(function () {
   var largest = document.querySelector(${list(largest)});
   var started = false;
-  function add(tag, attributes) {
+  function add(tag, attributes, parent) {
     var element = document.createElement(tag);
     element.crossOrigin = '';
     for (var name in attributes) element[name] = attributes[name];
-    return document.head.appendChild(element);
+    return (parent || document.head).appendChild(element);
   }
   function load() {
     if (started) return;
@@ -98,7 +99,7 @@ function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }
       add('link', { rel: 'modulepreload', href: href });
     });
     ${list(sheets)}.forEach(function (href) {
-      add('link', { rel: 'stylesheet', href: href, onload: run, onerror: run });
+      add('link', { rel: 'stylesheet', href: href, onload: run, onerror: run }, document.body);
     });
     run();
   }
