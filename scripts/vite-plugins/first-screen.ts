@@ -23,9 +23,9 @@ const pageLinks = /<link rel="(?:apple-touch-icon|manifest)"[^>]*>\s*/g;
 /**
  * Writes a first screen into the page, drawn from the page alone: `style` in a `<style>` of the head,
  * `markup` in the root element. The start-up file, its imports, the stylesheets, the touch icon and the
- * manifest are taken out of the page and loaded by a small inline script once the first screen's largest element has been painted
- * (or `firstScreenWaitMs` after the page was parsed, or at once in a page that is not shown), so that
- * the first paint waits for nothing but the page and that picture: the stylesheets and the imports are
+ * manifest are taken out of the page and loaded by a small inline script once the first screen's
+ * largest element has been painted (or `firstScreenWaitMs` after the page was parsed, or at once in a
+ * page that is not shown), so that the first paint waits for nothing but the page and that picture: the stylesheets and the imports are
  * fetched together, and the start-up file runs once the stylesheets have loaded. The stylesheets go in
  * the body, after those that the screens' chunks add to the head, whose rules they win over.
  */
@@ -77,7 +77,8 @@ interface Rest {
 function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }: Rest): string {
   // JSON that cannot end the script it is written in.
   const list = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
-  // Without a paint of the picture to wait for (no such entries, a failed picture), the frame after it.
+  // The picture's paint is its largest-contentful-paint entry; without one to wait for (a browser without
+  // such entries, a picture that failed), the frame after its load.
   return `(function () {
   var largest = document.querySelector(${list(largest)});
   var started = false;

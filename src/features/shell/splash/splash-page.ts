@@ -2,7 +2,7 @@ import { curvePoints } from '../../../core/ui/curves';
 import { splashLogo } from './splash-logo';
 import { splashFaces, splashTexts, type SplashFace } from './splash-texts';
 
-/** The id of the splash's copy in `index.html`, which the splash screen takes the place of. */
+/** The id of the splash's copy in `index.html`, whose elements the splash screen takes over. */
 export const splashCopyId = 'splash-copy';
 
 /** The copy's largest element, whose paint the rest of the page waits for. */
