@@ -103,8 +103,8 @@ const files = splashFiles();
 const jsBytes = gzipSize(files.js);
 const cssBytes = gzipSize(files.css);
 console.log(
-  `app: the start-up file, loaded once the page has painted the splash: ${kb(jsBytes)} gzip in ` +
-    `${files.js.length} file(s) (budget ${kb(budgetBytes)}: ${jsBytes <= budgetBytes ? 'within' : 'OVER'})`,
+  `app: the start-up file, loaded once the page has painted the splash: ${jsBytes} B gzip in ` +
+    `${files.js.length} file(s) (budget ${budgetBytes} B: ${jsBytes <= budgetBytes ? 'within' : 'OVER'})`,
 );
 console.log(`app: its CSS, loaded with it: ${kb(cssBytes)} gzip in ${files.css.length} file(s)`);
 
