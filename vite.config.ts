@@ -19,7 +19,12 @@ import {
 import { firebaseMessagingSettingNames } from './src/config.ts';
 import { retryParameter } from './src/core/chunk-import.ts';
 import { splashLogo } from './src/features/shell/splash/splash-logo.ts';
-import { splashCopy, splashCopyAnimation, splashFaceRules } from './src/features/shell/splash/splash-page.ts';
+import {
+  splashCopy,
+  splashCopyAnimation,
+  splashCopyLargest,
+  splashFaceRules,
+} from './src/features/shell/splash/splash-page.ts';
 import { splashFaceFile } from './src/features/shell/splash/splash-texts.ts';
 
 const settings = loadSettings();
@@ -64,8 +69,8 @@ export default defineConfig({
     fontFaces(appFontFaces),
     // A dynamic import that failed is tried again at a new address (src/core/chunk-import.ts).
     retriedImports(resolve(projectRoot, 'src'), resolve(projectRoot, 'src/core/chunk-import.ts')),
-    // The splash's first frame in the page, with its faces, and its logo, the largest paint of the
-    // first start.
+    // The splash's first frame in the page, with its faces, the rest loaded once its logo, the largest
+    // paint of the first start, has been painted; the logo preloaded.
     firstScreen((base) => ({
       style: [
         splashFaceRules((face) => readFileSync(resolve(splashFolder, splashFaceFile(face)), 'base64')),
@@ -73,6 +78,7 @@ export default defineConfig({
         splashCopyAnimation(),
       ].join('\n'),
       markup: splashCopy(base),
+      largest: splashCopyLargest,
     })),
     preloadImage(splashLogo),
     ...(withFirebaseMessaging

@@ -63,6 +63,19 @@ test.describe('the app installed', () => {
     await expect.poll(() => storedPreference(page, 'step')).toBe('3');
   });
 
+  test('names its manifest and touch icon, added once the splash is drawn', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('head link[rel="apple-touch-icon"]')).toHaveAttribute(
+      'href',
+      '/icons/icon-192.png',
+    );
+    await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+    const session = await page.context().newCDPSession(page);
+    const manifest = await session.send('Page.getAppManifest');
+    expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+  });
+
   test('leaves the service paths to the network and answers the app routes from the cache', async ({
     page,
     openApp,

@@ -11,6 +11,25 @@ const currentDot = (page: Page) =>
 
 const opacity = (element: Locator) => element.evaluate((node) => Number(getComputedStyle(node).opacity));
 
+/** The page's largest-paint entries so far: when, and whether of the element that `selector` finds now. */
+const largestPaints = (page: Page, selector: string) =>
+  page.evaluate(
+    (selector) =>
+      new Promise<{ at: number; ofElement: boolean }[]>((resolve) => {
+        new PerformanceObserver((entries, observer) => {
+          observer.disconnect();
+          const element = document.querySelector(selector);
+          resolve(
+            entries.getEntries().map((entry) => ({
+              at: entry.startTime,
+              ofElement: (entry as PerformanceEntry & { element: Element | null }).element === element,
+            })),
+          );
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+    selector,
+  );
+
 /** Holds the start-up file back until the returned function is called. */
 async function holdStartupFile(page: Page): Promise<() => void> {
   let release = (): void => undefined;
@@ -78,11 +97,28 @@ test.describe('first start', () => {
       .toBeGreaterThan(0);
     await expect.poll(() => opacity(copy.locator('.splash__brand'))).toBeGreaterThan(0.5);
     await expect(page.locator('.app-root')).toHaveCount(0);
+    // The page's largest paint is the copy's logo, drawn from the page alone.
+    const paints = await largestPaints(page, '#splash-copy .splash__logo');
+    const painted = paints.at(-1);
+    expect(painted?.ofElement).toBe(true);
+    await copy.locator('.splash__logo').evaluate((logo) => Object.assign(logo, { drawnByThePage: true }));
 
     release();
     await opened;
     await expect(screen(page, '/').locator('.splash')).toBeVisible();
     await expect(copy).toHaveCount(0);
+    // The app goes on with the page's elements, so that it paints no second, larger logo; and it was
+    // asked for once the logo had been painted.
+    const logo = screen(page, '/').locator('.splash__logo');
+    expect(await logo.evaluate((element) => 'drawnByThePage' in element)).toBe(true);
+    await expect.poll(() => opacity(screen(page, '/').locator('.splash__brand'))).toBeGreaterThan(0.9);
+    expect(await largestPaints(page, '.splash__logo')).toEqual(paints);
+    const startupAskedAt = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').find(({ name }) => /\/assets\/index-[\w-]+\.js$/.test(name))
+          ?.startTime,
+    );
+    expect(startupAskedAt).toBeGreaterThanOrEqual(painted!.at);
     await expectRoute(page, '/language');
   });
 

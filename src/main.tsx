@@ -1,5 +1,5 @@
 import { isNativePlatform } from './platform/native-shell';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { AppLocalization, appLocalization } from '@/core/i18n/localization';
 import { translationsInstalled } from '@/core/i18n/translations-installed';
 import { followAddress } from '@/core/navigation/address';
@@ -65,7 +65,9 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<MyApp environment={environment} routes={routes} />);
+  // Preact's own render, as React's `createRoot` empties the container first: it takes over the
+  // elements it finds there, those of the splash's copy in index.html (`splashCopy`).
+  render(<MyApp environment={environment} routes={routes} />, container);
   // The translation table, the screens the driver can reach next, the overlays, the foreground
   // notifications and the taps, the appearance and the service worker once the first screen has been drawn, its logo and
   // fonts included: they would share the network with them. A screen shown before then fetches the

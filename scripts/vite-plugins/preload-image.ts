@@ -2,8 +2,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
  * Preloads the picture that `sources` gives for the app's base address, at high priority and for the
- * density the page is shown at, so that it loads with the start-up file instead of after the first
- * render. Put after the start-up file, which the first paint waits for.
+ * density the page is shown at, so that it is fetched as soon as the head is read.
  */
 export function preloadImage(sources: (base: string) => { src: string; srcSet: string }): Plugin {
   let base = '/';

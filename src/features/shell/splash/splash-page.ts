@@ -2,8 +2,11 @@ import { curvePoints } from '../../../core/ui/curves';
 import { splashLogo } from './splash-logo';
 import { splashFaces, splashTexts, type SplashFace } from './splash-texts';
 
-/** The id of the splash's copy in `index.html`, which the splash screen takes the place of. */
+/** The id of the splash's copy in `index.html`, whose elements the splash screen takes over. */
 export const splashCopyId = 'splash-copy';
+
+/** The copy's largest element, whose paint the rest of the page waits for. */
+export const splashCopyLargest = `#${splashCopyId} .splash__logo`;
 
 /**
  * The splash's fade-in: the brand's opacity runs from 0 to 1 and its scale from `fromScale` to 1 over
@@ -17,13 +20,21 @@ export const splashFadeIn = {
 } as const;
 
 /**
+ * How far into the fade the copy's first frame is. Chromium counts nothing painted at opacity 0 as
+ * content, and an animation run by the compositor paints nothing again: a copy starting at 0 would never
+ * count as painted, and the page's first contentful paint would wait for the start-up file. 1 ms in, the
+ * opacity is about 5e-7, which no pixel shows.
+ */
+const copyLeadMs = 1;
+
+/**
  * The copy's fade-in as CSS animations, which start as the page is parsed: the same curves and length
  * as the splash screen's, which takes them up where they are (`splashCopyStartedAt`).
  */
 export function splashCopyAnimation(): string {
   const { durationMs, opacityCurve, fromScale, scaleCurve } = splashFadeIn;
-  const fade = `splash-fade ${durationMs}ms cubic-bezier(${opacityCurve.join(', ')}) both`;
-  const grow = `splash-grow ${durationMs}ms cubic-bezier(${scaleCurve.join(', ')}) both`;
+  const fade = `splash-fade ${durationMs}ms cubic-bezier(${opacityCurve.join(', ')}) -${copyLeadMs}ms both`;
+  const grow = `splash-grow ${durationMs}ms cubic-bezier(${scaleCurve.join(', ')}) -${copyLeadMs}ms both`;
   return [
     '@keyframes splash-fade { from { opacity: 0; } to { opacity: 1; } }',
     `@keyframes splash-grow { from { transform: scale(${fromScale}); } to { transform: scale(1); } }`,
@@ -39,7 +50,7 @@ export function splashCopyAnimation(): string {
 export function splashCopyStartedAt(): number | undefined {
   const brand = document.getElementById(splashCopyId)?.querySelector('.splash__brand');
   const elapsed = brand?.getAnimations()[0]?.currentTime;
-  return typeof elapsed === 'number' ? performance.now() - elapsed : undefined;
+  return typeof elapsed === 'number' ? performance.now() - elapsed - copyLeadMs : undefined;
 }
 
 /** The `@font-face` rules of the splash's faces, their files (`base64Of` each) inlined as `data:` addresses. */
@@ -60,13 +71,16 @@ export function splashFaceRules(base64Of: (face: SplashFace) => string): string 
 }
 
 /**
- * The splash's first frame in plain HTML, drawn before the start-up file has loaded; the splash screen
- * removes it when it is drawn in its place. Its credit lines are in the faces of the first start's
- * (English) theme.
+ * The splash's first frame in plain HTML, drawn before the start-up file has loaded, for the page's
+ * root element. It is nested as the app's first render draws the splash screen (the root's element and
+ * the screen's slot of `MyApp`, then `SplashScreen`), so that the render takes these very elements over
+ * and the page paints no second, larger logo: the first screen's largest paint stays the page's own.
+ * Its credit lines are in the faces of the first start's (English) theme until the app's theme applies.
  */
 export function splashCopy(base: string): string {
   const logo = splashLogo(base);
   return [
+    '<div><div>',
     `<main class="splash" id="${splashCopyId}">`,
     '<div class="splash__brand">',
     `<img class="splash__logo" src="${logo.src}" srcset="${logo.srcSet}" alt="" width="250" height="250">`,
@@ -77,5 +91,6 @@ export function splashCopy(base: string): string {
     `<div class="splash__credit-line">${splashTexts.creditLine}</div>`,
     '</div>',
     '</main>',
+    '</div></div>',
   ].join('');
 }

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppRoute } from '@/core/navigation/route-names';
 import { arabicText, englishText } from '@/core/i18n/text-language';
 import { AnimationController } from '@/core/ui/animation-controller';
 import { useAppEnvironment } from '@/core/ui/app-context';
 import { easeIn, easeOutBack, tween } from '@/core/ui/curves';
 import { splashLogo } from './splash-logo';
-import { splashCopyId, splashCopyStartedAt, splashFadeIn } from './splash-page';
+import { splashCopyStartedAt, splashFadeIn } from './splash-page';
 import { splashTexts } from './splash-texts';
 // Its styles are in index.html, with the copy (splash-page.ts).
 
@@ -16,17 +16,18 @@ const scaleAt = tween(splashFadeIn.fromScale, 1, easeOutBack);
 
 /**
  * The brand fades in and grows for 2 s; half a second later the stack is replaced by "/language". The
- * fade begins with the copy in index.html, whose place the screen takes where its animations are.
+ * fade begins with the copy in index.html, whose elements the first render takes over (`splashCopy`),
+ * and the screen goes on from where the copy's animations are.
  */
 export function SplashScreen() {
   const { navigator } = useAppEnvironment();
   const brand = useRef<HTMLDivElement>(null);
   const credit = useRef<HTMLDivElement>(null);
+  // Read before the render takes the copy's id away, which ends its animations.
+  const [startedAt] = useState(splashCopyStartedAt);
 
   // Before the screen's first paint, so that no frame shows neither the copy nor the fade's value.
   useLayoutEffect(() => {
-    const startedAt = splashCopyStartedAt();
-    document.getElementById(splashCopyId)?.remove();
     const controller = new AnimationController(splashFadeIn.durationMs);
     let firstFrame = true;
     controller.addListener((t) => {
@@ -45,7 +46,7 @@ export function SplashScreen() {
     });
     controller.forward(startedAt);
     return () => controller.dispose();
-  }, [navigator]);
+  }, [navigator, startedAt]);
 
   return (
     <main className="splash">
