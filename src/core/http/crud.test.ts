@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHostLookup } from '@/platform/connectivity/connectivity.fake';
 import { startTestServer, type TestServer } from '@/testing/http-server';
 import { checkInternet } from './check-internet';
-import { Crud, readAnswer } from './crud';
+import { readAnswer } from './answer-reading';
+import { Crud } from './crud';
 import { basicAuthorization, RemoteDataSource } from './remote-data-source';
 import { StatusRequest } from './status-request';
 

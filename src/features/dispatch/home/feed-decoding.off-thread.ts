@@ -1,4 +1,4 @@
-import type { AnswerBody, AnswerReading } from '@/core/http/crud';
+import type { AnswerBody, AnswerReading } from '@/core/http/answer-reading';
 import type { LatLng } from '../geo';
 import { buffersOf, inThreadFeedReader, readFeed, type FeedAnswer, type FeedReader } from './feed-decoding';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AnswerBody } from '@/core/http/crud';
+import type { AnswerBody } from '@/core/http/answer-reading';
 import type { JsonValue } from '@/core/json';
 import { driverAt, threeTrips, tripJson } from '../home-test-bed';
 import type { LatLng } from '../geo';

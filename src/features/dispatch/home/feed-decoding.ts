@@ -1,7 +1,7 @@
 // Reading a feed answer: its text decoded and logged, parsed, and its trips built and ranked. One code
 // for the page and for the worker that reads it off the main thread (`feed-decoding.off-thread.ts`): an
 // answer of thousands of trips took the main thread most of the home's first render.
-import { readAnswer, type AnswerBody, type AnswerReading } from '@/core/http/crud';
+import { readAnswer, type AnswerBody, type AnswerReading } from '@/core/http/answer-reading';
 import { textForm, type JsonValue } from '@/core/json';
 import { pointOf, type LatLng } from '../geo';
 import { nearestFirst, pickupColumns, type PickupColumns } from '../trip-distance';
