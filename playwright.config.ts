@@ -10,10 +10,6 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // In CI a failed journey is run once more, and the list reporter names it flaky when the second run
-  // passes: the known one is the notifications' long list under load (a card measured late moves what
-  // is in view), which needs its own mend.
-  retries: process.env.CI ? 1 : 0,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
