@@ -5,7 +5,9 @@
 // next one's, read from a Chromium trace: scroll events, animation frames, style, layout, paint and
 // commit, and idle-time building too. Over the 16.7 ms of a display refresh at 60 Hz, the frame was
 // late. Each figure is printed as the median, the 95th percentile and the range over the runs; the machine's load
-// is printed with them, since other work on it slows both lists alike.
+// is printed with them, since other work on it slows both lists alike. `HISTORY_BENCH_BUILDS` names
+// the folders of other builds of the app (`npx vite build --outDir …`), separated by commas, measured in
+// turn with the two to weigh changes in the same runs.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,16 +34,27 @@ const scrolls = [
 ] as const;
 const peerPath = '/history-peer/';
 
+const otherBuilds = (process.env.HISTORY_BENCH_BUILDS ?? '').split(',').filter(Boolean);
+
 interface ListUnderTest {
   readonly name: string;
   readonly path: string;
   /** The list's scroll view. */
   readonly scroller: string;
+  /** The folder of the build it is served from, when not `dist/`. */
+  readonly build?: string;
 }
 
+const appScroller = '.app-screen[data-route="/trip"] .pull-to-refresh__scroller';
 const lists: readonly ListUnderTest[] = [
-  { name: 'the app', path: '/trip', scroller: '.app-screen[data-route="/trip"] .pull-to-refresh__scroller' },
+  { name: 'the app', path: '/trip', scroller: appScroller },
   { name: 'virtual-core', path: peerPath, scroller: '.pull-to-refresh__scroller' },
+  ...otherBuilds.map((build) => ({
+    name: `the build ${build}`,
+    path: '/trip',
+    scroller: appScroller,
+    build,
+  })),
 ];
 
 const trips = Array.from({ length: tripCount }, (_, index) => ({
@@ -272,9 +285,15 @@ async function measure(
 
 const peerDir = await buildPeer();
 const service = await serveBuild();
+const services = new Map(
+  await Promise.all(
+    otherBuilds.map(async (build) => [build, await serveBuild({ staticDir: resolve(build) })] as const),
+  ),
+);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  const origin = service.url.slice(0, -1);
+  const originOf = (list: ListUnderTest) =>
+    (list.build === undefined ? service : services.get(list.build)!).url.slice(0, -1);
   console.log(
     `history: ${runs} runs over ${tripCount.toLocaleString('en')} trips at ${slowdown}× CPU slowdown, ` +
       `each list in turn; ${loadAverage()} at the start`,
@@ -283,7 +302,7 @@ try {
     lists.map((list) => [list, []]),
   );
   for (let run = 0; run < runs; run += 1)
-    for (const list of lists) results.get(list)!.push(await measure(browser, origin, peerDir, list));
+    for (const list of lists) results.get(list)!.push(await measure(browser, originOf(list), peerDir, list));
   console.log(`history: ${loadAverage()} at the end`);
 
   const appFirstRenders = results.get(lists[0]!)!.map((result) => result.firstRender!);
@@ -317,5 +336,6 @@ try {
 } finally {
   await browser.close();
   await service.close();
+  for (const other of services.values()) await other.close();
   await rm(peerDir, { recursive: true, force: true });
 }
