@@ -16,6 +16,7 @@ import { loadSettings } from '../scripts/settings';
 import { TripRanking } from '../src/features/dispatch/trip-distance';
 import { TripModel } from '../src/features/dispatch/trip.model';
 import { loadAverage, median, quantile, ratioText, spread as spreadOf } from './stats';
+import { storePreferences } from '../e2e/stored-preferences';
 
 /** The fewest trips measured: what a first render costs with hardly any list. */
 const FEW_TRIPS = 8;
@@ -383,12 +384,7 @@ async function openHome(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript({ content: instrument });
-  await page.goto(`${base}manifest.webmanifest`);
-  await page.evaluate((id) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries({ step: '3', lang: 'ar', id }))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, driverId);
+  await storePreferences(page, { step: '3', lang: 'ar', id: driverId }, base);
   const firstRenders: ChangeWork[] = [];
   for (let load = 0; load < FIRST_RENDERS; load += 1) {
     const events = await traced(cdp, async () => {

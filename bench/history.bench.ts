@@ -18,6 +18,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { projectRoot } from '../scripts/settings';
 import { preactAliases } from '../vite.config';
 import { loadAverage, median, quantile, spread } from './stats';
+import { storePreferences } from '../e2e/stored-preferences';
 
 const tripCount = 2000;
 const slowdown = 4;
@@ -243,12 +244,7 @@ async function measure(
         markCards();
       });
     }, trips);
-    await page.goto(`${origin}/manifest.webmanifest`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries({ step: '3', id: '1', lang: 'ar' }))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    });
+    await storePreferences(page, { step: '3', id: '1', lang: 'ar' }, origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(`${origin}${list.path}`);

@@ -10,6 +10,7 @@ import { serveBuild } from '../server/serve-build';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { loadSettings } from '../scripts/settings';
 import { loadAverage } from './stats';
+import { storePreferences } from '../e2e/stored-preferences';
 
 const minutes = 10;
 /** The goal: requests a minute when nothing happens. */
@@ -36,11 +37,7 @@ try {
   });
   const driverId = String(((await login.json()) as { data: { id: number } }).data.id);
   await page.clock.install();
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate((id) => {
-    for (const [key, value] of Object.entries({ step: '3', lang: 'ar', id }))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, driverId);
+  await storePreferences(page, { step: '3', lang: 'ar', id: driverId });
   await page.goto('/');
   await page.getByRole('heading', { name: 'الطلبات المتوفرة (8)', exact: true }).waitFor();
 

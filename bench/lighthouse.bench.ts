@@ -12,6 +12,7 @@ import { loadSettings } from '../scripts/settings';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { splashLogo } from '../src/features/shell/splash/splash-logo';
 import { loadAverage, quantile, ratioText, spread } from './stats';
+import { storePreferences } from '../e2e/stored-preferences';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const settings = loadSettings();
@@ -90,11 +91,7 @@ async function audit(url: string, preferences: Record<string, string>) {
     if (stored) {
       const connection = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
       const page = await connection.contexts()[0]!.newPage();
-      await page.goto(new URL('/manifest.webmanifest', url).href);
-      await page.evaluate((values) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, preferences);
+      await storePreferences(page, preferences, url);
       await page.close();
     }
     const result = await lighthouse(url, {

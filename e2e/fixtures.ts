@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import { serveBuild, type ServedBuild } from '../server/serve-build';
 import { loadSettings, projectRoot } from '../scripts/settings';
 import { startFirebaseServer, type FirebaseTestServer } from '../src/testing/firebase-server';
+import { storePreferences } from './stored-preferences';
 
 export interface Mail {
   readonly to: string;
@@ -113,14 +114,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Every start finds the service as seeded, whatever the tests before it in the worker changed.
   openApp: async ({ page, service: _reset }, use) => {
     await use(async ({ preferences = {}, path = '/' } = {}) => {
-      // Preferences live in the page's local storage under Capacitor's prefix; write them on the
-      // app's origin before the app itself starts.
-      await page.goto('/manifest.webmanifest');
-      await page.evaluate((values) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, preferences);
+      await storePreferences(page, preferences);
       await page.goto(path);
       await expectRoute(page, '/');
     });

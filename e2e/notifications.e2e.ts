@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   countRequests,
   demoDriverId,
   expect,
   expectRoute,
+  type OpenAppOptions,
   pullDown,
   screen,
   sendPaymentNotification,
@@ -14,9 +15,16 @@ const notificationsPath = 'notifications.php';
 const view = (page: Page) => screen(page, '/NotificationView');
 const cards = (page: Page) => view(page).locator('.notification-card');
 
-/** Answers the notifications' request with 300 notifications of messages of seven lengths. */
-const answerVariedNotifications = (page: Page) =>
-  page.route(`**/${notificationsPath}`, (route) =>
+/**
+ * Opens the notifications on 300 notifications of messages of seven lengths; gives back the list's
+ * scroll view, at its top.
+ */
+async function openVariedList(
+  page: Page,
+  openApp: (options: OpenAppOptions) => Promise<void>,
+  driverId: string,
+): Promise<Locator> {
+  await page.route(`**/${notificationsPath}`, (route) =>
     route.fulfill({
       json: {
         status: 'success',
@@ -30,6 +38,10 @@ const answerVariedNotifications = (page: Page) =>
       },
     }),
   );
+  await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
+  await expect(cards(page).first()).toContainText('Notice 1');
+  return view(page).locator('.pull-to-refresh__scroller');
+}
 
 test.describe('the notifications screen, opened by its address', () => {
   test('lists a notification sent from the console, unread and new; a pull-down fetches again', async ({
@@ -113,14 +125,10 @@ test.describe('the notifications screen, opened by its address', () => {
 
   test('a long list of cards of varied heights is built as it scrolls, with no blank in view, to its last card', async ({
     page,
-    request,
+    demoId,
     openApp,
   }) => {
-    const driverId = await demoDriverId(request);
-    await answerVariedNotifications(page);
-    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
-    await expect(cards(page).first()).toContainText('Notice 1');
-    const scroller = view(page).locator('.pull-to-refresh__scroller');
+    const scroller = await openVariedList(page, openApp, demoId);
     const items = view(page).getByRole('listitem');
     // The built items cover the view below the pinned bar: no blank where a card should be.
     const covered = () =>
@@ -173,14 +181,10 @@ test.describe('the notifications screen, opened by its address', () => {
 
   test('cards built and measured out of view move nothing in view, not even for a frame', async ({
     page,
-    request,
+    demoId,
     openApp,
   }) => {
-    const driverId = await demoDriverId(request);
-    await answerVariedNotifications(page);
-    await openApp({ path: '/NotificationView', preferences: { step: '3', id: driverId, lang: 'en' } });
-    await expect(cards(page).first()).toContainText('Notice 1');
-    const scroller = view(page).locator('.pull-to-refresh__scroller');
+    const scroller = await openVariedList(page, openApp, demoId);
     // From the second frame after a jump to the middle on, where the card at the bottom of the view is
     // at the start of each frame: what a tap in that frame is aimed at, after the cards built and laid
     // out ahead in idle time since the last frame.

@@ -16,6 +16,7 @@ import {
   subscribeToDrivers,
   test,
 } from './fixtures';
+import { storePreferences } from './stored-preferences';
 
 const { waiting, activeTrip, finishButton, snackBar } = driverHome;
 
@@ -39,11 +40,7 @@ async function secondPhone(browser: Browser, baseURL: string, driverId: string):
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate((id) => {
-    for (const [key, value] of Object.entries({ step: '3', lang: 'ar', id }))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, driverId);
+  await storePreferences(page, { step: '3', lang: 'ar', id: driverId });
   await page.goto('/');
   await expectRoute(page, '/home');
   await expect(waiting(page, 8)).toBeVisible();
