@@ -6,6 +6,7 @@ import {
   mapCentre as start,
   postToWebServer,
   setHidden,
+  subscribeToDrivers,
   storedPreference,
   test,
 } from './fixtures';
@@ -268,22 +269,13 @@ test.describe('a new trip is heard', () => {
     ['vibrate', [200, 100, 200]],
   ];
 
-  /** Subscribes the phone to the drivers' topic, as the sign-in does. */
-  async function subscribeToTrips(page: Page, service: LocalService) {
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('driver-app.push-token')))
-      .not.toBeNull();
-    const token = await page.evaluate(() => localStorage.getItem('driver-app.push-token'));
-    await service.post('push/subscribe', { token, topic: 'drivers' });
-  }
-
   test('with a tone and a vibration on the driver home; not on another page, nor once switched off', async ({
     page,
     service,
     openHome,
   }) => {
     await openHome();
-    await subscribeToTrips(page, service);
+    await subscribeToDrivers(page, service);
     await expect(tripsHeading(page, 8)).toBeVisible();
 
     await service.post('dev/trips', {});
@@ -330,7 +322,7 @@ test.describe('a new trip is heard', () => {
     openHome,
   }) => {
     await openHome();
-    await subscribeToTrips(page, service);
+    await subscribeToDrivers(page, service);
     await expect(tripsHeading(page, 8)).toBeVisible();
     // A hidden page gets no foreground push at all; here the driver leaves while the list is loading.
     let arrived!: () => void;

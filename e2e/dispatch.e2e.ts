@@ -4,7 +4,7 @@ import { contrastRatio as contrast } from './contrast';
 import {
   expect,
   expectRoute,
-  gate,
+  holdRequests,
   type LocalService,
   mapCentre as start,
   storedPreference,
@@ -139,16 +139,6 @@ async function touchDrag(page: Page, context: BrowserContext, from: Locator, dy:
   await session.detach();
 }
 
-/** Holds the app's requests to a web-server endpoint at a gate, until the journey opens it. */
-async function holdRequests(page: Page, path: string) {
-  const held = gate();
-  await page.route(`**/api/${path}`, async (route) => {
-    await held.hold(route);
-    await route.continue();
-  });
-  return held;
-}
-
 const panel = (page: Page) => page.getByRole('region', { name: 'الطلبات المتوفرة' });
 
 test.use({ geolocation: start, permissions: ['geolocation'] });
@@ -232,13 +222,13 @@ test.describe('the driver home', () => {
     await expect.poll(() => driverEntry(request, service, id)).toMatchObject({ lat: drivenEast.latitude });
 
     // While the server takes its time, the finish button shows its spinner and stays enabled.
-    const finishing = await holdRequests(page, 'complete_trip.php');
+    const finishing = await holdRequests(page, '**/api/complete_trip.php');
     const finish = page.getByRole('button', { name: 'إنهاء الرحلة والوصول' });
     await finish.click();
     await expect.poll(() => finishing.arrived.length).toBe(1);
     await expect(finish).toHaveAttribute('aria-busy', 'true');
     await expect(finish).toBeEnabled();
-    finishing.open();
+    await finishing.openAfter(1);
     await expect(snackBar(page)).toContainText('تم الإكمال');
     await expect(snackBar(page)).toContainText('أنت الآن متاح لاستقبال طلبات جديدة');
     await expect.poll(() => driverEntry(request, service, id)).toBeNull();
@@ -326,7 +316,7 @@ test.describe('the driver home', () => {
     });
     expect(taken.status).toBe('success');
     // While the acceptance waits for the server, no accept button takes a press.
-    const accepting = await holdRequests(page, 'accept_trip.php');
+    const accepting = await holdRequests(page, '**/api/accept_trip.php');
     await card(page, nearest!).getByRole('button', { name: 'قبول الرحلة' }).click();
     await expect.poll(() => accepting.arrived.length).toBe(1);
     const others = page.getByRole('button', { name: 'قبول الرحلة' });
@@ -336,7 +326,7 @@ test.describe('the driver home', () => {
         buttons.every((button) => (button as HTMLButtonElement).disabled),
       ),
     ).toBe(true);
-    accepting.open();
+    await accepting.openAfter(1);
     await expect(snackBar(page)).toContainText('عذراً');
     await expect(snackBar(page)).toContainText('تم قبول هذه الرحلة من قبل سائق آخر');
     await expect(heading(page, 7)).toBeVisible();

@@ -342,7 +342,6 @@ export async function subscribeToDrivers(page: Page, service: LocalService): Pro
   await service.post('push/subscribe', { token: await token(), topic: 'drivers' });
 }
 
-/** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */
 /** Hides the page, as the phone's home button does, or shows it again: the app pauses and resumes. */
 export const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((isHidden) => {
@@ -354,6 +353,7 @@ export const setHidden = (page: Page, hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
+/** Resolves once the page has drawn a frame after all it was given so far, and run the task after it. */
 export const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 

@@ -81,6 +81,8 @@ function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }
   // such entries, a picture that failed), the frame after its load.
   return `(function () {
   var largest = document.querySelector(${list(largest)});
+  var sheets = ${list(sheets)};
+  var entry = ${list(entry)};
   var started = false;
   function add(tag, attributes, parent) {
     var element = document.createElement(tag);
@@ -92,14 +94,14 @@ function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }
     if (started) return;
     started = true;
     document.head.insertAdjacentHTML('beforeend', ${list(links)});
-    var waiting = ${list(sheets)}.length + 1;
+    var waiting = sheets.length + 1;
     function run() {
-      if (--waiting === 0) add('script', { type: 'module', src: ${list(entry)} });
+      if (--waiting === 0) add('script', { type: 'module', src: entry });
     }
-    ${list(preloads)}.concat(${list(entry)}).forEach(function (href) {
+    ${list(preloads)}.concat(entry).forEach(function (href) {
       add('link', { rel: 'modulepreload', href: href });
     });
-    ${list(sheets)}.forEach(function (href) {
+    sheets.forEach(function (href) {
       add('link', { rel: 'stylesheet', href: href, onload: run, onerror: run }, document.body);
     });
     run();
@@ -116,7 +118,7 @@ function loadAfterFirstPaint(largest: string, { sheets, preloads, entry, links }
     return;
   }
   new PerformanceObserver(function (entries, observer) {
-    if (!entries.getEntries().some(function (entry) { return entry.element === largest; })) return;
+    if (!entries.getEntries().some(function (paint) { return paint.element === largest; })) return;
     observer.disconnect();
     load();
   }).observe({ type: 'largest-contentful-paint', buffered: true });

@@ -44,4 +44,30 @@ describe('the Android adapters on fakes of their plugins', () => {
     messagingPlugin.answerPermission(true);
     expect(await again).toBe('granted');
   });
+
+  it('hear of every fix of the foreground watch, the ones inside its distance filter too', async () => {
+    const geolocation = new FakeCapacitorGeolocation();
+    geolocation.answer('precise');
+    const { location } = createAndroidAdapters(new FakeLifecycle(), 'en-US', {
+      messaging: new FakeFirebaseMessaging(),
+      backgroundLocation: new FakeBackgroundGeolocation(),
+      foregroundLocation: capacitorLocationOn(geolocation),
+      visible: true,
+    });
+    const moves: number[] = [];
+    let readings = 0;
+    const stop = location.watchPosition(
+      { highAccuracy: true, distanceFilterMeters: 10, intervalMs: 1000 },
+      ({ latitude }) => void moves.push(latitude),
+      undefined,
+      () => void (readings += 1),
+    );
+    location.followInBackground(undefined);
+    await expect.poll(() => geolocation.runningWatches.length).toBe(1);
+    geolocation.move(33.5, 36.3);
+    geolocation.move(33.50001, 36.3);
+    expect(moves).toEqual([33.5]);
+    expect(readings).toBe(2);
+    stop();
+  });
 });

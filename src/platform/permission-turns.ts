@@ -31,7 +31,7 @@ export function locationInTurns(location: LocationService, turn: PermissionTurn)
       await turn(async () => undefined);
       return location.getCurrentPosition(options);
     },
-    watchPosition: (options, onPosition, onError) => location.watchPosition(options, onPosition, onError),
+    watchPosition: (...watch) => location.watchPosition(...watch),
     followInBackground: (notice) => location.followInBackground(notice),
   };
 }
